@@ -89,5 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     settings: appSettingsFromEnv(),
+    // A local build for the browser preview and the end-to-end tests talks plain HTTP to loopback.
+    developmentBuild: env('QN_DEVELOPMENT_BUILD') === '1',
   },
 });

@@ -151,10 +151,14 @@ export function parseSettings(raw: unknown, dev: boolean): SettingsResult {
   }
 }
 
+const extra = Constants.expoConfig?.extra as
+  | { settings?: unknown; developmentBuild?: boolean }
+  | undefined;
+
 /** Read once, when the bundle loads; the app shows `message` instead of starting when it fails. */
 export const settingsResult: SettingsResult = parseSettings(
-  (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
-  __DEV__,
+  extra?.settings,
+  __DEV__ || extra?.developmentBuild === true,
 );
 
 /** The validated settings. Only code below the app root calls this, after the check has passed. */
