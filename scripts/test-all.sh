@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# From a fresh clone: install everything the checks need, then run every check.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing Debian's chromium for the browser tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+echo "== installing the app's packages"
+npm ci --no-audit --no-fund
+if [ -f server/package.json ]; then
+  echo "== installing the server's packages"
+  (cd server && npm ci --no-audit --no-fund)
+fi
+
+npm test

@@ -1,0 +1,51 @@
+/** What the app sends to the backend and what it reads in the answers. Nothing else is relied on. */
+
+export type UserRecord = {
+  id: string;
+  name: string;
+  /** 1 marks a census taker. */
+  type: number;
+  [field: string]: unknown;
+};
+
+export type DocumentType = 'email' | 'cpf';
+
+export type AuthenticateBody = {
+  document: string;
+  document_type: DocumentType;
+  password: string;
+};
+
+export type AuthenticateAnswer = {
+  data: { access_token: string; user: UserRecord };
+};
+
+export type RegisterBody = {
+  name: string;
+  email: string;
+  cpf: string;
+  password: string;
+  gender: string;
+};
+
+/** Refusals of sign-in and registration. */
+export type ErrorAnswer = {
+  error: { message: string; code: string };
+};
+
+/** Refusals and answers of the questionnaire endpoints. */
+export type MessageAnswer = {
+  status?: string;
+  message: string;
+};
+
+export type SymptomCompletedAnswer = MessageAnswer & {
+  data?: { levelSymptom?: { level_symptom?: string } };
+};
+
+export type SymptomCreateAnswer = MessageAnswer & {
+  data: { levelSymptom: string };
+};
+
+export const SESSION_ENDING_STATUSES = [401, 423] as const;
+export const SESSION_ENDING_CODES = ['auth/user-not_authorized', 'auth/user-disabled'] as const;
