@@ -1,0 +1,16 @@
+export type { IllustrationProps } from './IllustrationFrame';
+export { ChecklistIllustration } from './ChecklistIllustration';
+export { CoronavirusIllustration } from './CoronavirusIllustration';
+export { PreventionCoughElbowIcon } from './PreventionCoughElbowIcon';
+export { PreventionDistanceIcon } from './PreventionDistanceIcon';
+export { PreventionGelIcon } from './PreventionGelIcon';
+export { PreventionHandWashIcon } from './PreventionHandWashIcon';
+export { PreventionMaskIcon } from './PreventionMaskIcon';
+export { PreventionVentilationIcon } from './PreventionVentilationIcon';
+export { ProtectTogetherIllustration } from './ProtectTogetherIllustration';
+export { StayHomeIllustration } from './StayHomeIllustration';
+export { SymptomBreathIcon } from './SymptomBreathIcon';
+export { SymptomCoughIcon } from './SymptomCoughIcon';
+export { SymptomFeverIcon } from './SymptomFeverIcon';
+export { VaccinationIllustration } from './VaccinationIllustration';
+export { WearMaskIllustration } from './WearMaskIllustration';
