@@ -58,7 +58,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.8',
   orientation: 'portrait',
   icon: './src/assets/images/logo.png',
-  userInterfaceStyle: 'light',
   android: {
     package: env('QN_ANDROID_PACKAGE', 'org.norvale.quivera_norvale'),
     permissions: ['android.permission.ACCESS_FINE_LOCATION'],

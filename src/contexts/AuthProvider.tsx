@@ -1,0 +1,145 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { apiPost, setAuthToken } from '@/services/api';
+import { errorField, toApiProblem } from '@/services/apiProblem';
+import type { AuthenticateAnswer, DocumentType, UserRecord } from '@/services/apiTypes';
+import { showMessage } from '@/services/messages';
+import { getItem, removeItem, setItem } from '@/services/storage';
+
+const TOKEN_KEY = '@quivera_norvale:accessToken';
+const USER_KEY = '@quivera_norvale:user';
+
+/** true, false, or null while the platform cannot tell. */
+export type Connection = boolean | null;
+
+type AuthState = {
+  isAuthenticated: boolean;
+  /** The signed-in user as the backend returned it; an empty record before the first sign-in. */
+  user: Partial<UserRecord>;
+  loading: boolean;
+  /** True until the saved session has been read at start. */
+  mounted: boolean;
+  isConnected: Connection;
+  authenticate: (document: string, documentType: DocumentType, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+const isUserRecord = (value: unknown): value is UserRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The two members sign-in relies on, or null when the answer does not have them. */
+function readSignIn(body: unknown): AuthenticateAnswer['data'] | null {
+  const data = (body as { data?: unknown } | null)?.data as Record<string, unknown> | undefined;
+  if (typeof data !== 'object' || data === null) return null;
+  const { access_token, user } = data;
+  if (typeof access_token !== 'string' || access_token === '' || !isUserRecord(user)) return null;
+  return { access_token, user };
+}
+
+// The connectivity facility's own reachability probe would poll the app's origin every minute; the
+// app relies only on `isConnected`.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [user, setUser] = useState<Partial<UserRecord>>({});
+  const [loading, setLoading] = useState(false);
+  const [mounted, setMounted] = useState(true);
+  const [isConnected, setIsConnected] = useState<Connection>(false);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const token = await getItem<unknown>(TOKEN_KEY);
+        const stored = await getItem<unknown>(USER_KEY);
+        if (!alive || typeof token !== 'string' || token === '' || !isUserRecord(stored)) return;
+        setAuthToken(token);
+        setUser(stored);
+        setIsAuthenticated(true);
+      } catch {
+        // An unreadable saved session leaves the app signed out; nothing to tell the user.
+      } finally {
+        if (alive) setMounted(false);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(
+    () => NetInfo.addEventListener((state) => setIsConnected(state.isConnected ?? null)),
+    [],
+  );
+
+  const authenticate = useCallback(
+    async (document: string, documentType: DocumentType, password: string) => {
+      setLoading(true);
+      try {
+        const answer = await apiPost<unknown>('/auth/authenticate', {
+          document,
+          document_type: documentType,
+          password,
+        });
+        const session = readSignIn(answer.data);
+        if (!session) throw new Error('sign-in answer without a token and a user');
+        setAuthToken(session.access_token);
+        try {
+          await setItem(TOKEN_KEY, session.access_token);
+          await setItem(USER_KEY, session.user);
+        } catch (error) {
+          // A session that cannot be kept is no session: leave nothing half-written behind.
+          setAuthToken(null);
+          await removeItem(TOKEN_KEY).catch(() => undefined);
+          throw error;
+        }
+        setUser(session.user);
+        setIsAuthenticated(true);
+        showMessage('success', 'Sucesso', 'Bem vindo ao Quivera Lindaraz');
+      } catch (failure) {
+        const problem = toApiProblem(failure);
+        if (problem.kind === 'answer') {
+          showMessage(
+            'error',
+            'Login',
+            errorField(problem.body, 'message') ?? 'Não foi possível entrar. Tente novamente.',
+          );
+        } else {
+          showMessage('error', 'Error', 'Ocorreu um erro ao conectar com o servidor');
+        }
+      } finally {
+        setLoading(false);
+      }
+    },
+    [],
+  );
+
+  const logout = useCallback(async () => {
+    setLoading(true);
+    try {
+      await removeItem(TOKEN_KEY);
+    } catch (error) {
+      console.error('Error in storage: ', error instanceof Error ? error.message : 'unknown');
+    }
+    // The token must not ride on requests made while signed out, registration included.
+    setAuthToken(null);
+    setIsAuthenticated(false);
+    setLoading(false);
+  }, []);
+
+  const value = useMemo(
+    () => ({ isAuthenticated, user, loading, mounted, isConnected, authenticate, logout }),
+    [isAuthenticated, user, loading, mounted, isConnected, authenticate, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used inside AuthProvider');
+  return context;
+}

@@ -1,0 +1,22 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { theme } from '@/assets/theme';
+
+import { MessageHost, showMessage } from './messages';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it.each([
+  ['success', theme.colors.success],
+  ['error', theme.colors.error],
+  ['info', theme.colors.primary],
+] as const)('shows a %s message with its title, text and accent', async (kind, accent) => {
+  await render(<MessageHost />);
+
+  await act(() => showMessage(kind, 'Sucesso', 'Bem vindo'));
+
+  expect(screen.getByText('Sucesso')).toHaveStyle({ fontSize: 18, fontFamily: theme.fonts.title });
+  expect(screen.getByText('Bem vindo')).toHaveStyle({ fontSize: 16 });
+  expect(screen.getByRole('alert')).toHaveStyle({ borderLeftColor: accent });
+});

@@ -1,0 +1,63 @@
+import Toast, {
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type BaseToastProps,
+  type ToastConfig,
+} from 'react-native-toast-message';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/assets/theme';
+
+export type MessageKind = 'success' | 'error' | 'info';
+
+/** Shows a transient message above every screen; it hides itself after the host's default time. */
+export function showMessage(kind: MessageKind, title: string, text: string): void {
+  Toast.show({ type: kind, text1: title, text2: text });
+}
+
+// TalkBack reads an alert as soon as it appears, and browser tests find the message by this role.
+const containerProps: BaseToastProps['touchableContainerProps'] = { accessibilityRole: 'alert' };
+
+const config: ToastConfig = {
+  success: (props) => (
+    <SuccessToast
+      {...props}
+      style={styles.success}
+      text1Style={styles.title}
+      text2Style={styles.text}
+      touchableContainerProps={containerProps}
+    />
+  ),
+  error: (props) => (
+    <ErrorToast
+      {...props}
+      style={styles.error}
+      text1Style={styles.title}
+      text2Style={styles.text}
+      touchableContainerProps={containerProps}
+    />
+  ),
+  info: (props) => (
+    <InfoToast
+      {...props}
+      style={styles.info}
+      text1Style={styles.title}
+      text2Style={styles.text}
+      touchableContainerProps={containerProps}
+    />
+  ),
+};
+
+/** The one host of transient messages; mount it once, beside the routes, so it outlives any screen. */
+export function MessageHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  success: { borderLeftColor: theme.colors.success },
+  error: { borderLeftColor: theme.colors.error },
+  info: { borderLeftColor: theme.colors.primary },
+  title: { fontSize: 18, fontFamily: theme.fonts.title },
+  text: { fontSize: 16 },
+});
