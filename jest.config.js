@@ -24,6 +24,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    '^react-native-webview$': '<rootDir>/test/mocks/webview.tsx',
   },
   transform: {
     '\\.mjs$': 'babel-jest',

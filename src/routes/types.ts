@@ -1,0 +1,30 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type TabParamList = {
+  Home: undefined;
+  About: undefined;
+};
+
+/** The main stack. The census and questionnaire routes join as their screens are built. */
+export type AppStackParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Webview: { link: string; title?: string };
+  LOGOUT_USER: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type WelcomeStackParamList = {
+  WelcomeScreen: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParamList, AuthStackParamList {}
+  }
+}
