@@ -1,0 +1,108 @@
+/** Steps a person takes through the app, shared by the browser tests. */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { press, seen, type Account, type System } from './harness';
+
+/** Goes through the three welcome pages with the slider's own button and leaves it. */
+export async function passWelcome(page: Page): Promise<void> {
+  await seen(page.getByText('Fique em casa', { exact: true }));
+  await press(page.getByRole('button', { name: 'Próximo' }));
+  await seen(page.getByText('Use máscara', { exact: true }));
+  await press(page.getByRole('button', { name: 'Próximo' }));
+  await seen(page.getByText(/^Vamos nos\s+proteger$/));
+  await press(page.getByRole('button', { name: 'Concluir' }));
+  await seen(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }));
+}
+
+/** Fills the login form and presses "Entrar". */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await seen(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }));
+  const field = page.getByLabel('E-mail/CPF', { exact: true });
+  await field.click();
+  await field.pressSequentially(identifier);
+  const secret = page.getByLabel('Senha', { exact: true });
+  await secret.click();
+  await secret.fill(password);
+  await press(page.getByRole('button', { name: 'Entrar' }));
+}
+
+/** The transient message with its title and text, on screen. */
+export async function seeMessage(page: Page, title: string, text: string): Promise<void> {
+  const message = page.getByRole('alert').filter({ hasText: title }).filter({ hasText: text });
+  await seen(message);
+}
+
+export async function seeHome(page: Page): Promise<void> {
+  await seen(page.getByText('Última Atualização Covid-19', { exact: true }));
+}
+
+const months = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+
+const grouped = (value: number) => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/** Asks the case-data stand-in for its figures, as the app does, and checks the home screen shows them. */
+export async function seeFigures(page: Page, system: System): Promise<void> {
+  const answer = await fetch(
+    `${system.origin}/v1/dataset/covid19/caso/data?search=&format=json&epidemiological_week=&state=PA&city=Norvale&order_for_place=&is_repeated=true`,
+    { headers: { Authorization: `Token ${system.caseDataToken}` } },
+  );
+  assert.equal(answer.status, 200);
+  const body = (await answer.json()) as {
+    results: { date: string; deaths: number; confirmed: number; estimated_population: number }[];
+  };
+  const record = body.results[0];
+  assert.ok(record, 'the stand-in answers one record at least');
+  const [year, month, day] = record.date.split(' ')[0]!.split('-');
+  const date = `${day} de ${months[Number(month) - 1]} de ${year}`;
+  await seen(page.getByText(`Atualizado em ${date}`, { exact: true }));
+  for (const figure of [record.estimated_population, record.confirmed, record.deaths]) {
+    await seen(page.getByText(grouped(figure), { exact: true }));
+  }
+}
+
+/** An eleven-digit CPF whose two check digits are right, different on every call. */
+export function newCpf(): string {
+  const base = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10));
+  if (base.every((digit) => digit === base[0])) base[0] = (base[0]! + 1) % 10;
+  const check = (digits: number[]) => {
+    const sum = digits.reduce(
+      (total, digit, index) => total + digit * (digits.length + 1 - index),
+      0,
+    );
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = check(base);
+  const second = check([...base, first]);
+  return [...base, first, second].join('');
+}
+
+export const maskedCpf = (cpf: string) =>
+  `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
+
+export type NewAccount = Account & { name: string };
+
+export function newAccount(): NewAccount {
+  const tag = Math.random().toString(36).slice(2, 8);
+  return {
+    name: `Ana Teste ${tag}`,
+    email: `ana.${tag}@example.org`,
+    cpf: newCpf(),
+    password: `senha-${tag}-Forte1`,
+  };
+}
