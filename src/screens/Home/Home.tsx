@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CoronavirusIllustration } from '@/assets/illustrations';
+import { theme } from '@/assets/theme';
+import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { useAuth } from '@/contexts/AuthProvider';
+import { fetchCaseFigures } from '@/services/caseData';
+import { showDialog } from '@/services/dialogs';
+import { hasLocationPermission } from '@/services/location';
+import { showNotice } from '@/services/notices';
+
+import { ActionCard } from './ActionCard';
+import { preventions, symptoms } from './carouselData';
+import { CovidFiguresCard } from './CovidFiguresCard';
+import { HomeHeader } from './HomeHeader';
+import { InfoCarousel } from './InfoCarousel';
+
+type Figures = {
+  updatedDate: string;
+  death: number;
+  infected: number;
+  /** The municipality's estimated population. */
+  recovered: number;
+};
+
+const noFigures: Figures = { updatedDate: '', death: 0, infected: 0, recovered: 0 };
+
+const censusCard = {
+  taker: {
+    title: 'Censo 2022',
+    description: 'Aplique o questionário referente ao coronavírus na região',
+  },
+  other: {
+    title: 'Censo 2022',
+    description: 'Responda o questionário referente ao coronavírus',
+  },
+} as const;
+
+export function Home() {
+  const { user } = useAuth();
+  const [figures, setFigures] = useState<Figures>(noFigures);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const stillShown = useRef(true);
+  const request = useRef<AbortController | null>(null);
+
+  // Runs while `loading` is true: at creation it starts so, and a refresh sets it first.
+  const requestFigures = useCallback(async () => {
+    const controller = new AbortController();
+    request.current = controller;
+    const result = await fetchCaseFigures(controller.signal);
+    if (result.ok) {
+      if (!stillShown.current) return;
+      const { date, deaths, confirmed, estimatedPopulation } = result.figures;
+      setFigures({
+        updatedDate: date,
+        death: deaths,
+        infected: confirmed,
+        recovered: estimatedPopulation,
+      });
+      setLoading(false);
+      return;
+    }
+    if (result.serviceMessage) showNotice(result.serviceMessage, 'long');
+    // The placeholders stay: loading remains true beside the refresh control.
+    if (stillShown.current) setError(result.description);
+  }, []);
+
+  useEffect(() => {
+    stillShown.current = true;
+    requestFigures();
+    hasLocationPermission()
+      .then((granted) => {
+        if (!granted) showNotice('Permissão ao acesso a localização negado', 'long');
+      })
+      .catch(() => undefined);
+    return () => {
+      stillShown.current = false;
+      request.current?.abort();
+    };
+  }, [requestFigures]);
+
+  const onRefresh = useCallback(() => {
+    setError('');
+    setLoading(true);
+    requestFigures();
+  }, [requestFigures]);
+
+  const isCensusTaker = user.type === 1;
+  const card = isCensusTaker ? censusCard.taker : censusCard.other;
+
+  const onCensusPress = () => {
+    if (isCensusTaker) {
+      // The census dashboard is not in the main stack yet; once it is, this opens it with
+      // navigation.navigate('Form').
+      return;
+    }
+    showDialog('CENSO 2022', 'Em breve você poderá responder o questionário do censo 2022');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
+      <ScrollView overScrollMode="never" showsVerticalScrollIndicator={false}>
+        <HomeHeader />
+        <CovidFiguresCard
+          updatedDate={figures.updatedDate}
+          death={figures.death}
+          infected={figures.infected}
+          recovered={figures.recovered}
+          loading={loading}
+          error={error}
+          onRefresh={onRefresh}
+        />
+        <View style={styles.section}>
+          <ActionCard
+            title={card.title}
+            description={card.description}
+            backgroundColor={theme.colors.primary}
+            picture={<CoronavirusIllustration />}
+            onPress={onCensusPress}
+          />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Como se prevenir?
+        </Text>
+        <InfoCarousel entries={preventions} label="Como se prevenir?" />
+        <Text style={styles.heading} accessibilityRole="header">
+          Quais são os sintomas?
+        </Text>
+        <InfoCarousel entries={symptoms} label="Quais são os sintomas?" />
+        <View style={styles.end} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.secundary },
+  section: { marginTop: 20 },
+  heading: {
+    fontFamily: theme.fonts.title,
+    fontSize: 25,
+    color: theme.colors.black,
+    marginTop: 25,
+    marginBottom: 15,
+    marginHorizontal: '5%',
+  },
+  end: { height: 30 },
+});
