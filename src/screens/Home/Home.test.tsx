@@ -1,13 +1,18 @@
 // The gesture and safe-area libraries' own jest stand-ins; drop these once test/setup.ts loads them.
 import 'react-native-gesture-handler/jestSetup';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, PermissionsAndroid, ToastAndroid } from 'react-native';
 
+import { AuthProvider } from '@/contexts/AuthProvider';
 import { CASE_DATA_PATH } from '@/services/caseData';
 import { getSettings } from '@/services/settings';
 import { caseData, setupHttp } from '../../../test/msw';
-import { censusTaker, ordinaryUser, renderApp } from '../../../test/renderApp';
+import { censusTaker, ordinaryUser, renderApp, seedStorage } from '../../../test/renderApp';
+
+import { Home } from './Home';
 
 // A saved session never reaches the sign-in or welcome stacks; stand-ins until their screens exist.
 jest.mock('@/routes/AuthRoutes', () => ({ AuthRoutes: () => null }));
@@ -269,5 +274,48 @@ describe('the carousels', () => {
         .getAllByText(/.+/)
         .map((text) => text.props.children),
     ).toEqual(titles);
+  });
+});
+
+describe('the location permission', () => {
+  const Stack = createNativeStackNavigator();
+
+  // The route gate asks too, so the screen is shown alone to tell its own question apart.
+  async function renderHomeAlone() {
+    await seedStorage({});
+    await render(
+      <NavigationContainer>
+        <AuthProvider>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </AuthProvider>
+      </NavigationContainer>,
+    );
+  }
+
+  beforeEach(() => {
+    server.use(http.get(figuresUrl, () => HttpResponse.json({ results: [record] })));
+  });
+
+  it('tells the user once when the screen finds the permission refused, and shows the figures anyway', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    await renderHomeAlone();
+
+    expect(await screen.findByText('Atualizado em 05 de março de 2022')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(noticeTexts()).toEqual([
+        'Location permission denied by user.',
+        'Permissão ao acesso a localização negado',
+      ]),
+    );
+  });
+
+  it('says nothing when the permission is granted', async () => {
+    await renderHomeAlone();
+
+    expect(await screen.findByText('Atualizado em 05 de março de 2022')).toBeOnTheScreen();
+    expect(noticeTexts()).toEqual([]);
   });
 });
