@@ -14,9 +14,6 @@ import { censusTaker, ordinaryUser, renderApp, seedStorage } from '../../../test
 
 import { Home } from './Home';
 
-// A saved session never reaches the sign-in or welcome stacks; stand-ins until their screens exist.
-jest.mock('@/routes/AuthRoutes', () => ({ AuthRoutes: () => null }));
-jest.mock('@/routes/WelcomeRoutes', () => ({ WelcomeRoutes: () => null }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
