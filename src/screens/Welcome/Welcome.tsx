@@ -1,0 +1,84 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import AppIntroSlider from 'react-native-app-intro-slider';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '@/assets/theme';
+import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { useGlobal } from '@/contexts/GlobalProvider';
+
+import { RenderSlide } from './RenderSlide';
+import { SlideButton } from './SlideButton';
+import { slides, type Slide } from './slides';
+
+/** The pages shown once on a new phone; done marks the first access as over. */
+export function Welcome() {
+  const { handleFirstAcess } = useGlobal();
+  const slider = useRef<AppIntroSlider<Slide>>(null);
+  const lastPage = slides.length - 1;
+
+  // The slider's own pagination wraps custom buttons in a second, unlabelled touchable; drawing the
+  // dots and the one button here keeps a single labelled button for screen readers and the browser.
+  const renderPagination = (activeIndex: number) => (
+    <View style={styles.pagination}>
+      <View style={styles.dots}>
+        {slides.map((slide, index) => (
+          <View key={slide.key} style={[styles.dot, index === activeIndex && styles.activeDot]} />
+        ))}
+      </View>
+      {activeIndex < lastPage ? (
+        <SlideButton
+          label="Próximo"
+          onPress={() => slider.current?.goToSlide(activeIndex + 1, true)}
+        />
+      ) : (
+        <SlideButton label="Concluir" onPress={() => void handleFirstAcess()} />
+      )}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <FocusAwareStatusBar
+        barStyle="dark-content"
+        backgroundColor={theme.colors.secundary}
+        animated
+      />
+      <AppIntroSlider<Slide>
+        ref={slider}
+        data={slides}
+        keyExtractor={(slide) => slide.key}
+        renderItem={({ item }) => <RenderSlide slide={item} />}
+        renderPagination={renderPagination}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: theme.colors.secundary,
+  },
+  pagination: {
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 24,
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: theme.colors.secundary20,
+  },
+  activeDot: {
+    width: 30,
+    backgroundColor: theme.colors.primary,
+  },
+});
