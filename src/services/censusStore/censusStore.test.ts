@@ -1,0 +1,363 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
+import { openNodeDriver } from './driver.node';
+import { aRecord, aStoreKey, interceptingDriver, nodeDriverFactory, tempDir } from './fixtures';
+import { migrate, SCHEMA_VERSION, UnsupportedSchemaVersionError } from './schema';
+import type { FormSchema, StoreDriver, StoreQueries } from './types';
+
+const TAKER = 'recenseador-1';
+const OTHER = 'recenseador-2';
+
+let files: ReturnType<typeof tempDir>;
+let location: string;
+let key: string;
+let factories: ReturnType<typeof nodeDriverFactory>[];
+
+beforeEach(() => {
+  files = tempDir();
+  location = join(files.dir, 'census.db');
+  key = aStoreKey();
+  factories = [];
+});
+
+afterEach(async () => {
+  await Promise.all(factories.map((factory) => factory.closeAll()));
+  files.remove();
+});
+
+/** A connection of its own to the test's file, as a later run of the app would have. */
+function connect(options: { key?: string; wrap?: (driver: StoreDriver) => StoreDriver } = {}) {
+  const factory = nodeDriverFactory(location, options.key ?? key, options.wrap);
+  factories.push(factory);
+  return openCensusStore(factory);
+}
+
+async function closeAll() {
+  await Promise.all(factories.splice(0).map((factory) => factory.closeAll()));
+}
+
+async function everyRecord(store: CensusStore): Promise<FormSchema[]> {
+  const all = [...(await store.selectByUid(TAKER)), ...(await store.selectByUid(OTHER))];
+  return all.sort((a, b) => a._id - b._id);
+}
+
+/** Runs SQL of its own on the file, as an older or newer app would have left it. */
+async function withRawFile(fn: (driver: StoreDriver) => Promise<void>) {
+  const driver = await openNodeDriver(location, key);
+  try {
+    await fn(driver);
+  } finally {
+    await driver.close();
+  }
+}
+
+describe('the census store', () => {
+  it('gives a record back with booleans as booleans and times as dates', async () => {
+    const store = await connect();
+    const record = aRecord({ _id: 7, comorbidity: false, vaccinated: true });
+    await store.create(record);
+
+    const stored = await store.findById(7);
+
+    expect(stored).toEqual(record);
+    expect(stored?.vaccinated).toBe(true);
+    expect(stored?.comorbidity).toBe(false);
+    expect(stored?.created_at).toBeInstanceOf(Date);
+    expect(stored?.created_at.getTime()).toBe(record.created_at.getTime());
+    expect(Object.keys(stored!)).toEqual(Object.keys(record));
+  });
+
+  it('keeps what was written for the next run of the app, reopened with the same key', async () => {
+    await (await connect()).create(aRecord({ _id: 1 }));
+    await closeAll();
+
+    expect(await (await connect()).findById(1)).toEqual(aRecord({ _id: 1 }));
+  });
+
+  it("lists one census taker's records oldest first, and those of one status among them", async () => {
+    const store = await connect();
+    const records = [
+      aRecord({ _id: 1, uid: TAKER, created_at: new Date('2022-03-03T10:00:00Z') }),
+      aRecord({ _id: 2, uid: OTHER, created_at: new Date('2022-03-01T10:00:00Z') }),
+      aRecord({
+        _id: 3,
+        uid: TAKER,
+        status: 'complete',
+        created_at: new Date('2022-03-01T10:00:00Z'),
+      }),
+      aRecord({ _id: 4, uid: TAKER, created_at: new Date('2022-03-02T10:00:00Z') }),
+    ];
+    for (const record of records) await store.create(record);
+
+    expect((await store.selectByUid(TAKER)).map((record) => record._id)).toEqual([3, 4, 1]);
+    expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([4, 1]);
+    expect((await store.selectByUid(OTHER)).map((record) => record._id)).toEqual([2]);
+    expect(await store.selectByUid('nobody')).toEqual([]);
+  });
+
+  it('finds the highest number over every census taker, so numbering continues across them', async () => {
+    const store = await connect();
+    expect(await store.findWithHighestId()).toBeNull();
+
+    const next = async () => ((await store.findWithHighestId())?._id ?? 0) + 1;
+    await store.create(aRecord({ _id: await next(), uid: TAKER }));
+    await store.create(aRecord({ _id: await next(), uid: TAKER }));
+    await store.create(aRecord({ _id: await next(), uid: OTHER }));
+
+    expect((await store.selectByUid(TAKER)).map((record) => record._id)).toEqual([1, 2]);
+    expect((await store.selectByUid(OTHER)).map((record) => record._id)).toEqual([3]);
+    expect((await store.findWithHighestId())?._id).toBe(3);
+  });
+
+  it('replaces a record in place, keeping its number and first-save time', async () => {
+    const store = await connect();
+    const first = aRecord({ _id: 5, status: 'pending' });
+    await store.create(first);
+    const replacement = aRecord({
+      _id: 5,
+      name: 'Maria das Dores Ferreira Lima',
+      diabetes: false,
+      status: 'complete',
+      created_at: first.created_at,
+      updated_at: new Date('2022-04-01T08:00:00Z'),
+    });
+
+    await store.createOrReplace(replacement);
+
+    expect(await store.findById(5)).toEqual(replacement);
+    expect(await everyRecord(store)).toHaveLength(1);
+  });
+
+  it('creates the record when replacing one whose number is not stored', async () => {
+    const store = await connect();
+
+    await store.createOrReplace(aRecord({ _id: 9 }));
+
+    expect(await store.findById(9)).toEqual(aRecord({ _id: 9 }));
+  });
+
+  it('changes the status alone, and takes an unknown number without failing', async () => {
+    const store = await connect();
+    await store.create(aRecord({ _id: 1, status: 'pending' }));
+
+    await store.setStatus(1, 'complete');
+    await store.setStatus(99, 'complete');
+
+    expect(await everyRecord(store)).toEqual([aRecord({ _id: 1, status: 'complete' })]);
+  });
+
+  it('refuses a second record under a number already taken, keeping the first', async () => {
+    const store = await connect();
+    await store.create(aRecord({ _id: 1 }));
+
+    await expect(store.create(aRecord({ _id: 1, name: 'Outra pessoa' }))).rejects.toThrow();
+
+    expect(await everyRecord(store)).toEqual([aRecord({ _id: 1 })]);
+  });
+
+  it('shows every write to another handle of the same run at once', async () => {
+    const factory = nodeDriverFactory(location, key);
+    factories.push(factory);
+    const writer = await openCensusStore(factory);
+    const reader = await openCensusStore(factory);
+
+    await writer.create(aRecord({ _id: 1 }));
+
+    expect(await reader.findById(1)).toEqual(aRecord({ _id: 1 }));
+  });
+});
+
+describe('a write that fails', () => {
+  type Write = [string, (store: CensusStore) => Promise<void>];
+  const writes: Write[] = [
+    ['creating a record', (store) => store.create(aRecord({ _id: 3, uid: OTHER }))],
+    [
+      'replacing a record',
+      (store) => store.createOrReplace(aRecord({ _id: 1, name: 'Trocado', status: 'complete' })),
+    ],
+    ['replacing a missing record', (store) => store.createOrReplace(aRecord({ _id: 3 }))],
+    ['setting a status', (store) => store.setStatus(2, 'complete')],
+  ];
+  const failurePoints = [
+    ['its statement', (sql: string) => /^(INSERT|UPDATE)/.test(sql)],
+    ['the commit', (sql: string) => sql === 'COMMIT'],
+  ] as const;
+  const cases = writes.flatMap(([write, run]) =>
+    failurePoints.map(([point, matches]) => [write, point, run, matches] as const),
+  );
+
+  it.each(cases)(
+    'leaves the store as it was when %s fails at %s, and gives the caller the failure',
+    async (_, __, write, failsAt) => {
+      const seeded = [aRecord({ _id: 1 }), aRecord({ _id: 2, cpf: '11144477735' })];
+      const seeding = await connect();
+      for (const record of seeded) await seeding.create(record);
+      let failing = true;
+      const store = await connect({
+        wrap: (driver) =>
+          interceptingDriver(driver, (sql) => {
+            if (failing && failsAt(sql)) throw new Error('disk I/O error');
+          }),
+      });
+
+      await expect(write(store)).rejects.toThrow('disk I/O error');
+
+      failing = false;
+      expect(await everyRecord(store)).toEqual(seeded);
+      // The failed transaction is over: the same handle goes on working.
+      await store.setStatus(1, 'complete');
+      expect((await store.findById(1))?.status).toBe('complete');
+    },
+  );
+
+  it('stays apart from the other operations of the same handle waiting their turn', async () => {
+    let failing = false;
+    const store = await connect({
+      wrap: (driver) =>
+        interceptingDriver(driver, (sql) => {
+          if (failing && sql === 'COMMIT') {
+            failing = false;
+            throw new Error('disk I/O error');
+          }
+        }),
+    });
+    failing = true;
+
+    const failed = store.create(aRecord({ _id: 1 }));
+    const next = store.create(aRecord({ _id: 2 }));
+    const read = store.selectByUid(TAKER);
+
+    await expect(failed).rejects.toThrow('disk I/O error');
+    await next;
+    expect((await read).map((record) => record._id)).toEqual([2]);
+  });
+});
+
+describe('the store file', () => {
+  it('holds nothing readable: no SQLite header, no name and no CPF', async () => {
+    const store = await connect();
+    await store.create(aRecord({ _id: 1, name: 'Joaquina Pereira Bastos', cpf: '39053344705' }));
+    await closeAll();
+
+    const bytes = readFileSync(location);
+
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(bytes.subarray(0, 16).equals(Buffer.from('SQLite format 3\0', 'latin1'))).toBe(false);
+    for (const text of ['Joaquina Pereira Bastos', '39053344705', 'FormSchema', 'recenseador']) {
+      expect(bytes.includes(Buffer.from(text, 'utf8'))).toBe(false);
+    }
+  });
+
+  it('is keyed in the raw form, with the salt taken from the key, so opening runs no key derivation', async () => {
+    await connect();
+    await closeAll();
+
+    // A passphrase would have made SQLCipher write a random salt here instead.
+    expect(readFileSync(location).subarray(0, 16).toString('hex')).toBe(key.slice(64, 96));
+  });
+
+  it('fails to open with another key, which the caller sees, and reads nothing', async () => {
+    await (await connect()).create(aRecord({ _id: 1 }));
+    await closeAll();
+    const before = readFileSync(location);
+
+    await expect(connect({ key: aStoreKey() })).rejects.toBeInstanceOf(CensusStoreOpenError);
+
+    expect(readFileSync(location).equals(before)).toBe(true);
+    expect(await (await connect()).findById(1)).toEqual(aRecord({ _id: 1 }));
+  });
+
+  it.each([
+    ['too short', 'ab'.repeat(32)],
+    ['not hexadecimal', 'zz'.repeat(64)],
+  ])('refuses a key that is %s', async (_, badKey) => {
+    await expect(connect({ key: badKey })).rejects.toBeInstanceOf(CensusStoreOpenError);
+  });
+
+  it('fails to open a damaged file and leaves it as it was', async () => {
+    writeFileSync(location, Buffer.alloc(8192, 0x5a));
+
+    await expect(connect()).rejects.toBeInstanceOf(CensusStoreOpenError);
+
+    expect(readFileSync(location).equals(Buffer.alloc(8192, 0x5a))).toBe(true);
+  });
+});
+
+describe('the schema version', () => {
+  const userVersion = async () => {
+    let version = -1;
+    await withRawFile(async (driver) => {
+      version = (await driver.get<{ user_version: number }>('PRAGMA user_version'))!.user_version;
+    });
+    return version;
+  };
+
+  it('is written into a new file', async () => {
+    await connect();
+    await closeAll();
+
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
+  });
+
+  it.each([SCHEMA_VERSION + 1, SCHEMA_VERSION + 40])(
+    'fails the open of a file of a newer version (%i) without touching it',
+    async (version) => {
+      await (await connect()).create(aRecord({ _id: 1 }));
+      await closeAll();
+      await withRawFile(async (driver) => {
+        await driver.run(`PRAGMA user_version = ${version}`);
+      });
+      const before = readFileSync(location);
+
+      await expect(connect()).rejects.toBeInstanceOf(UnsupportedSchemaVersionError);
+
+      expect(readFileSync(location).equals(before)).toBe(true);
+    },
+  );
+
+  describe('with a later schema', () => {
+    const first = async (tx: StoreQueries) => {
+      await tx.run('CREATE TABLE Note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    };
+    const second = async (tx: StoreQueries) => {
+      await tx.run("ALTER TABLE Note ADD COLUMN author TEXT NOT NULL DEFAULT ''");
+    };
+
+    it('migrates an older file in place, keeping its rows', async () => {
+      await withRawFile(async (driver) => {
+        await migrate(driver, [first]);
+        await driver.run("INSERT INTO Note (id, text) VALUES (1, 'antes')");
+      });
+
+      await withRawFile(async (driver) => {
+        await migrate(driver, [first, second]);
+        expect(await driver.all('SELECT id, text, author FROM Note')).toEqual([
+          { id: 1, text: 'antes', author: '' },
+        ]);
+      });
+      expect(await userVersion()).toBe(2);
+    });
+
+    it('leaves a file whose migration step fails at the last version it fully reached', async () => {
+      const failing = async (tx: StoreQueries) => {
+        await tx.run("ALTER TABLE Note ADD COLUMN author TEXT NOT NULL DEFAULT ''");
+        throw new Error('step failed');
+      };
+      await withRawFile(async (driver) => {
+        await migrate(driver, [first]);
+        await driver.run("INSERT INTO Note (id, text) VALUES (1, 'antes')");
+      });
+
+      await withRawFile(async (driver) => {
+        await expect(migrate(driver, [first, failing])).rejects.toThrow('step failed');
+        expect(await driver.all('SELECT * FROM Note')).toEqual([{ id: 1, text: 'antes' }]);
+      });
+      expect(await userVersion()).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,138 @@
+import { openPlatformDriver } from './driver';
+import { decodeRow, encodeRecord, FIELD_NAMES, type FormSchemaRow, migrate } from './schema';
+import type { FormSchema, FormStatus, StoreDriver, StoreDriverFactory } from './types';
+
+/** What the census storage service does with the store; nothing else reaches it. */
+export type CensusStore = {
+  /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
+  selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
+  /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
+  findWithHighestId(): Promise<FormSchema | null>;
+  findById(id: number): Promise<FormSchema | null>;
+  /** Adds a record under its `_id`; fails, writing nothing, if that `_id` is taken. */
+  create(record: FormSchema): Promise<void>;
+  /**
+   * Writes every field of the record with that `_id`, or adds it if missing. A stored record keeps
+   * its `created_at`, the time of its first save.
+   */
+  createOrReplace(record: FormSchema): Promise<void>;
+  /** Sets `status` alone; no record with that `_id` is not a failure. */
+  setStatus(id: number, status: FormStatus): Promise<void>;
+};
+
+/** The store could not be read: a wrong key, a damaged file, or no engine. */
+export class CensusStoreOpenError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The census store could not be opened: ${String(cause)}`);
+    this.name = 'CensusStoreOpenError';
+  }
+}
+
+const COLUMNS = FIELD_NAMES.join(', ');
+const SELECT = `SELECT ${COLUMNS} FROM FormSchema`;
+// `_id` after `created_at` keeps records saved in the same millisecond in the order of their numbers.
+const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
+const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
+const HIGHEST_ID = `${SELECT} ORDER BY _id DESC LIMIT 1`;
+const BY_ID = `${SELECT} WHERE _id = ?`;
+const INSERT = `INSERT INTO FormSchema (${COLUMNS}) VALUES (${FIELD_NAMES.map(() => '?').join(', ')})`;
+const UPDATED_FIELDS = FIELD_NAMES.filter((name) => name !== '_id' && name !== 'created_at');
+const UPDATED_POSITIONS = UPDATED_FIELDS.map((name) => FIELD_NAMES.indexOf(name));
+const UPDATE = `UPDATE FormSchema SET ${UPDATED_FIELDS.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
+const SET_STATUS = 'UPDATE FormSchema SET status = ? WHERE _id = ?';
+
+const opened = new WeakMap<StoreDriverFactory, Promise<CensusStore>>();
+
+/**
+ * The census store, opened on first call and then handed out again for the whole run: callers may
+ * ask for it before every operation, and all of them share one connection, so each sees every write
+ * at once and the file is keyed once per run rather than once per operation. A failed open is not
+ * remembered, so the next call tries again.
+ */
+export function openCensusStore(
+  driverFactory: StoreDriverFactory = openPlatformDriver,
+): Promise<CensusStore> {
+  let store = opened.get(driverFactory);
+  if (!store) {
+    store = openStore(driverFactory);
+    opened.set(driverFactory, store);
+    store.catch(() => opened.delete(driverFactory));
+  }
+  return store;
+}
+
+async function openStore(driverFactory: StoreDriverFactory): Promise<CensusStore> {
+  let driver: StoreDriver;
+  try {
+    driver = await driverFactory();
+  } catch (error) {
+    throw new CensusStoreOpenError(error);
+  }
+  try {
+    await migrate(driver);
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
+  return censusStore(driver);
+}
+
+function censusStore(driver: StoreDriver): CensusStore {
+  // Statements of one connection must not interleave with another caller's transaction: a read
+  // would see its uncommitted rows, and a second BEGIN would fail. Every operation waits its turn.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
+    const result = queue.then(operation, operation);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  const findOne = async (sql: string, params: (string | number)[]) => {
+    const row = await driver.get<FormSchemaRow>(sql, params);
+    return row ? decodeRow(row) : null;
+  };
+
+  return {
+    selectByUid: (uid, status) =>
+      inTurn(async () => {
+        const rows = await (status === undefined
+          ? driver.all<FormSchemaRow>(BY_UID, [uid])
+          : driver.all<FormSchemaRow>(BY_UID_AND_STATUS, [uid, status]));
+        return rows.map(decodeRow);
+      }),
+
+    findWithHighestId: () => inTurn(() => findOne(HIGHEST_ID, [])),
+
+    findById: (id) => inTurn(() => findOne(BY_ID, [id])),
+
+    create: (record) =>
+      inTurn(() =>
+        driver.transaction(async (tx) => {
+          await tx.run(INSERT, encodeRecord(record));
+        }),
+      ),
+
+    createOrReplace: (record) =>
+      inTurn(() =>
+        driver.transaction(async (tx) => {
+          const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
+            record._id,
+          ]);
+          if (!stored) {
+            await tx.run(INSERT, encodeRecord(record));
+            return;
+          }
+          const values = encodeRecord(record);
+          const updated = UPDATED_POSITIONS.map((position) => values[position]!);
+          await tx.run(UPDATE, [...updated, record._id]);
+        }),
+      ),
+
+    setStatus: (id, status) =>
+      inTurn(() =>
+        driver.transaction(async (tx) => {
+          await tx.run(SET_STATUS, [status, id]);
+        }),
+      ),
+  };
+}

@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+
+import { checkReadable, keyStatement, runTransaction } from './driverSupport';
+import type { OpenStoreDriver, SqlValue, StoreDriver, StoreQueries } from './types';
+
+/**
+ * The census store on Node, for tests and benchmarks only: the same SQLCipher 4 file format as the
+ * phone's expo-sqlite build. Never imported by the app, so Metro never bundles it.
+ */
+export const openNodeDriver: OpenStoreDriver = async (location, key) => {
+  if (key === null) throw new Error('The census store on Node is always encrypted: give a key');
+  const db = new Database(location);
+  try {
+    db.pragma(`cipher = 'sqlcipher'`);
+    db.pragma('legacy = 4');
+    db.exec(keyStatement(key));
+    const driver = nodeDriver(db);
+    await checkReadable(driver);
+    return driver;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+};
+
+function nodeDriver(db: Database.Database): StoreDriver {
+  // Parsing a statement costs more than running the short ones used here, so each is kept.
+  const statements = new Map<string, Database.Statement<SqlValue[]>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare<SqlValue[]>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const queries: StoreQueries = {
+    async run(sql, params = []) {
+      const { changes } = prepared(sql).run(...params);
+      return { changes };
+    },
+    async all<T>(sql: string, params: readonly SqlValue[] = []) {
+      return prepared(sql).all(...params) as T[];
+    },
+    async get<T>(sql: string, params: readonly SqlValue[] = []) {
+      return prepared(sql).get(...params) as T | undefined;
+    },
+  };
+
+  return {
+    ...queries,
+    transaction: (fn) => runTransaction(queries, fn),
+    async close() {
+      statements.clear();
+      db.close();
+    },
+  } satisfies StoreDriver;
+}

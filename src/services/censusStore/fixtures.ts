@@ -1,0 +1,125 @@
+// Records, files and drivers for the store's tests and benchmarks, on the real Node engine.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openNodeDriver } from './driver.node';
+import { runTransaction } from './driverSupport';
+import type { FormSchema, StoreDriver, StoreDriverFactory, StoreQueries } from './types';
+
+export function aRecord(overrides: Partial<FormSchema> = {}): FormSchema {
+  return {
+    _id: 1,
+    uid: 'recenseador-1',
+    name: 'Maria das Dores Ferreira',
+    age_group: '30 a 39 anos',
+    gender: 'Feminino',
+    cpf: '52998224725',
+    email: 'maria.ferreira@example.com',
+    city: 'Norvale',
+    street: 'Travessa São Benedito',
+    district: 'Centro',
+    number: '0123',
+    region: 'Norte',
+    zone: 'urbana',
+    uf: 'PA',
+    zipcode: '68555000',
+    latitude: '-1.2934512',
+    longitude: '-47.9201456',
+    schollLevel: 'Ensino médio completo',
+    religion: 'Católica',
+    comorbidity: true,
+    diabetes: true,
+    heartProblem: false,
+    kidneyDisease: false,
+    thyroid: true,
+    obesity: false,
+    otherComorbidity: 'Asma',
+    affectedCovid19: true,
+    diagnosticConfirmation: true,
+    timeInterval: 'Mais de 1 ano',
+    diagnosticMethod: 'RT-PCR',
+    treatmentPlace: 'Hospital',
+    hospitalTreatment: 'Enfermaria',
+    covidSequelae: 'Cansaço',
+    vaccinated: true,
+    vaccineDoses: '3 doses',
+    reasonNotToTake: '',
+    lostFamilyMember: false,
+    affectedCovidAfterVaccinated: false,
+    rehabilitationSequelae: true,
+    treatmentRehabilitationSequelae: 'Fisioterapia respiratória',
+    opinionPreventionMeasures: 'Importantes',
+    covidInformation: 'Televisão',
+    maintainedFamilyIncome: false,
+    receivedSocialAssistance: true,
+    recoveredFamilyIncome: true,
+    familyInDebt: false,
+    status: 'pending',
+    created_at: new Date('2022-03-14T12:30:45.123Z'),
+    updated_at: new Date('2022-03-14T12:31:02.456Z'),
+    ...overrides,
+  };
+}
+
+export function aStoreKey(): string {
+  return randomBytes(64).toString('hex');
+}
+
+/** A fresh directory in the system's temporary space, and a way to remove it. */
+export function tempDir(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'census-store-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * A factory of Node connections to one file with one key, wrapped by `wrap` if given, that closes
+ * every connection it made when asked.
+ */
+export function nodeDriverFactory(
+  location: string,
+  key: string,
+  wrap: (driver: StoreDriver) => StoreDriver = (driver) => driver,
+): StoreDriverFactory & { closeAll: () => Promise<void> } {
+  const made: StoreDriver[] = [];
+  const factory = async () => {
+    const driver = await openNodeDriver(location, key);
+    made.push(driver);
+    return wrap(driver);
+  };
+  return Object.assign(factory, {
+    closeAll: async () => {
+      await Promise.all(made.splice(0).map((driver) => driver.close()));
+    },
+  });
+}
+
+/**
+ * A driver that calls `before` ahead of every statement, transaction control included, so a test
+ * can fail or end the process at a chosen point. What `before` throws is what the statement throws.
+ */
+export function interceptingDriver(
+  driver: StoreDriver,
+  before: (sql: string) => void,
+): StoreDriver {
+  const queries: StoreQueries = {
+    run: async (sql, params) => {
+      before(sql);
+      return driver.run(sql, params);
+    },
+    all: async (sql, params) => {
+      before(sql);
+      return driver.all(sql, params);
+    },
+    get: async (sql, params) => {
+      before(sql);
+      return driver.get(sql, params);
+    },
+  };
+  return {
+    ...queries,
+    transaction: (fn) => runTransaction(queries, fn),
+    close: () => driver.close(),
+  };
+}

@@ -1,0 +1,3 @@
+export { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
+export { UnsupportedSchemaVersionError } from './schema';
+export type { FormSchema, FormStatus, NewFormSchema, StoreDriverFactory } from './types';

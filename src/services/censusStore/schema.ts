@@ -1,0 +1,206 @@
+import type { FormSchema, SqlValue, StoreDriver, StoreQueries } from './types';
+
+type FieldKind<T> = T extends boolean
+  ? 'bool'
+  : T extends Date
+    ? 'date'
+    : T extends number
+      ? 'integer'
+      : 'text';
+
+/**
+ * How each field is kept, in the record's declared order (which is also the table's column order):
+ * booleans as 0/1 and dates as milliseconds since the epoch (UTC), so both sort and compare in SQL.
+ */
+const FIELD_KINDS = {
+  _id: 'integer',
+  uid: 'text',
+  name: 'text',
+  age_group: 'text',
+  gender: 'text',
+  cpf: 'text',
+  email: 'text',
+  city: 'text',
+  street: 'text',
+  district: 'text',
+  number: 'text',
+  region: 'text',
+  zone: 'text',
+  uf: 'text',
+  zipcode: 'text',
+  latitude: 'text',
+  longitude: 'text',
+  schollLevel: 'text',
+  religion: 'text',
+  comorbidity: 'bool',
+  diabetes: 'bool',
+  heartProblem: 'bool',
+  kidneyDisease: 'bool',
+  thyroid: 'bool',
+  obesity: 'bool',
+  otherComorbidity: 'text',
+  affectedCovid19: 'bool',
+  diagnosticConfirmation: 'bool',
+  timeInterval: 'text',
+  diagnosticMethod: 'text',
+  treatmentPlace: 'text',
+  hospitalTreatment: 'text',
+  covidSequelae: 'text',
+  vaccinated: 'bool',
+  vaccineDoses: 'text',
+  reasonNotToTake: 'text',
+  lostFamilyMember: 'bool',
+  affectedCovidAfterVaccinated: 'bool',
+  rehabilitationSequelae: 'bool',
+  treatmentRehabilitationSequelae: 'text',
+  opinionPreventionMeasures: 'text',
+  covidInformation: 'text',
+  maintainedFamilyIncome: 'bool',
+  receivedSocialAssistance: 'bool',
+  recoveredFamilyIncome: 'bool',
+  familyInDebt: 'bool',
+  status: 'text',
+  created_at: 'date',
+  updated_at: 'date',
+} as const satisfies { [K in keyof FormSchema]: FieldKind<FormSchema[K]> };
+
+type FieldName = keyof typeof FIELD_KINDS;
+
+export const FIELD_NAMES = Object.keys(FIELD_KINDS) as FieldName[];
+
+/** A row as SQLite gives it back. */
+export type FormSchemaRow = { [K in FieldName]: FormSchema[K] extends string ? string : number };
+
+/**
+ * Each entry takes the file from the version of its index to the next one, inside one transaction
+ * with the new `user_version`. Entries are never edited once released: a change of the schema is a
+ * new entry at the end, written against the table as the previous entries left it.
+ */
+export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
+  async (tx) => {
+    await tx.run(`CREATE TABLE FormSchema (
+    _id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL,
+    name TEXT NOT NULL,
+    age_group TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    cpf TEXT NOT NULL,
+    email TEXT NOT NULL,
+    city TEXT NOT NULL,
+    street TEXT NOT NULL,
+    district TEXT NOT NULL,
+    number TEXT NOT NULL,
+    region TEXT NOT NULL,
+    zone TEXT NOT NULL,
+    uf TEXT NOT NULL,
+    zipcode TEXT NOT NULL,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL,
+    schollLevel TEXT NOT NULL,
+    religion TEXT NOT NULL,
+    comorbidity INTEGER NOT NULL CHECK (comorbidity IN (0, 1)),
+    diabetes INTEGER NOT NULL CHECK (diabetes IN (0, 1)),
+    heartProblem INTEGER NOT NULL CHECK (heartProblem IN (0, 1)),
+    kidneyDisease INTEGER NOT NULL CHECK (kidneyDisease IN (0, 1)),
+    thyroid INTEGER NOT NULL CHECK (thyroid IN (0, 1)),
+    obesity INTEGER NOT NULL CHECK (obesity IN (0, 1)),
+    otherComorbidity TEXT NOT NULL,
+    affectedCovid19 INTEGER NOT NULL CHECK (affectedCovid19 IN (0, 1)),
+    diagnosticConfirmation INTEGER NOT NULL CHECK (diagnosticConfirmation IN (0, 1)),
+    timeInterval TEXT NOT NULL,
+    diagnosticMethod TEXT NOT NULL,
+    treatmentPlace TEXT NOT NULL,
+    hospitalTreatment TEXT NOT NULL,
+    covidSequelae TEXT NOT NULL,
+    vaccinated INTEGER NOT NULL CHECK (vaccinated IN (0, 1)),
+    vaccineDoses TEXT NOT NULL,
+    reasonNotToTake TEXT NOT NULL,
+    lostFamilyMember INTEGER NOT NULL CHECK (lostFamilyMember IN (0, 1)),
+    affectedCovidAfterVaccinated INTEGER NOT NULL CHECK (affectedCovidAfterVaccinated IN (0, 1)),
+    rehabilitationSequelae INTEGER NOT NULL CHECK (rehabilitationSequelae IN (0, 1)),
+    treatmentRehabilitationSequelae TEXT NOT NULL,
+    opinionPreventionMeasures TEXT NOT NULL,
+    covidInformation TEXT NOT NULL,
+    maintainedFamilyIncome INTEGER NOT NULL CHECK (maintainedFamilyIncome IN (0, 1)),
+    receivedSocialAssistance INTEGER NOT NULL CHECK (receivedSocialAssistance IN (0, 1)),
+    recoveredFamilyIncome INTEGER NOT NULL CHECK (recoveredFamilyIncome IN (0, 1)),
+    familyInDebt INTEGER NOT NULL CHECK (familyInDebt IN (0, 1)),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'complete', 'incomplete')),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+) STRICT`);
+    // Both lists the storage service reads: one census taker's records, and those of one status.
+    await tx.run('CREATE INDEX FormSchema_uid_created_at ON FormSchema (uid, created_at)');
+    await tx.run(
+      'CREATE INDEX FormSchema_uid_status_created_at ON FormSchema (uid, status, created_at)',
+    );
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export class UnsupportedSchemaVersionError extends Error {
+  constructor(
+    readonly version: number,
+    known: number = SCHEMA_VERSION,
+  ) {
+    super(
+      `The census store file has schema version ${version}, which this app does not know ` +
+        `(it knows versions 0 to ${known}); the file was left untouched`,
+    );
+    this.name = 'UnsupportedSchemaVersionError';
+  }
+}
+
+/**
+ * Brings the file to the current schema version. A version this app does not know (written by a
+ * newer app, or not ours) fails before anything is written; each step commits on its own, so a
+ * failure leaves the file at the last version fully reached.
+ */
+export async function migrate(
+  driver: StoreDriver,
+  migrations: readonly ((tx: StoreQueries) => Promise<void>)[] = MIGRATIONS,
+): Promise<void> {
+  const row = await driver.get<{ user_version: number }>('PRAGMA user_version');
+  const version = row?.user_version ?? 0;
+  if (!Number.isInteger(version) || version < 0 || version > migrations.length) {
+    throw new UnsupportedSchemaVersionError(version, migrations.length);
+  }
+  for (let next = version; next < migrations.length; next++) {
+    const step = migrations[next]!;
+    await driver.transaction(async (tx) => {
+      await step(tx);
+      // A PRAGMA takes no bound parameter; the number comes from this list, never from outside.
+      await tx.run(`PRAGMA user_version = ${next + 1}`);
+    });
+  }
+}
+
+export function encodeRecord(record: FormSchema): SqlValue[] {
+  return FIELD_NAMES.map((name) => encodeValue(name, record[name]));
+}
+
+function encodeValue(name: FieldName, value: FormSchema[FieldName]): SqlValue {
+  switch (FIELD_KINDS[name]) {
+    case 'bool':
+      return value ? 1 : 0;
+    case 'date': {
+      const time = (value as Date).getTime();
+      // NaN would reach SQLite as NULL and fail on a constraint that names no field.
+      if (!Number.isFinite(time)) throw new RangeError(`Invalid date in field ${name}`);
+      return time;
+    }
+    default:
+      return value as string | number;
+  }
+}
+
+export function decodeRow(row: FormSchemaRow): FormSchema {
+  const record: Record<string, unknown> = {};
+  for (const name of FIELD_NAMES) {
+    const value = row[name];
+    const kind = FIELD_KINDS[name];
+    record[name] = kind === 'bool' ? value === 1 : kind === 'date' ? new Date(value) : value;
+  }
+  return record as FormSchema;
+}

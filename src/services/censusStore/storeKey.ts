@@ -1,0 +1,45 @@
+import { getRandomBytesAsync } from 'expo-crypto';
+
+import { getSecret, setSecret } from '@/services/secureStore';
+
+/** Name of the census store's key in the platform's key storage. */
+export const STORE_KEY_NAME = 'quivera_norvale.censusStoreKey';
+
+const KEY_BYTES = 64;
+
+let pending: Promise<string> | null = null;
+
+/**
+ * The census store's 64-byte key as 128 hexadecimal digits, created on first use and kept in the
+ * platform's key storage only. Concurrent first calls share one creation, so the store can never be
+ * written with a key that was then replaced.
+ */
+export function getStoreKey(): Promise<string> {
+  pending ??= readOrCreateKey().catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+async function readOrCreateKey(): Promise<string> {
+  const stored = await getSecret(STORE_KEY_NAME);
+  if (stored !== null) {
+    // A new key would not read the existing store either, and would hide that the old one is gone.
+    if (!isStoreKey(stored)) throw new Error('The census store key in the key storage is damaged');
+    return stored;
+  }
+  const bytes = await getRandomBytesAsync(KEY_BYTES);
+  // A missing random source fills the buffer with zeros instead of failing.
+  if (bytes.length !== KEY_BYTES || bytes.every((byte) => byte === 0)) {
+    throw new Error('No random source for the census store key');
+  }
+  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  // Only a key that is safely kept may encrypt anything: a failure here fails the open.
+  await setSecret(STORE_KEY_NAME, key);
+  return key;
+}
+
+function isStoreKey(text: string): boolean {
+  return new RegExp(`^[0-9a-f]{${KEY_BYTES * 2}}$`).test(text);
+}

@@ -1,0 +1,88 @@
+export type FormStatus = 'pending' | 'complete' | 'incomplete';
+
+/** One finished census questionnaire, as the census store keeps it. Every field is always set. */
+export type FormSchema = {
+  _id: number;
+  uid: string;
+  name: string;
+  age_group: string;
+  gender: string;
+  cpf: string;
+  email: string;
+  city: string;
+  street: string;
+  district: string;
+  number: string;
+  region: string;
+  zone: string;
+  uf: string;
+  zipcode: string;
+  latitude: string;
+  longitude: string;
+  schollLevel: string;
+  religion: string;
+  comorbidity: boolean;
+  diabetes: boolean;
+  heartProblem: boolean;
+  kidneyDisease: boolean;
+  thyroid: boolean;
+  obesity: boolean;
+  otherComorbidity: string;
+  affectedCovid19: boolean;
+  diagnosticConfirmation: boolean;
+  timeInterval: string;
+  diagnosticMethod: string;
+  treatmentPlace: string;
+  hospitalTreatment: string;
+  covidSequelae: string;
+  vaccinated: boolean;
+  vaccineDoses: string;
+  reasonNotToTake: string;
+  lostFamilyMember: boolean;
+  affectedCovidAfterVaccinated: boolean;
+  rehabilitationSequelae: boolean;
+  treatmentRehabilitationSequelae: string;
+  opinionPreventionMeasures: string;
+  covidInformation: string;
+  maintainedFamilyIncome: boolean;
+  receivedSocialAssistance: boolean;
+  recoveredFamilyIncome: boolean;
+  familyInDebt: boolean;
+  status: FormStatus;
+  created_at: Date;
+  updated_at: Date;
+};
+
+/** A record before its first save: the storage service gives it its `_id`. */
+export type NewFormSchema = Omit<FormSchema, '_id'>;
+
+/** The values SQLite is given and gives back here: booleans go as 0/1, dates as epoch ms. */
+export type SqlValue = string | number | null;
+
+export type RunResult = { changes: number };
+
+export interface StoreQueries {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+}
+
+/**
+ * One open connection to the store's file, the only thing an engine has to provide. Statements run
+ * one after another; the census store never issues a statement while a transaction of its own is
+ * open, so `transaction` need not guard against interleaving.
+ */
+export interface StoreDriver extends StoreQueries {
+  /** Runs `fn` between BEGIN IMMEDIATE and COMMIT; rolls back and rethrows if `fn` or COMMIT fails. */
+  transaction<T>(fn: (tx: StoreQueries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the engine's file at `location` and makes sure the key reads it. `key` is the store's 64-byte
+ * key as 128 hexadecimal digits; null only for the browser preview, whose engine has no encryption.
+ */
+export type OpenStoreDriver = (location: string, key: string | null) => Promise<StoreDriver>;
+
+/** Gives the connection that a census store handle is built on. */
+export type StoreDriverFactory = () => Promise<StoreDriver>;
