@@ -1,0 +1,116 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { ConfigError, loadConfig } from './config.ts';
+import { AccountInputError, createAccount, credentialLine } from './seed.ts';
+import { openStore, type Store } from './store.ts';
+
+const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE_PATH)
+  create --type census-taker|user --name "<name>" --email <e-mail> --cpf <11 digits>
+         [--gender masculino|feminino|outro] [--password <password>]
+  disable --email <e-mail>
+  enable --email <e-mail>
+  list`;
+
+class UsageError extends Error {}
+
+const TYPES = { 'census-taker': 1, user: 2 } as const;
+const LABELS = { 1: 'census taker', 2: 'ordinary user' } as const;
+
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name];
+  if (value === undefined) throw new UsageError(`missing --${name}`);
+  return value;
+}
+
+async function run(verb: string | undefined, args: string[], store: Store): Promise<string[]> {
+  switch (verb) {
+    case 'create': {
+      const { values } = parseArgs({
+        args,
+        strict: true,
+        options: {
+          type: { type: 'string' },
+          name: { type: 'string' },
+          email: { type: 'string' },
+          cpf: { type: 'string' },
+          gender: { type: 'string' },
+          password: { type: 'string' },
+        },
+      });
+      const typeName = required(values, 'type');
+      if (!(typeName in TYPES)) throw new UsageError('--type must be census-taker or user');
+      const type = TYPES[typeName as keyof typeof TYPES];
+      const { user, password } = await createAccount(store, {
+        type,
+        name: required(values, 'name'),
+        email: required(values, 'email'),
+        cpf: required(values, 'cpf'),
+        gender: values.gender,
+        password: values.password,
+      });
+      // A password the operator chose is theirs already; only a generated one is shown.
+      return [
+        values.password === undefined
+          ? credentialLine(LABELS[type], user, password)
+          : `${LABELS[type]}: email=${user.email} cpf=${user.cpf}`,
+      ];
+    }
+    case 'disable':
+    case 'enable': {
+      const { values } = parseArgs({ args, strict: true, options: { email: { type: 'string' } } });
+      const email = required(values, 'email');
+      const account = email.includes('@') ? store.findByDocument(email) : undefined;
+      if (!account) throw new UsageError(`no account with the e-mail ${email}`);
+      store.setDisabled(account.id, verb === 'disable');
+      return [`${verb}d: email=${account.email}`];
+    }
+    case 'list': {
+      parseArgs({ args, strict: true, options: {} });
+      return store
+        .listUsers()
+        .map(
+          (account) =>
+            `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
+            `${account.disabled ? 'disabled' : 'enabled'}\t${account.name}`,
+        );
+    }
+    default:
+      throw new UsageError(verb === undefined ? 'no verb given' : `unknown verb "${verb}"`);
+  }
+}
+
+async function main() {
+  const [verb, ...args] = process.argv.slice(2);
+  if (verb === undefined || verb === 'help' || verb === '--help') {
+    console.log(USAGE);
+    process.exit(verb === undefined ? 2 : 0);
+  }
+  const config = loadConfig();
+  const store = openStore(resolve(config.databasePath), { synchronous: config.dbSynchronous });
+  try {
+    for (const line of await run(verb, args, store)) console.log(line);
+  } finally {
+    store.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`accounts: ${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (error instanceof AccountInputError || error instanceof ConfigError) {
+    console.error(`accounts: ${error.message}`);
+    process.exit(1);
+  }
+  if (
+    error instanceof TypeError &&
+    'code' in error &&
+    String(error.code).startsWith('ERR_PARSE_ARGS')
+  ) {
+    console.error(`accounts: ${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(error);
+  process.exit(1);
+});

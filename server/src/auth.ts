@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import { ApiError, notAuthorized, userDisabled } from './errors.ts';
+import { createLimiter } from './limiter.ts';
+import { registerBody, signInBody, type RegisterBody, type SignInBody } from './schemas.ts';
+import { decoyHash, hashPassword, hashToken, newAccessToken, verifyPassword } from './secrets.ts';
+import { DuplicateAccountError, publicUser, type SessionUser, type Store } from './store.ts';
+import { normalizeEmail, validateCpf, validateEmail } from './validators.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SessionUser;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+/** The signed-in user comes from the bearer token alone; no body ever names who is asking. */
+export function requireUser(store: Store) {
+  return async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) throw notAuthorized();
+    const user = store.sessionUser(hashToken(match[1]!));
+    if (!user) throw notAuthorized();
+    if (user.disabled) throw userDisabled();
+    request.user = user;
+  };
+}
+
+export async function requireCensusTaker(request: FastifyRequest) {
+  if (request.user.type !== 1) {
+    throw new ApiError(
+      403,
+      'auth/census-taker-only',
+      'Apenas recenseadores podem enviar questionários do censo.',
+    );
+  }
+}
+
+const tooMany = (seconds: number) =>
+  new ApiError(
+    429,
+    'auth/too-many-requests',
+    `Muitas tentativas. Tente novamente em ${seconds} segundos.`,
+    { 'retry-after': String(seconds) },
+  );
+
+export function authRoutes(app: FastifyInstance, config: Config, store: Store) {
+  const windowMs = config.signInWindowSeconds * 1000;
+  // Every attempt from one address counts; only failed attempts count against one account, so a
+  // census taker who signs in often is never locked out by their own successes.
+  const perIp = createLimiter(config.signInMaxPerIp, windowMs);
+  const failures = createLimiter(config.signInMaxFailures, windowMs);
+  app.addHook('onClose', async () => {
+    perIp.stop();
+    failures.stop();
+  });
+
+  app.post<{ Body: SignInBody }>(
+    '/api/auth/authenticate',
+    { schema: { body: signInBody } },
+    async (request, reply) => {
+      const { document_type: type, password } = request.body;
+      const document =
+        type === 'email'
+          ? normalizeEmail(request.body.document)
+          : request.body.document.replace(/\D/g, '');
+      const ipKey = `sign-in:${request.ip}`;
+      const accountKey = `${type}:${document}`;
+      const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
+      if (wait > 0) throw tooMany(wait);
+      perIp.hit(ipKey);
+
+      const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
+      const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+      if (!account || !matches) {
+        failures.hit(accountKey);
+        // Deliberately not 401: the app reads 401 with "auth/user-not_authorized" as a session
+        // that ended, and would hide this message behind a generic one.
+        throw new ApiError(400, 'auth/invalid-credentials', 'E-mail/CPF ou senha incorretos.');
+      }
+      failures.reset(accountKey);
+      if (account.disabled) {
+        // 403 rather than the 423 of an ended session, so the sign-in screen shows the reason.
+        throw new ApiError(
+          403,
+          'auth/user-disabled',
+          'Sua conta está desativada. Procure a coordenação do censo.',
+        );
+      }
+
+      const token = newAccessToken();
+      const now = Date.now();
+      store.deleteExpiredSessions(now);
+      store.createSession(account.id, hashToken(token), now + config.tokenTtlSeconds * 1000, now);
+      return reply.send({
+        message: 'Bem vindo',
+        data: { access_token: token, user: publicUser(account) },
+      });
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    { schema: { body: registerBody } },
+    async (request, reply) => {
+      const ipKey = `register:${request.ip}`;
+      const wait = perIp.blockedFor(ipKey);
+      if (wait > 0) throw tooMany(wait);
+      perIp.hit(ipKey);
+
+      const body = request.body;
+      const name = body.name.trim();
+      const email = normalizeEmail(body.email);
+      if (name === '') throw new ApiError(400, 'auth/invalid-name', 'O nome é obrigatório.');
+      if (!validateCpf(body.cpf)) throw new ApiError(400, 'auth/invalid-cpf', 'CPF inválido.');
+      if (email !== '' && !validateEmail(email)) {
+        throw new ApiError(400, 'auth/invalid-email', 'E-mail inválido.');
+      }
+      if (body.password.length < config.passwordMinLength) {
+        throw new ApiError(
+          400,
+          'auth/weak-password',
+          config.passwordMinLength <= 1
+            ? 'A senha é obrigatória.'
+            : `A senha deve ter pelo menos ${config.passwordMinLength} caracteres.`,
+        );
+      }
+      const duplicate = (field: 'email' | 'cpf') =>
+        field === 'cpf'
+          ? new ApiError(409, 'auth/cpf-already-exists', 'Já existe uma conta com este CPF.')
+          : new ApiError(409, 'auth/email-already-exists', 'Já existe uma conta com este e-mail.');
+      if (store.findByCpf(body.cpf)) throw duplicate('cpf');
+      if (email !== '' && store.findByEmail(email)) throw duplicate('email');
+
+      const passwordHash = await hashPassword(body.password);
+      try {
+        const user = store.createUser({
+          name,
+          email,
+          cpf: body.cpf,
+          gender: body.gender === 0 ? '' : body.gender,
+          type: 2,
+          passwordHash,
+        });
+        return reply.code(201).send({ message: 'Cadastrado com sucesso', data: { user } });
+      } catch (error) {
+        // Two registrations of the same person can race past the checks above while hashing.
+        if (error instanceof DuplicateAccountError) throw duplicate(error.field);
+        throw error;
+      }
+    },
+  );
+}

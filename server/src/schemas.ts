@@ -1,0 +1,226 @@
+/**
+ * Request bodies, exactly as the app sends them. Objects are closed (`additionalProperties: false`)
+ * and types are checked as sent: validation never coerces, so "true" is not a boolean and 12 is not
+ * a house number.
+ */
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/**
+ * Census answers are typed freely on the phone, and a record the server refuses stays pending and
+ * halts every later synchronisation, so their caps sit far above anything typed: the body limit is
+ * what bounds a request.
+ */
+const answer = text(4000);
+const flag = { type: 'boolean' } as const;
+
+const closed = <P extends Record<string, unknown>>(properties: P, required: (keyof P & string)[]) =>
+  ({ type: 'object', additionalProperties: false, required, properties }) as const;
+
+const all = <P extends Record<string, unknown>>(properties: P) =>
+  closed(properties, Object.keys(properties) as (keyof P & string)[]);
+
+const cpfDigits = { type: 'string', pattern: '^[0-9]{11}$' } as const;
+const decimalOrEmpty = {
+  type: 'string',
+  maxLength: 32,
+  pattern: '^$|^-?[0-9]+(\\.[0-9]+)?([eE][-+]?[0-9]+)?$',
+} as const;
+
+export const signInBody = all({
+  document: text(254),
+  document_type: { type: 'string', enum: ['email', 'cpf'] },
+  password: text(256),
+});
+export type SignInBody = { document: string; document_type: 'email' | 'cpf'; password: string };
+
+export const registerBody = all({
+  name: text(120),
+  email: text(254),
+  cpf: cpfDigits,
+  password: text(256),
+  // The app sends 0 when the placeholder entry of the gender picker was chosen.
+  gender: {
+    anyOf: [{ type: 'string', enum: ['', 'masculino', 'feminino', 'outro'] }, { const: 0 }],
+  },
+});
+export type RegisterBody = {
+  name: string;
+  email: string;
+  cpf: string;
+  password: string;
+  gender: '' | 'masculino' | 'feminino' | 'outro' | 0;
+};
+
+const censusUserProperties = {
+  name: answer,
+  gender: answer,
+  cpf: cpfDigits,
+  // Present in the body sent when a questionnaire is finished, absent when it is synchronised.
+  type: { type: 'integer', enum: [2] },
+  email: answer,
+};
+
+const censusAddress = all({
+  city: answer,
+  street: answer,
+  number: answer,
+  district: answer,
+  zipcode: answer,
+  region: answer,
+  uf: answer,
+  zone: { type: 'string', enum: ['urbana', 'rural'] },
+  latitude: decimalOrEmpty,
+  longitude: decimalOrEmpty,
+});
+
+const censusAnswers = all({
+  age_group: answer,
+  school_level: answer,
+  religion: answer,
+  comorbidity: flag,
+  diabetes: flag,
+  heart_problem: flag,
+  kidney_disease: flag,
+  thyroid: flag,
+  obesity: flag,
+  other_comorbidity: answer,
+  affected_covid_19: flag,
+  diagnostic_confirmation: flag,
+  time_interval: answer,
+  diagnostic_method: answer,
+  treatment_place: answer,
+  hospital_treatment: answer,
+  covid_sequelae: answer,
+  vaccinated: flag,
+  vaccine_doses: answer,
+  reason_not_to_take: answer,
+  lost_family_member: flag,
+  affected_covid_after_vaccinated: flag,
+  rehabilitation_sequelae: flag,
+  treatment_rehabilitation_sequelae: answer,
+  opinion_prevention_measures: answer,
+  covid_information: answer,
+  maintained_family_income: flag,
+  received_social_assistance: flag,
+  recovered_family_income: flag,
+  family_in_debt: flag,
+});
+
+export const censusBody = all({
+  user: closed(censusUserProperties, ['name', 'gender', 'cpf', 'email']),
+  address: censusAddress,
+  form: censusAnswers,
+});
+export type CensusBody = {
+  user: { name: string; gender: string; cpf: string; type?: 2; email: string };
+  address: {
+    city: string;
+    street: string;
+    number: string;
+    district: string;
+    zipcode: string;
+    region: string;
+    uf: string;
+    zone: 'urbana' | 'rural';
+    latitude: string;
+    longitude: string;
+  };
+  form: Record<string, string | boolean>;
+};
+
+export const symptomBody = all({
+  symptom: all({
+    coriza: flag,
+    diarreia: flag,
+    dificuldadeRespirar: flag,
+    dorCabeca: flag,
+    dorGarganta: flag,
+    febre: flag,
+    perdaPaladarOlfato: flag,
+  }),
+  other: closed(
+    {
+      dateInitialSymptoms: {
+        type: 'string',
+        pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{1,2}:[0-9]{1,2}:[0-9]{1,2}$',
+      },
+      automedicines: answer,
+      contatoCovid: flag,
+      aglomeration: {
+        type: 'string',
+        enum: [
+          'bar_festa_praias',
+          'feira_banco_supermercado',
+          'hospital_escola_localTrabalho',
+          'outros_lugares',
+          'no',
+        ],
+      },
+    },
+    ['contatoCovid', 'aglomeration'],
+  ),
+  prevention: all({ alcool: flag, distanciamento: flag, lavarMaos: flag, mascara: flag }),
+});
+export type SymptomBody = {
+  symptom: {
+    coriza: boolean;
+    diarreia: boolean;
+    dificuldadeRespirar: boolean;
+    dorCabeca: boolean;
+    dorGarganta: boolean;
+    febre: boolean;
+    perdaPaladarOlfato: boolean;
+  };
+  other: {
+    dateInitialSymptoms?: string;
+    automedicines?: string;
+    contatoCovid: boolean;
+    aglomeration: string;
+  };
+  prevention: { alcool: boolean; distanciamento: boolean; lavarMaos: boolean; mascara: boolean };
+};
+
+export const vaccineBody = all({
+  vaccine: all({
+    doses: {
+      type: 'string',
+      enum: ['', 'dose_unica', 'primeira_dose', 'segunda_dose', 'terceira_dose'],
+    },
+    type: { type: 'string', enum: ['', 'astraZeneca', 'coronaVac', 'pfizer', 'janssen'] },
+    dateDose1: text(40),
+    dateDose2: text(40),
+    dateDose3: text(40),
+    reactionTake: answer,
+    reasonNotTake: answer,
+  }),
+});
+export type VaccineBody = {
+  vaccine: {
+    doses: string;
+    type: string;
+    dateDose1: string;
+    dateDose2: string;
+    dateDose3: string;
+    reactionTake: string;
+    reasonNotTake: string;
+  };
+};
+
+export const caseDataQuery = {
+  type: 'object',
+  properties: {
+    search: text(200),
+    format: text(20),
+    epidemiological_week: text(20),
+    state: text(2),
+    city: text(120),
+    order_for_place: text(20),
+    is_repeated: text(10),
+  },
+} as const;
+
+export const reverseQuery = {
+  type: 'object',
+  properties: { format: text(20), lat: text(40), lon: text(40) },
+} as const;

@@ -1,0 +1,93 @@
+import { randomInt } from 'node:crypto';
+import { generatePassword, hashPassword } from './secrets.ts';
+import type { PublicUser, Store, UserType } from './store.ts';
+import { completeCpf, normalizeEmail, validateCpf, validateEmail } from './validators.ts';
+
+export class AccountInputError extends Error {}
+
+export const GENDERS = ['', 'masculino', 'feminino', 'outro'] as const;
+
+export type AccountInput = {
+  type: UserType;
+  name: string;
+  email: string;
+  cpf: string;
+  gender?: string;
+  password?: string;
+};
+
+/** A CPF with valid check digits that no account holds yet, never one of repeated digits. */
+export function freshCpf(store: Store): string {
+  for (;;) {
+    const nine = Array.from({ length: 9 }, () => randomInt(10)).join('');
+    if (/^(\d)\1{8}$/.test(nine)) continue;
+    const cpf = completeCpf(nine);
+    if (!store.findByCpf(cpf)) return cpf;
+  }
+}
+
+/**
+ * Creates an account the way an operator asks for one; the password is generated when none is
+ * given and handed back so that it can be shown once.
+ */
+export async function createAccount(
+  store: Store,
+  input: AccountInput,
+): Promise<{ user: PublicUser; password: string }> {
+  const name = input.name.trim();
+  const email = normalizeEmail(input.email);
+  const cpf = input.cpf.replace(/[.\-\s]/g, '');
+  const gender = input.gender ?? '';
+  if (name === '') throw new AccountInputError('the name must not be empty');
+  if (!validateEmail(email))
+    throw new AccountInputError(`"${input.email}" is not an e-mail address`);
+  if (!validateCpf(cpf))
+    throw new AccountInputError(`"${input.cpf}" is not a valid CPF (11 digits)`);
+  if (!(GENDERS as readonly string[]).includes(gender)) {
+    throw new AccountInputError(`the gender must be one of: ${GENDERS.filter(Boolean).join(', ')}`);
+  }
+  if (input.password !== undefined && input.password === '') {
+    throw new AccountInputError('the password must not be empty');
+  }
+  if (store.findByEmail(email))
+    throw new AccountInputError(`an account with ${email} already exists`);
+  if (store.findByCpf(cpf))
+    throw new AccountInputError(`an account with CPF ${cpf} already exists`);
+  const password = input.password ?? generatePassword();
+  const user = store.createUser({
+    name,
+    email,
+    cpf,
+    gender,
+    type: input.type,
+    passwordHash: await hashPassword(password),
+  });
+  return { user, password };
+}
+
+export const credentialLine = (label: string, user: PublicUser, password: string) =>
+  `${label}: email=${user.email} cpf=${user.cpf} password=${password}`;
+
+/**
+ * A newcomer's first accounts, made only while the database has no user at all, so the printed
+ * passwords are the only copy and a restart never makes or shows them again.
+ */
+export async function seedAccounts(store: Store): Promise<string[]> {
+  if (store.countUsers() > 0) return [];
+  const taker = await createAccount(store, {
+    type: 1,
+    name: 'Recenseador de Norvale',
+    email: 'recenseador@norvale.example',
+    cpf: freshCpf(store),
+  });
+  const user = await createAccount(store, {
+    type: 2,
+    name: 'Usuário de Norvale',
+    email: 'usuario@norvale.example',
+    cpf: freshCpf(store),
+  });
+  return [
+    credentialLine('census taker', taker.user, taker.password),
+    credentialLine('ordinary user', user.user, user.password),
+  ];
+}

@@ -1,0 +1,320 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export type UserType = 1 | 2;
+
+/** What the app keeps of the signed-in user; the password hash never leaves this module. */
+export type PublicUser = {
+  id: string;
+  name: string;
+  email: string;
+  cpf: string;
+  gender: string;
+  type: UserType;
+};
+
+export type AccountRow = PublicUser & { passwordHash: string; disabled: boolean };
+
+export type SessionUser = { id: string; name: string; type: UserType; disabled: boolean };
+
+export type NewUser = {
+  name: string;
+  email: string;
+  cpf: string;
+  gender: string;
+  type: UserType;
+  passwordHash: string;
+};
+
+export class DuplicateAccountError extends Error {
+  constructor(readonly field: 'email' | 'cpf') {
+    super(`an account with this ${field} already exists`);
+  }
+}
+
+type UserRecord = {
+  id: string;
+  name: string;
+  email: string | null;
+  cpf: string;
+  gender: string;
+  type: number;
+  password_hash: string;
+  disabled: number;
+};
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE,
+    cpf TEXT NOT NULL UNIQUE,
+    gender TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    password_hash TEXT NOT NULL,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  CREATE TABLE census_forms (
+    id INTEGER PRIMARY KEY,
+    census_taker_id TEXT NOT NULL REFERENCES users(id),
+    interviewee_cpf TEXT NOT NULL,
+    interviewee_name TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    body TEXT NOT NULL,
+    revision INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (census_taker_id, interviewee_cpf)
+  ) STRICT;
+  CREATE INDEX census_forms_by_cpf ON census_forms(interviewee_cpf);
+  CREATE INDEX census_forms_by_place ON census_forms(city, district);
+  CREATE TABLE symptom_answers (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    level TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE TABLE vaccine_answers (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  `,
+];
+
+const toAccount = (row: UserRecord): AccountRow => ({
+  id: row.id,
+  name: row.name,
+  email: row.email ?? '',
+  cpf: row.cpf,
+  gender: row.gender,
+  type: row.type as UserType,
+  passwordHash: row.password_hash,
+  disabled: row.disabled === 1,
+});
+
+export const publicUser = (account: AccountRow): PublicUser => ({
+  id: account.id,
+  name: account.name,
+  email: account.email,
+  cpf: account.cpf,
+  gender: account.gender,
+  type: account.type,
+});
+
+export type Store = ReturnType<typeof openStore>;
+
+/**
+ * Opens (and creates or migrates) the database file. Every statement is prepared once here, so a
+ * request costs one bound execution and no SQL parsing.
+ */
+export function openStore(path: string, options: { synchronous?: 'FULL' | 'NORMAL' } = {}) {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.transaction(() => {
+    for (let v = version; v < MIGRATIONS.length; v += 1) db.exec(MIGRATIONS[v]!);
+    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+
+  const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';
+  const statements = {
+    countUsers: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users'),
+    insertUser: db.prepare(
+      `INSERT INTO users (id, name, email, cpf, gender, type, password_hash, created_at)
+       VALUES (@id, @name, @email, @cpf, @gender, @type, @passwordHash, @createdAt)`,
+    ),
+    userByEmail: db.prepare<[string], UserRecord>(
+      `SELECT ${userColumns} FROM users WHERE email = ?`,
+    ),
+    userByCpf: db.prepare<[string], UserRecord>(`SELECT ${userColumns} FROM users WHERE cpf = ?`),
+    listUsers: db.prepare<[], UserRecord>(
+      `SELECT ${userColumns} FROM users ORDER BY created_at, id`,
+    ),
+    setDisabled: db.prepare<[number, string]>('UPDATE users SET disabled = ? WHERE id = ?'),
+    insertSession: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionUser: db.prepare<
+      [string, number],
+      { id: string; name: string; type: number; disabled: number }
+    >(
+      `SELECT u.id, u.name, u.type, u.disabled FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
+    deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    upsertCensus: db.prepare<
+      [
+        {
+          takerId: string;
+          cpf: string;
+          name: string;
+          city: string;
+          district: string;
+          body: string;
+          now: string;
+        },
+      ],
+      { id: number; revision: number }
+    >(
+      `INSERT INTO census_forms
+         (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
+       VALUES (@takerId, @cpf, @name, @city, @district, @body, @now, @now)
+       ON CONFLICT (census_taker_id, interviewee_cpf) DO UPDATE SET
+         interviewee_name = excluded.interviewee_name,
+         city = excluded.city,
+         district = excluded.district,
+         body = excluded.body,
+         revision = revision + 1,
+         updated_at = excluded.updated_at
+       RETURNING id, revision`,
+    ),
+    upsertSymptoms: db.prepare<[{ userId: string; level: string; body: string; now: string }]>(
+      `INSERT INTO symptom_answers (user_id, level, body, created_at, updated_at)
+       VALUES (@userId, @level, @body, @now, @now)
+       ON CONFLICT (user_id) DO UPDATE SET
+         level = excluded.level, body = excluded.body, updated_at = excluded.updated_at`,
+    ),
+    symptomAnswer: db.prepare<[string], { level: string; updated_at: string }>(
+      'SELECT level, updated_at FROM symptom_answers WHERE user_id = ?',
+    ),
+    upsertVaccine: db.prepare<[{ userId: string; body: string; now: string }]>(
+      `INSERT INTO vaccine_answers (user_id, body, created_at, updated_at)
+       VALUES (@userId, @body, @now, @now)
+       ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
+    ),
+    vaccineAnswer: db.prepare<[string], { body: string; updated_at: string }>(
+      'SELECT body, updated_at FROM vaccine_answers WHERE user_id = ?',
+    ),
+  };
+
+  const findByEmail = (email: string): AccountRow | undefined => {
+    const row = statements.userByEmail.get(email);
+    return row && toAccount(row);
+  };
+  const findByCpf = (cpf: string): AccountRow | undefined => {
+    const row = statements.userByCpf.get(cpf);
+    return row && toAccount(row);
+  };
+
+  return {
+    db,
+    countUsers: (): number => statements.countUsers.get()!.n,
+
+    /** `email` is stored as given (callers normalise it); the empty text means none. */
+    createUser(user: NewUser, now = new Date()): PublicUser {
+      const id = randomUUID();
+      try {
+        statements.insertUser.run({
+          id,
+          name: user.name,
+          email: user.email === '' ? null : user.email,
+          cpf: user.cpf,
+          gender: user.gender,
+          type: user.type,
+          passwordHash: user.passwordHash,
+          createdAt: now.toISOString(),
+        });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        if (message.includes('UNIQUE constraint failed: users.email')) {
+          throw new DuplicateAccountError('email');
+        }
+        if (message.includes('UNIQUE constraint failed: users.cpf')) {
+          throw new DuplicateAccountError('cpf');
+        }
+        throw error;
+      }
+      return {
+        id,
+        name: user.name,
+        email: user.email,
+        cpf: user.cpf,
+        gender: user.gender,
+        type: user.type,
+      };
+    },
+
+    findByEmail,
+    findByCpf,
+    /** An e-mail address or CPF digits, as an operator types them on the accounts command. */
+    findByDocument: (document: string): AccountRow | undefined =>
+      document.includes('@')
+        ? findByEmail(document.trim().toLowerCase())
+        : findByCpf(document.replace(/\D/g, '')),
+    listUsers: (): AccountRow[] => statements.listUsers.all().map(toAccount),
+    setDisabled: (id: string, disabled: boolean): void => {
+      statements.setDisabled.run(disabled ? 1 : 0, id);
+    },
+
+    createSession(userId: string, tokenHash: string, expiresAt: number, now = Date.now()): void {
+      statements.insertSession.run(tokenHash, userId, now, expiresAt);
+    },
+    /** The user behind a live token; expired tokens find nobody. */
+    sessionUser(tokenHash: string, now = Date.now()): SessionUser | undefined {
+      const row = statements.sessionUser.get(tokenHash, now);
+      return (
+        row && {
+          id: row.id,
+          name: row.name,
+          type: row.type as UserType,
+          disabled: row.disabled === 1,
+        }
+      );
+    },
+    deleteExpiredSessions: (now = Date.now()): void => {
+      statements.deleteExpiredSessions.run(now);
+    },
+
+    /**
+     * One row per census taker and interviewee CPF: a re-sent questionnaire replaces the earlier
+     * one in the same statement, so two sends racing each other still leave a single row.
+     */
+    saveCensus(
+      censusTakerId: string,
+      census: { cpf: string; name: string; city: string; district: string; body: string },
+      now = new Date(),
+    ): { id: number; replaced: boolean } {
+      const row = statements.upsertCensus.get({
+        takerId: censusTakerId,
+        ...census,
+        now: now.toISOString(),
+      })!;
+      return { id: row.id, replaced: row.revision > 1 };
+    },
+
+    saveSymptoms(userId: string, level: string, body: string, now = new Date()): void {
+      statements.upsertSymptoms.run({ userId, level, body, now: now.toISOString() });
+    },
+    symptomAnswer: (userId: string) => statements.symptomAnswer.get(userId),
+
+    saveVaccine(userId: string, body: string, now = new Date()): void {
+      statements.upsertVaccine.run({ userId, body, now: now.toISOString() });
+    },
+    vaccineAnswer: (userId: string) => statements.vaccineAnswer.get(userId),
+
+    close: (): void => {
+      db.close();
+    },
+  };
+}
