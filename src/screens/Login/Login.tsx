@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '@/assets/theme';
+import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { Input } from '@/components/Input';
+import { NextButton } from '@/components/NextButton';
+import { useAuth } from '@/contexts/AuthProvider';
+import type { DocumentType } from '@/services/apiTypes';
+import { maskCpf } from '@/utils/masks';
+import { heightPercentToDP, widthPercentToDP } from '@/utils/sizing';
+
+import { identifierProblem, readIdentifier } from './identifier';
+
+const logo = require('@/assets/images/logo.png');
+
+/** Collects and checks the identifier and password; the session does the signing in and the telling. */
+export function Login() {
+  const navigation = useNavigation();
+  const { authenticate, loading } = useAuth();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [documentType, setDocumentType] = useState<DocumentType>('email');
+  const [identifierError, setIdentifierError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+
+  const changeIdentifier = (text: string) => {
+    const next = readIdentifier(text, documentType);
+    setDocumentType(next.documentType);
+    setIdentifierError('');
+    setIdentifier(next.identifier);
+  };
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setPasswordError('');
+  };
+
+  const signIn = () => {
+    if (loading) return;
+    const problem = identifierProblem({ identifier, documentType });
+    if (problem) {
+      setIdentifierError(problem);
+      return;
+    }
+    Keyboard.dismiss();
+    void authenticate(identifier, documentType, password);
+  };
+
+  const openRegister = () => {
+    setIdentifier('');
+    setPassword('');
+    navigation.navigate('Register');
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <FocusAwareStatusBar
+        barStyle="dark-content"
+        backgroundColor={theme.colors.secundary}
+        animated
+      />
+      <KeyboardAvoidingView
+        style={styles.safe}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+          <View style={styles.header}>
+            <Text style={styles.title}>Bem vindo ao Quivera Norvale</Text>
+            <Text style={styles.subtitle}>
+              Não se preocupe, cuidaremos muito bem das suas informações.
+            </Text>
+          </View>
+
+          <Input
+            label="E-mail/CPF"
+            placeholder="Digite seu e-mail ou CPF"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={documentType === 'cpf' ? maskCpf(identifier) : identifier}
+            onChangeText={changeIdentifier}
+            error={identifierError}
+          />
+          <Input
+            label="Senha"
+            placeholder="Digite sua senha"
+            secureTextEntry
+            autoCapitalize="none"
+            keyboardType="default"
+            autoCorrect
+            value={password}
+            onChangeText={changePassword}
+            error={passwordError}
+          />
+
+          <View style={styles.actions}>
+            <NextButton title="Entrar" onPress={signIn} loading={loading} disabled={loading} />
+            <Pressable accessibilityRole="button" onPress={openRegister} style={styles.link}>
+              <Text style={styles.linkText}>Ainda não tem uma conta? Cadastre-se</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: theme.colors.secundary,
+  },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  logo: {
+    alignSelf: 'center',
+    width: widthPercentToDP(20),
+    height: heightPercentToDP(10),
+  },
+  header: {
+    marginTop: 24,
+    marginBottom: 32,
+  },
+  title: {
+    fontFamily: theme.fonts.title,
+    fontSize: 22,
+    color: theme.colors.black,
+  },
+  subtitle: {
+    marginTop: 4,
+    fontFamily: theme.fonts.text,
+    fontSize: 14,
+    color: theme.colors.gray10,
+  },
+  actions: {
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  link: {
+    marginTop: 24,
+    paddingVertical: 8,
+  },
+  linkText: {
+    fontFamily: theme.fonts.text,
+    fontSize: 16,
+    color: theme.colors.gray10,
+  },
+});
