@@ -1,8 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import App from './App';
+import { App } from './App';
 
-test('the app root shows the loading screen once the faces are in', async () => {
-  await render(<App />);
-  expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+describe('the app root', () => {
+  it('shows the loading screen while the stored values are being read', async () => {
+    jest.mocked(AsyncStorage.getItem).mockReturnValue(new Promise(() => undefined));
+    await render(<App />);
+    expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
+    jest.mocked(AsyncStorage.getItem).mockReset();
+  });
 });

@@ -1,14 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFaces } from '@/assets/fonts';
+import { AuthProvider } from '@/contexts/AuthProvider';
+import { GlobalProvider } from '@/contexts/GlobalProvider';
+import { WithApiHooks } from '@/contexts/WithApiHooks';
+import { Routes } from '@/routes/Routes';
 import { ConfigError } from '@/screens/ConfigError/ConfigError';
-import { Loading } from '@/screens/Loading/Loading';
+import { DialogHost } from '@/services/dialogs';
+import { MessageHost } from '@/services/messages';
+import { NoticeHost } from '@/services/notices';
 import { settingsResult } from '@/services/settings';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ fade: true, duration: 400 });
 
-export default function App() {
+/**
+ * The root composition: every shared service is created here, once for the whole run, in the order
+ * the services rely on (the session needs nothing; the hook below needs the session's sign-out).
+ */
+export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
 
   if (!settingsResult.ok) {
@@ -17,5 +32,29 @@ export default function App() {
   }
   // The splash stays up until the faces are in: no screen is ever drawn in a fallback font.
   if (!fontsLoaded && !fontError) return null;
-  return <Loading />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <GlobalProvider>
+            <AuthProvider>
+              <WithApiHooks>
+                <Routes />
+              </WithApiHooks>
+              <MessageHost />
+              <NoticeHost />
+              <DialogHost />
+            </AuthProvider>
+          </GlobalProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+export default App;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -13,6 +13,8 @@ step format;    npx prettier --check .
 step lint;      npx eslint .
 step typecheck; npx tsc --noEmit
 step jest;      npx jest --ci
+step "server typecheck and tests"
+(cd server && npm run --silent typecheck && npm test --silent)
 step "web export"
 rm -rf dist
 npx expo export --platform web --output-dir dist >/dev/null
@@ -20,3 +22,6 @@ test -f dist/index.html
 
 step "android prebuild and bundle"
 bash scripts/android-check.sh
+
+step "browser end-to-end tests"
+bash scripts/e2e.sh

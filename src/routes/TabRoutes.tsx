@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { theme } from '@/assets/theme';
+import { About } from '@/screens/About/About';
+import { Home } from '@/screens/Home/Home';
+
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function TabRoutes() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.black,
+        tabBarInactiveTintColor: theme.colors.gray10,
+        tabBarLabelPosition: 'beside-icon',
+        tabBarLabelStyle: { fontFamily: theme.fonts.subtitle, fontSize: 16 },
+        tabBarStyle: { height: 60 },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={Home}
+        options={{
+          tabBarLabel: 'Início',
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={focused ? 'home' : 'home-outline'} color={color} size={size} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="About"
+        component={About}
+        options={{
+          tabBarLabel: 'Sobre',
+          tabBarIcon: ({ focused, color, size }) => (
+            <Ionicons name={focused ? 'list' : 'list-outline'} color={color} size={size} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

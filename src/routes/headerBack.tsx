@@ -1,0 +1,33 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { theme } from '@/assets/theme';
+
+type Navigation = { canGoBack: () => boolean; goBack: () => void };
+
+/**
+ * The browser build draws the stack's header itself, and its back control would be announced in
+ * English ("Go back"); there it is replaced by the same arrow under a Portuguese name. The phone
+ * keeps its native back arrow.
+ */
+export function headerBack(navigation: Navigation): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return { headerBackButtonDisplayMode: 'minimal' };
+  return {
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => navigation.goBack()}
+          style={styles.button}
+        >
+          <Ionicons name="arrow-back" size={24} color={tintColor ?? theme.colors.black} />
+        </Pressable>
+      ) : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+});
