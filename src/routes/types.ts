@@ -22,9 +22,9 @@ export type WelcomeStackParamList = {
 };
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+   
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+     
     interface RootParamList extends AppStackParamList, AuthStackParamList {}
   }
 }
