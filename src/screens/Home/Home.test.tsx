@@ -1,5 +1,3 @@
-// The gesture and safe-area libraries' own jest stand-ins; drop these once test/setup.ts loads them.
-import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -13,11 +11,6 @@ import { caseData, setupHttp } from '../../../test/msw';
 import { censusTaker, ordinaryUser, renderApp, seedStorage } from '../../../test/renderApp';
 
 import { Home } from './Home';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 const server = setupHttp();
 const figuresUrl = `${caseData}${CASE_DATA_PATH}`;
