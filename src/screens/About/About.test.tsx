@@ -1,5 +1,3 @@
-// The gesture and safe-area libraries' own jest stand-ins; drop these once test/setup.ts loads them.
-import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,11 +9,6 @@ import { CASE_DATA_PATH } from '@/services/caseData';
 import { getSettings } from '@/services/settings';
 import { caseData, setupHttp } from '../../../test/msw';
 import { ordinaryUser, renderApp, secrets } from '../../../test/renderApp';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
 
 const server = setupHttp();
 beforeEach(() => {
