@@ -72,6 +72,41 @@ describe('the census store', () => {
     expect(Object.keys(stored!)).toEqual(Object.keys(record));
   });
 
+  it('gives every field back under its own name, whether listed or found by number', async () => {
+    // Distinct text in every text field, and one record per yes/no field with only that one true,
+    // so that two fields trading places cannot go unnoticed.
+    const texts = Object.fromEntries(
+      Object.entries(aRecord()).flatMap(([name, value]) =>
+        typeof value === 'string' && name !== 'uid' && name !== 'status'
+          ? [[name, `«${name}»`]]
+          : [],
+      ),
+    );
+    const yesNo = Object.keys(aRecord()).filter(
+      (name) => typeof aRecord()[name as keyof FormSchema] === 'boolean',
+    );
+    const allNo = Object.fromEntries(yesNo.map((name) => [name, false]));
+    const records = yesNo.map((name, index) =>
+      aRecord({
+        ...texts,
+        ...allNo,
+        [name]: true,
+        _id: index + 1,
+        created_at: new Date(Date.UTC(2022, 0, 1, 0, index)),
+        updated_at: new Date(Date.UTC(2022, 5, 1, 0, index)),
+      }),
+    );
+    const store = await connect();
+    for (const record of records) await store.create(record);
+    // A driver without rows as arrays takes the other way of reading.
+    const withoutValues = await connect({ wrap: ({ values: _, ...driver }) => driver });
+
+    expect(await store.selectByUid(TAKER)).toEqual(records);
+    expect(await withoutValues.selectByUid(TAKER)).toEqual(records);
+    expect(await store.findById(3)).toEqual(records[2]);
+    expect(Object.keys((await store.selectByUid(TAKER))[0]!)).toEqual(Object.keys(aRecord()));
+  });
+
   it('keeps what was written for the next run of the app, reopened with the same key', async () => {
     await (await connect()).create(aRecord({ _id: 1 }));
     await closeAll();

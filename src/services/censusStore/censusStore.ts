@@ -1,6 +1,13 @@
 import { openPlatformDriver } from './driver';
-import { decodeRow, encodeRecord, FIELD_NAMES, type FormSchemaRow, migrate } from './schema';
-import type { FormSchema, FormStatus, StoreDriver, StoreDriverFactory } from './types';
+import {
+  decodeRow,
+  decodeValues,
+  encodeRecord,
+  FIELD_NAMES,
+  type FormSchemaRow,
+  migrate,
+} from './schema';
+import type { FormSchema, FormStatus, SqlValue, StoreDriver, StoreDriverFactory } from './types';
 
 /** What the census storage service does with the store; nothing else reaches it. */
 export type CensusStore = {
@@ -87,6 +94,11 @@ function censusStore(driver: StoreDriver): CensusStore {
     return result;
   };
 
+  const findAll = async (sql: string, params: SqlValue[]) => {
+    if (driver.values) return (await driver.values(sql, params)).map(decodeValues);
+    return (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
+  };
+
   const findOne = async (sql: string, params: (string | number)[]) => {
     const row = await driver.get<FormSchemaRow>(sql, params);
     return row ? decodeRow(row) : null;
@@ -94,12 +106,9 @@ function censusStore(driver: StoreDriver): CensusStore {
 
   return {
     selectByUid: (uid, status) =>
-      inTurn(async () => {
-        const rows = await (status === undefined
-          ? driver.all<FormSchemaRow>(BY_UID, [uid])
-          : driver.all<FormSchemaRow>(BY_UID_AND_STATUS, [uid, status]));
-        return rows.map(decodeRow);
-      }),
+      inTurn(() =>
+        status === undefined ? findAll(BY_UID, [uid]) : findAll(BY_UID_AND_STATUS, [uid, status]),
+      ),
 
     findWithHighestId: () => inTurn(() => findOne(HIGHEST_ID, [])),
 
