@@ -85,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-secure-store',
+    './plugins/withOutsideAppQueries',
   ],
   extra: {
     settings: appSettingsFromEnv(),
