@@ -1,0 +1,258 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '@/assets/theme';
+import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { Input } from '@/components/Input';
+import { NextButton } from '@/components/NextButton';
+import { Select, type SelectItem } from '@/components/Select';
+import { apiPost } from '@/services/api';
+import { errorField, toApiProblem } from '@/services/apiProblem';
+import { showMessage } from '@/services/messages';
+import { maskCpf } from '@/utils/masks';
+
+import {
+  cpfDigits,
+  registrationBody,
+  registrationProblem,
+  type Gender,
+  type RegistrationField,
+} from './registration';
+
+const genders: SelectItem<Gender>[] = [
+  { key: 1, label: 'Masculino', value: 'masculino' },
+  { key: 2, label: 'Feminino', value: 'feminino' },
+  { key: 3, label: 'Prefiro não informar', value: 'outro' },
+];
+
+const genderPlaceholder = {
+  label: 'Informe o seu gênero',
+  value: 0 as Gender,
+  color: theme.colors.gray,
+};
+
+const NO_CONNECTION = 'Ocorreu um erro ao conectar com o servidor';
+
+const noErrors: Record<RegistrationField, string> = {
+  name: '',
+  cpf: '',
+  email: '',
+  password: '',
+  passwordConfirmation: '',
+};
+
+export function Register() {
+  const navigation = useNavigation();
+  const [name, setName] = useState('');
+  const [cpf, setCpf] = useState('');
+  const [email, setEmail] = useState('');
+  const [gender, setGender] = useState<Gender>('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [errors, setErrors] = useState(noErrors);
+  const [busy, setBusy] = useState(false);
+  // Guards a second press that lands before the busy layer is drawn, and a late answer.
+  const sending = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // Leaving mid-request would drop the answer the user is waiting for: the back key does nothing.
+  useEffect(() => {
+    if (!busy) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [busy]);
+
+  const change =
+    (field: RegistrationField, set: (text: string) => void, clean = (text: string) => text) =>
+    (text: string) => {
+      set(clean(text));
+      setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+    };
+
+  const register = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    Keyboard.dismiss();
+    const form = { name, cpf, email, gender, password, passwordConfirmation };
+    const problem = registrationProblem(form);
+    if (problem) {
+      sending.current = false;
+      setBusy(false);
+      setErrors((current) => ({ ...current, [problem.field]: problem.message }));
+      return;
+    }
+    try {
+      await apiPost('/auth/register', registrationBody(form));
+      showMessage('success', 'Sucesso', 'Cadastrado com sucesso');
+      if (!shown.current) return;
+      setBusy(false);
+      navigation.navigate('Login');
+    } catch (failure) {
+      const answer = toApiProblem(failure);
+      // A session ended by the hook, no answer at all, or an answer without a message of its own
+      // (an HTML error page, say) all leave the user with nothing better than the connection text.
+      const text =
+        answer.kind === 'answer'
+          ? (errorField(answer.body, 'message') ?? NO_CONNECTION)
+          : NO_CONNECTION;
+      showMessage('error', 'Error', text);
+      if (shown.current) setBusy(false);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
+      <FocusAwareStatusBar
+        barStyle="dark-content"
+        backgroundColor={theme.colors.secundary}
+        animated
+      />
+      <KeyboardAvoidingView
+        style={styles.safe}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.header}>
+            <Text style={styles.title}>Crie sua conta</Text>
+            <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
+          </View>
+
+          <Input
+            label="Nome"
+            placeholder="Digite seu nome"
+            keyboardType="name-phone-pad"
+            value={name}
+            onChangeText={change('name', setName)}
+            error={errors.name}
+          />
+          <Input
+            label="CPF"
+            placeholder="Digite seu CPF"
+            keyboardType="numeric"
+            autoCapitalize="none"
+            value={maskCpf(cpf)}
+            onChangeText={change('cpf', setCpf, cpfDigits)}
+            error={errors.cpf}
+          />
+          <Input
+            label="E-mail"
+            placeholder="Digite seu e-mail"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            value={email}
+            onChangeText={change('email', setEmail)}
+            error={errors.email}
+          />
+          <Select<Gender>
+            title="Gênero"
+            items={genders}
+            placeholder={genderPlaceholder}
+            onValueChange={(value) => setGender(value ?? '')}
+          />
+          <Input
+            label="Senha"
+            placeholder="Digite sua senha"
+            secureTextEntry
+            autoCapitalize="none"
+            keyboardType="default"
+            autoCorrect
+            value={password}
+            onChangeText={change('password', setPassword)}
+            error={errors.password}
+          />
+          <Input
+            label="Confirmar senha"
+            placeholder="Digite sua senha novamente"
+            secureTextEntry
+            autoCapitalize="none"
+            keyboardType="default"
+            value={passwordConfirmation}
+            onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
+            error={errors.passwordConfirmation}
+          />
+
+          <View style={styles.actions}>
+            <NextButton
+              title="Cadastrar"
+              onPress={() => void register()}
+              loading={busy}
+              disabled={busy}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <Modal visible={busy} transparent animationType="slide" onRequestClose={() => undefined}>
+        <View
+          style={styles.busy}
+          accessibilityLabel="Enviando cadastro"
+          accessibilityRole="progressbar"
+        >
+          <ActivityIndicator size={28} color={theme.colors.primary} />
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: theme.colors.secundary,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
+  header: {
+    marginBottom: 24,
+  },
+  title: {
+    fontFamily: theme.fonts.title,
+    fontSize: 22,
+    color: theme.colors.black,
+  },
+  subtitle: {
+    marginTop: 4,
+    fontFamily: theme.fonts.text,
+    fontSize: 14,
+    color: theme.colors.gray10,
+  },
+  actions: {
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
