@@ -211,7 +211,7 @@ describe('sending a registration', () => {
     expect(await screen.findByLabelText('Enviando cadastro')).toBeOnTheScreen();
     const listeners = backHandler.mock.calls.filter(([event]) => event === 'hardwareBackPress');
     expect(listeners).toHaveLength(1);
-    expect(listeners[0]?.[1]()).toBe(true);
+    expect(listeners[0]?.[1]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     await submit();
     release();
 
