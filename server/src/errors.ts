@@ -106,6 +106,8 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  // A body that fails to parse on a path that does not exist is still a path that does not exist.
+  if (request.is404) return notFoundHandler(request, reply);
   if (error instanceof ApiError) {
     return reply
       .code(error.statusCode)

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  addAccount,
+  call,
+  newCpf,
+  signIn,
+  startServer,
+  type Account,
+  type Server,
+} from './helpers.ts';
+
+const authenticate = (server: Server, document: string, documentType: string, password: string) =>
+  call(server, 'POST', '/api/auth/authenticate', {
+    body: { document, document_type: documentType, password },
+  });
+
+describe('sign-in', () => {
+  let server: Server;
+  let taker: Account;
+  before(async () => {
+    server = await startServer();
+    taker = await addAccount(server, 1);
+  });
+  after(() => server.close());
+
+  it('accepts the e-mail address in any letter case or the CPF digits, and answers a token and the user record', async () => {
+    for (const [document, type] of [
+      [taker.email.toUpperCase(), 'email'],
+      [taker.cpf, 'cpf'],
+    ] as const) {
+      const answer = await authenticate(server, document, type, taker.password);
+      assert.equal(answer.status, 200);
+      assert.match(answer.body.data.access_token, /^[A-Za-z0-9_-]{43}$/);
+      assert.deepEqual(
+        { id: answer.body.data.user.id, type: answer.body.data.user.type },
+        { id: taker.id, type: 1 },
+      );
+      assert.equal(answer.body.data.user.name, 'Maria Recenseadora');
+      assert.equal(JSON.stringify(answer.body).includes('scrypt'), false);
+    }
+  });
+
+  it('keeps only hashes of passwords and tokens in the database', async () => {
+    const token = await signIn(server, taker);
+    const dump = JSON.stringify([
+      server.store.db.prepare('SELECT * FROM users').all(),
+      server.store.db.prepare('SELECT * FROM sessions').all(),
+    ]);
+    assert.equal(dump.includes(taker.password), false);
+    assert.equal(dump.includes(token), false);
+    assert.match(dump, /scrypt\$/);
+  });
+
+  for (const [what, document, type] of [
+    ['a wrong password', 'email', 'email'],
+    ['an unknown e-mail address', 'ninguem@norvale.example', 'email'],
+    ['an unknown CPF', '52998224725', 'cpf'],
+  ] as const) {
+    it(`refuses ${what} with a code of its own, never the session-ending 401`, async () => {
+      const answer = await authenticate(
+        server,
+        document === 'email' ? taker.email : document,
+        type,
+        'not-the-password',
+      );
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error.code, 'auth/invalid-credentials');
+      assert.equal(answer.body.error.message, 'E-mail/CPF ou senha incorretos.');
+    });
+  }
+
+  it('tells a disabled user why, without the answer that ends a session', async () => {
+    const user = await addAccount(server, 2);
+    server.store.setDisabled(user.id, true);
+    const answer = await authenticate(server, user.email, 'email', user.password);
+    assert.equal(answer.status, 403);
+    assert.equal(answer.body.error.code, 'auth/user-disabled');
+    const wrong = await authenticate(server, user.email, 'email', 'errada');
+    assert.equal(wrong.body.error.code, 'auth/invalid-credentials');
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer({ SIGN_IN_MAX_FAILURES: '3', SIGN_IN_MAX_PER_IP: '5' });
+  });
+  after(() => server.close());
+
+  it('locks an account out after repeated failures, even for the right password', async () => {
+    const user = await addAccount(server, 2);
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await authenticate(server, user.cpf, 'cpf', `errada${i}`)).status, 400);
+    }
+    const locked = await authenticate(server, user.cpf, 'cpf', user.password);
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.error.code, 'auth/too-many-requests');
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+  });
+
+  it('limits the attempts from one address across accounts, successful ones included', async () => {
+    const fresh = await startServer({ SIGN_IN_MAX_PER_IP: '3' });
+    try {
+      const user = await addAccount(fresh, 2);
+      const statuses: number[] = [];
+      for (const password of [user.password, 'x', 'y', user.password]) {
+        statuses.push((await authenticate(fresh, user.email, 'email', password)).status);
+      }
+      assert.deepEqual(statuses, [200, 400, 400, 429]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('registration', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const register = (body: Record<string, unknown>) =>
+    call(server, 'POST', '/api/auth/register', { body });
+
+  for (const [what, email, gender] of [
+    ['with an e-mail address and a gender', 'Nova.Pessoa@Norvale.example', 'feminino'],
+    ['without an e-mail address or a gender', '', ''],
+    ['with the gender placeholder, sent as 0', '', 0],
+  ] as const) {
+    it(`creates an ordinary user ${what}, who can then sign in by CPF`, async () => {
+      const cpf = newCpf();
+      const answer = await register({ name: 'Nova Pessoa ', email, cpf, password: 'x', gender });
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.data.user.type, 2);
+      const signedIn = await authenticate(server, cpf, 'cpf', 'x');
+      assert.equal(signedIn.status, 200);
+      assert.equal(signedIn.body.data.user.type, 2);
+    });
+  }
+
+  it('refuses a second account for the same CPF or e-mail address', async () => {
+    const cpf = newCpf();
+    const first = { name: 'A', email: 'dupla@norvale.example', cpf, password: 'p', gender: '' };
+    assert.equal((await register(first)).status, 201);
+    const sameCpf = await register({ ...first, email: 'outra@norvale.example' });
+    assert.equal(sameCpf.status, 409);
+    assert.equal(sameCpf.body.error.code, 'auth/cpf-already-exists');
+    const sameEmail = await register({ ...first, email: 'DUPLA@norvale.example', cpf: newCpf() });
+    assert.equal(sameEmail.status, 409);
+    assert.equal(sameEmail.body.error.code, 'auth/email-already-exists');
+  });
+
+  for (const [what, change, code] of [
+    ['a blank name', { name: '   ' }, 'auth/invalid-name'],
+    ['a CPF with wrong check digits', { cpf: '52998224726' }, 'auth/invalid-cpf'],
+    ['an e-mail address without a domain', { email: 'pessoa@' }, 'auth/invalid-email'],
+    ['an empty password', { password: '' }, 'auth/weak-password'],
+    ['a gender outside the list', { gender: 'x' }, 'request/invalid-body'],
+    ['a CPF with punctuation', { cpf: '529.982.247-25' }, 'request/invalid-body'],
+    ['a user type', { type: 1 }, 'request/invalid-body'],
+  ] as const) {
+    it(`refuses ${what} with a message to show`, async () => {
+      const answer = await register({
+        name: 'Pessoa',
+        email: '',
+        cpf: newCpf(),
+        password: 'p',
+        gender: '',
+        ...change,
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error.code, code);
+      assert.equal(typeof answer.body.error.message, 'string');
+    });
+  }
+});

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { hashToken, newAccessToken } from '../src/secrets.ts';
+import {
+  addAccount,
+  call,
+  censusBody,
+  newCpf,
+  signIn,
+  startServer,
+  type Account,
+  type Server,
+} from './helpers.ts';
+
+const FORMS = '/api/user/forms';
+
+const rows = (server: Server, cpf: string) =>
+  server.store.db
+    .prepare(
+      'SELECT census_taker_id AS taker, interviewee_name AS name, body FROM census_forms WHERE interviewee_cpf = ?',
+    )
+    .all(cpf) as { taker: string; name: string; body: string }[];
+
+describe('census submissions', () => {
+  let server: Server;
+  let taker: Account;
+  let token: string;
+  before(async () => {
+    server = await startServer({ BODY_LIMIT: '16384' });
+    taker = await addAccount(server, 1);
+    token = await signIn(server, taker);
+  });
+  after(() => server.close());
+
+  it('accepts the body sent at finish, then lets the synchronised re-send replace it', async () => {
+    const cpf = newCpf();
+    const first = await call(server, 'POST', FORMS, { token, body: censusBody(cpf) });
+    assert.equal(first.status, 201);
+
+    const resent = censusBody(cpf, { name: 'Ana Souza Lima' });
+    delete (resent.user as { type?: number }).type;
+    const second = await call(server, 'POST', FORMS, { token, body: resent });
+    assert.equal(second.status, 200);
+    assert.equal(second.body.data.replaced, true);
+
+    const stored = rows(server, cpf);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]!.taker, taker.id);
+    assert.deepEqual(JSON.parse(stored[0]!.body), resent);
+  });
+
+  it('keeps one record per census taker for the same interviewee', async () => {
+    const cpf = newCpf();
+    const other = await addAccount(server, 1);
+    const otherToken = await signIn(server, other);
+    assert.equal((await call(server, 'POST', FORMS, { token, body: censusBody(cpf) })).status, 201);
+    assert.equal(
+      (await call(server, 'POST', FORMS, { token: otherToken, body: censusBody(cpf) })).status,
+      201,
+    );
+    assert.deepEqual(
+      rows(server, cpf)
+        .map((row) => row.taker)
+        .sort(),
+      [taker.id, other.id].sort(),
+    );
+  });
+
+  it('accepts what the app may leave empty or send as typed: e-mail, address parts, position, texts', async () => {
+    const body = censusBody(newCpf(), { email: 'Ana Souza ana@norvale' });
+    Object.assign(body.address, {
+      latitude: '-1.2967831',
+      longitude: '-47.9258702',
+      zone: 'rural',
+    });
+    Object.assign(body.form, { other_comorbidity: 'asma '.repeat(300), age_group: '' });
+    assert.equal((await call(server, 'POST', FORMS, { token, body })).status, 201);
+  });
+
+  it('refuses the census from an ordinary user without ending their session', async () => {
+    const user = await addAccount(server, 2);
+    const answer = await call(server, 'POST', FORMS, {
+      token: await signIn(server, user),
+      body: censusBody(newCpf()),
+    });
+    assert.equal(answer.status, 403);
+    assert.equal(answer.body.error.code, 'auth/census-taker-only');
+  });
+
+  const missing = (section: 'user' | 'address' | 'form', key: string) => {
+    const body = censusBody(newCpf()) as Record<string, Record<string, unknown>>;
+    delete body[section]![key];
+    return body;
+  };
+  const changed = (section: 'user' | 'address' | 'form', key: string, value: unknown) => {
+    const body = censusBody(newCpf()) as Record<string, Record<string, unknown>>;
+    body[section]![key] = value;
+    return body;
+  };
+
+  for (const [what, body] of [
+    ['an empty object', {}],
+    ['a list', [censusBody(newCpf())]],
+    ['no form', { user: censusBody(newCpf()).user, address: censusBody(newCpf()).address }],
+    ['no e-mail key', missing('user', 'email')],
+    ['no zone', missing('address', 'zone')],
+    ['no answer for diabetes', missing('form', 'diabetes')],
+    ['a yes/no answer as text', changed('form', 'vaccinated', 'true')],
+    ['a text answer as a number', changed('address', 'number', 12)],
+    ['a latitude as a number', changed('address', 'latitude', -1.29)],
+    ['a latitude that is not a number', changed('address', 'latitude', 'norte')],
+    ['a CPF with punctuation', changed('user', 'cpf', '529.982.247-25')],
+    ['a CPF with wrong check digits', changed('user', 'cpf', '52998224726')],
+    ['an interviewee of type 1', changed('user', 'type', 1)],
+    ['a null answer', changed('form', 'religion', null)],
+    ['an unknown key', changed('form', 'census_taker', 'someone else')],
+    ['an unknown zone', changed('address', 'zone', 'sul')],
+  ] as const) {
+    it(`refuses a body with ${what} as a 400 with a message`, async () => {
+      const answer = await call(server, 'POST', FORMS, { token, body });
+      assert.equal(answer.status, 400, JSON.stringify(answer.body));
+      assert.match(answer.body.error.code, /^(request\/invalid-body|census\/invalid-cpf)$/);
+      assert.equal(typeof answer.body.message, 'string');
+    });
+  }
+
+  for (const [what, options, status, code] of [
+    ['malformed JSON', { raw: '{"user": {' }, 400, 'request/malformed-json'],
+    ['an empty body', { raw: '' }, 400, 'request/empty-body'],
+    [
+      'a body over the limit',
+      { raw: JSON.stringify({ pad: 'x'.repeat(20000) }) },
+      413,
+      'request/body-too-large',
+    ],
+    [
+      'a form-encoded body',
+      { raw: 'user=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+      'request/unsupported-media-type',
+    ],
+    [
+      'a text body',
+      { raw: 'user=1', headers: { 'Content-Type': 'text/plain' } },
+      400,
+      'request/invalid-body',
+    ],
+    ['a poisoned prototype', { raw: '{"__proto__": {"type": 1}}' }, 400, 'request/malformed-json'],
+  ] as const) {
+    it(`answers ${what} with a JSON error, never a 500`, async () => {
+      const answer = await call(server, 'POST', FORMS, { token, ...options });
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.error.code, code);
+    });
+  }
+
+  it('answers unknown routes and methods with a JSON 404', async () => {
+    for (const [method, path] of [
+      ['GET', '/api/nothing'],
+      ['GET', FORMS],
+      ['POST', '/api/symptom/is-completed.php'],
+    ] as const) {
+      const answer = await call(server, method, path, { token });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.body.error.code, 'request/not-found');
+    }
+  });
+});
+
+describe('session checks', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const tokenFor = (account: Account, expiresAt: number) => {
+    const token = newAccessToken();
+    server.store.createSession(account.id, hashToken(token), expiresAt);
+    return token;
+  };
+
+  it('ends the session for a missing, unknown or expired token, and for a disabled user', async () => {
+    const taker = await addAccount(server, 1);
+    const disabled = await addAccount(server, 1);
+    const disabledToken = await signIn(server, disabled);
+    server.store.setDisabled(disabled.id, true);
+    const cases: [string, Record<string, string>, number, string][] = [
+      ['no token', {}, 401, 'auth/user-not_authorized'],
+      [
+        'another scheme',
+        { Authorization: `Token ${tokenFor(taker, Date.now() + 60_000)}` },
+        401,
+        'auth/user-not_authorized',
+      ],
+      [
+        'an unknown token',
+        { Authorization: `Bearer ${newAccessToken()}` },
+        401,
+        'auth/user-not_authorized',
+      ],
+      [
+        'an expired token',
+        { Authorization: `Bearer ${tokenFor(taker, Date.now() - 1)}` },
+        401,
+        'auth/user-not_authorized',
+      ],
+      ['a disabled user', { Authorization: `Bearer ${disabledToken}` }, 423, 'auth/user-disabled'],
+    ];
+    for (const path of [FORMS, '/api/symptom/is-completed.php', '/api/vaccine/create.php']) {
+      for (const [what, headers, status, code] of cases) {
+        const method = path.endsWith('is-completed.php') ? 'GET' : 'POST';
+        const body = method === 'POST' ? censusBody(newCpf()) : undefined;
+        const answer = await call(server, method, path, { headers, body });
+        assert.deepEqual(
+          [answer.status, answer.body.error?.code],
+          [status, code],
+          `${what} on ${path}`,
+        );
+      }
+    }
+  });
+
+  it('lets a live token through, and refuses it again once the user is disabled', async () => {
+    const taker = await addAccount(server, 1);
+    const token = tokenFor(taker, Date.now() + 60_000);
+    assert.equal(
+      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      201,
+    );
+    server.store.setDisabled(taker.id, true);
+    assert.equal(
+      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      423,
+    );
+    server.store.setDisabled(taker.id, false);
+    assert.equal(
+      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      201,
+    );
+  });
+});

@@ -1,0 +1,167 @@
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { createAccount } from '../src/seed.ts';
+import { openStore, type Store, type UserType } from '../src/store.ts';
+import { completeCpf } from '../src/validators.ts';
+
+export const CASE_DATA_TOKEN = '0123456789abcdef0123456789abcdef01234567';
+
+export type Server = {
+  url: string;
+  store: Store;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+};
+
+/** A real server on a free loopback port over a database file of its own. */
+export async function startServer(env: Record<string, string> = {}): Promise<Server> {
+  const dir = mkdtempSync(join(tmpdir(), 'qn-server-test-'));
+  const config = loadConfig({
+    PORT: '0',
+    DATABASE_PATH: join(dir, 'test.sqlite'),
+    LOG_LEVEL: 'silent',
+    QN_CASE_DATA_TOKEN: CASE_DATA_TOKEN,
+    ...env,
+  });
+  const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
+  const app = await buildApp(config, store);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    store,
+    app,
+    close: async () => {
+      await app.close();
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let serial = 0;
+const usedCpfs = new Set<string>();
+
+/** Eleven digits with right check digits, different on every call. */
+export function newCpf(): string {
+  for (;;) {
+    const nine = Array.from({ length: 9 }, () => randomInt(10)).join('');
+    const cpf = completeCpf(nine);
+    if (/^(\d)\1+$/.test(nine) || usedCpfs.has(cpf)) continue;
+    usedCpfs.add(cpf);
+    return cpf;
+  }
+}
+
+export type Account = { id: string; email: string; cpf: string; password: string; type: UserType };
+
+export async function addAccount(server: Server, type: UserType): Promise<Account> {
+  serial += 1;
+  const cpf = newCpf();
+  const { user, password } = await createAccount(server.store, {
+    type,
+    name: type === 1 ? 'Maria Recenseadora' : 'João Morador',
+    email: `pessoa${serial}-${cpf}@norvale.example`,
+    cpf,
+  });
+  return { id: user.id, email: user.email, cpf: user.cpf, password, type };
+}
+
+export type Answer = { status: number; body: any; headers: Headers };
+
+export async function call(
+  server: Server,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...options.headers,
+  };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers,
+    body: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Left as text: the assertion on it will say what came back.
+  }
+  return { status: response.status, body, headers: response.headers };
+}
+
+export async function signIn(server: Server, account: Account): Promise<string> {
+  const answer = await call(server, 'POST', '/api/auth/authenticate', {
+    body: { document: account.email, document_type: 'email', password: account.password },
+  });
+  if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.data.access_token as string;
+}
+
+/** The body the app sends when a questionnaire is finished, keys in the app's order. */
+export function censusBody(cpf: string, overrides: { name?: string; email?: string } = {}) {
+  return {
+    user: {
+      name: overrides.name ?? 'Ana Souza',
+      gender: '',
+      cpf,
+      type: 2,
+      email: overrides.email ?? '',
+    },
+    address: {
+      city: 'Norvale',
+      street: 'Rua Principal',
+      number: '',
+      district: '',
+      zipcode: '68555000',
+      region: 'Norte',
+      uf: 'PA',
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    },
+    form: {
+      age_group: '36-50',
+      school_level: 'médio',
+      religion: 'Católica',
+      comorbidity: false,
+      diabetes: false,
+      heart_problem: false,
+      kidney_disease: false,
+      thyroid: false,
+      obesity: false,
+      other_comorbidity: '',
+      affected_covid_19: false,
+      diagnostic_confirmation: false,
+      time_interval: '',
+      diagnostic_method: '',
+      treatment_place: '',
+      hospital_treatment: '',
+      covid_sequelae: '',
+      vaccinated: true,
+      vaccine_doses: 'segunda_dose',
+      reason_not_to_take: '',
+      lost_family_member: false,
+      affected_covid_after_vaccinated: false,
+      rehabilitation_sequelae: false,
+      treatment_rehabilitation_sequelae: '',
+      opinion_prevention_measures: '',
+      covid_information: '',
+      maintained_family_income: true,
+      received_social_assistance: false,
+      recovered_family_income: false,
+      family_in_debt: false,
+    },
+  };
+}

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, before, describe, it } from 'node:test';
+import { validateCpf } from '../src/validators.ts';
+
+const serverDir = join(import.meta.dirname, '..');
+
+type Started = { child: ChildProcess; lines: string[]; url: string };
+
+/** Starts the server as a newcomer would, and collects stdout up to the address line. */
+function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      lines.push(line);
+      const match = /^listening on (http:\/\/\S+)$/.exec(line);
+      if (match) resolve({ child, lines, url: match[1]! });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${stderr}`)));
+  });
+}
+
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+
+const accounts = (databasePath: string, ...args: string[]) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'src/accounts.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, DATABASE_PATH: databasePath },
+    encoding: 'utf8',
+  });
+
+const signIn = (url: string, document: string, type: 'email' | 'cpf', password: string) =>
+  fetch(`${url}/api/auth/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ document, document_type: type, password }),
+  });
+
+const ACCOUNT = /^(census taker|ordinary user): email=(\S+) cpf=(\d{11}) password=(\S+)$/;
+
+describe('the server process', () => {
+  let dir: string;
+  let databasePath: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qn-main-test-'));
+    databasePath = join(dir, 'nested', 'server.sqlite');
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('on first start creates and prints one census taker and one ordinary user, then never again', async () => {
+    const first = await startMain({ DATABASE_PATH: databasePath });
+    try {
+      const printed = first.lines
+        .map((line) => ACCOUNT.exec(line))
+        .filter((match) => match !== null);
+      assert.deepEqual(
+        printed.map((match) => match[1]),
+        ['census taker', 'ordinary user'],
+      );
+      assert.equal(first.lines.filter((line) => line.startsWith('listening on ')).length, 1);
+      for (const [, label, email, cpf, password] of printed) {
+        assert.ok(validateCpf(cpf!), `${cpf} passes the CPF check`);
+        const byCpf = await signIn(first.url, cpf!, 'cpf', password!);
+        assert.equal(byCpf.status, 200);
+        const user = ((await byCpf.json()) as { data: { user: { type: number } } }).data.user;
+        assert.equal(user.type, label === 'census taker' ? 1 : 2);
+        assert.equal((await signIn(first.url, email!, 'email', password!)).status, 200);
+      }
+    } finally {
+      await stop(first.child);
+    }
+    const second = await startMain({ DATABASE_PATH: databasePath });
+    await stop(second.child);
+    assert.equal(second.lines.filter((line) => ACCOUNT.test(line)).length, 0);
+  });
+
+  it('prints no accounts when seeding is off, and a generated case-data token when none is set', async () => {
+    const started = await startMain({
+      DATABASE_PATH: join(dir, 'unseeded.sqlite'),
+      SEED_ACCOUNTS: 'off',
+      QN_CASE_DATA_TOKEN: '',
+    });
+    await stop(started.child);
+    assert.equal(started.lines.filter((line) => ACCOUNT.test(line)).length, 0);
+    assert.ok(started.lines.some((line) => /^case-data token: [0-9a-f]{40}\b/.test(line)));
+  });
+
+  it('refuses to start on a bad setting, naming it', async () => {
+    await assert.rejects(
+      startMain({ DATABASE_PATH: join(dir, 'x.sqlite'), QN_CASE_DATA_TOKEN: 'ABC' }),
+      /QN_CASE_DATA_TOKEN/,
+    );
+  });
+
+  it('creates, lists, disables and enables accounts from the command line', async () => {
+    const path = join(dir, 'accounts.sqlite');
+    const created = accounts(
+      path,
+      'create',
+      '--type',
+      'census-taker',
+      '--name',
+      'Rita Lima',
+      '--email',
+      'Rita@Norvale.example',
+      '--cpf',
+      '529.982.247-25',
+    );
+    assert.equal(created.status, 0, created.stderr);
+    const line = ACCOUNT.exec(created.stdout.trim());
+    assert.ok(line, created.stdout);
+    assert.deepEqual(
+      [line[1], line[2], line[3]],
+      ['census taker', 'rita@norvale.example', '52998224725'],
+    );
+    const chosen = accounts(
+      path,
+      'create',
+      '--type',
+      'user',
+      '--name',
+      'Davi',
+      '--email',
+      'davi@norvale.example',
+      '--cpf',
+      '11144477735',
+      '--gender',
+      'masculino',
+      '--password',
+      'senha-escolhida',
+    );
+    assert.equal(chosen.status, 0, chosen.stderr);
+    assert.equal(chosen.stdout.includes('senha-escolhida'), false);
+
+    assert.equal(accounts(path, 'disable', '--email', 'rita@norvale.example').status, 0);
+    const listed = accounts(path, 'list').stdout;
+    assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);
+    assert.match(listed, /ordinary user\temail=davi@norvale\.example\tcpf=11144477735\tenabled/);
+
+    const server = await startMain({ DATABASE_PATH: path });
+    try {
+      const refused = await signIn(server.url, '52998224725', 'cpf', line[4]!);
+      assert.equal(refused.status, 403);
+      assert.equal(accounts(path, 'enable', '--email', 'rita@norvale.example').status, 0);
+      assert.equal((await signIn(server.url, '52998224725', 'cpf', line[4]!)).status, 200);
+      assert.equal(
+        (await signIn(server.url, 'davi@norvale.example', 'email', 'senha-escolhida')).status,
+        200,
+      );
+    } finally {
+      await stop(server.child);
+    }
+  });
+
+  for (const [what, args] of [
+    ['no verb', []],
+    ['an unknown verb', ['remove']],
+    [
+      'an unknown type',
+      [
+        'create',
+        '--type',
+        'admin',
+        '--name',
+        'X',
+        '--email',
+        'x@norvale.example',
+        '--cpf',
+        '52998224725',
+      ],
+    ],
+    ['a missing e-mail', ['create', '--type', 'user', '--name', 'X', '--cpf', '52998224725']],
+    [
+      'a bad CPF',
+      ['create', '--type', 'user', '--name', 'X', '--email', 'x@norvale.example', '--cpf', '123'],
+    ],
+    [
+      'a bad gender',
+      [
+        'create',
+        '--type',
+        'user',
+        '--name',
+        'X',
+        '--email',
+        'x@norvale.example',
+        '--cpf',
+        '52998224725',
+        '--gender',
+        'm',
+      ],
+    ],
+    ['an unknown option', ['list', '--all']],
+    ['an unknown account', ['disable', '--email', 'ninguem@norvale.example']],
+  ] as const) {
+    it(`exits non-zero with a message on ${what}`, () => {
+      const run = accounts(join(dir, 'bad.sqlite'), ...args);
+      assert.notEqual(run.status, 0);
+      assert.match(run.stderr + run.stdout, /accounts: |usage: /);
+    });
+  }
+
+  it('refuses a second account with the same CPF', () => {
+    const path = join(dir, 'twice.sqlite');
+    const args = ['create', '--type', 'user', '--name', 'X', '--cpf', '52998224725'];
+    assert.equal(accounts(path, ...args, '--email', 'a@norvale.example').status, 0);
+    const again = accounts(path, ...args, '--email', 'b@norvale.example');
+    assert.equal(again.status, 1);
+    assert.match(again.stderr, /already exists/);
+  });
+});
