@@ -79,8 +79,6 @@ const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL,
     UNIQUE (census_taker_id, interviewee_cpf)
   ) STRICT;
-  CREATE INDEX census_forms_by_cpf ON census_forms(interviewee_cpf);
-  CREATE INDEX census_forms_by_place ON census_forms(city, district);
   CREATE TABLE symptom_answers (
     user_id TEXT PRIMARY KEY REFERENCES users(id),
     level TEXT NOT NULL,

@@ -1,0 +1,114 @@
+/**
+ * Sequential census submissions per second over loopback, against a bare Fastify route that takes
+ * the same body and does nothing with it: the ratio is what validation, the token lookup and the
+ * durable write cost on top of the framework itself.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { createAccount } from '../src/seed.ts';
+import { hashToken, newAccessToken } from '../src/secrets.ts';
+import { openStore } from '../src/store.ts';
+import { completeCpf } from '../src/validators.ts';
+import { censusBody } from '../test/helpers.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+
+function post(port: number, path: string, body: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+let serial = 100_000_000;
+const nextBody = () => {
+  serial += 1;
+  return JSON.stringify(censusBody(completeCpf(String(serial))));
+};
+
+/** Requests per second over `SECONDS`, one at a time, after a short warm-up. */
+async function rate(port: number, path: string, token: string): Promise<number> {
+  for (let i = 0; i < 200; i += 1) await post(port, path, nextBody(), token);
+  let count = 0;
+  const start = process.hrtime.bigint();
+  const end = start + BigInt(SECONDS * 1e9);
+  while (process.hrtime.bigint() < end) {
+    const status = await post(port, path, nextBody(), token);
+    if (status !== 200 && status !== 201) throw new Error(`${path} answered ${status}`);
+    count += 1;
+  }
+  return count / (Number(process.hrtime.bigint() - start) / 1e9);
+}
+
+const portOf = (address: ReturnType<typeof Object>) =>
+  (address as { port: number } | null)?.port ?? 0;
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'qn-bench-'));
+  // The settings a deployment starts with, apart from logging, which would time the terminal.
+  const config = loadConfig({
+    ...process.env,
+    PORT: '0',
+    DATABASE_PATH: join(dir, 'bench.sqlite'),
+    LOG_LEVEL: 'silent',
+    QN_CASE_DATA_TOKEN: '0'.repeat(40),
+  });
+  const store = openStore(config.databasePath, { synchronous: config.dbSynchronous });
+  const { user } = await createAccount(store, {
+    type: 1,
+    name: 'Bancada',
+    email: 'bancada@norvale.example',
+    cpf: completeCpf('123456789'),
+    password: 'bancada',
+  });
+  const token = newAccessToken();
+  store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
+  const app = await buildApp(config, store);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const bare = Fastify({ logger: false });
+  bare.post('/api/user/forms', async (_request, reply) => reply.code(201).send({}));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  try {
+    const real = await rate(portOf(app.server.address()), '/api/user/forms', token);
+    const base = await rate(portOf(bare.server.address()), '/api/user/forms', token);
+    console.log(`server.forms_per_s: ${real.toFixed(0)}`);
+    console.log(`server.forms_vs_bare_ratio: ${(real / base).toFixed(3)}`);
+    console.error(
+      `(bare route: ${base.toFixed(0)} per s, ${SECONDS} s each, synchronous=${config.dbSynchronous})`,
+    );
+  } finally {
+    agent.destroy();
+    await app.close();
+    await bare.close();
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
