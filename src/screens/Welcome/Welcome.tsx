@@ -1,5 +1,11 @@
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +22,22 @@ export function Welcome() {
   const { handleFirstAcess } = useGlobal();
   const slider = useRef<AppIntroSlider<Slide>>(null);
   const lastPage = slides.length - 1;
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(settling.current), []);
+
+  // The browser's scroll view never reports the end of a swipe, so the slider would not learn which
+  // page a swipe left it on: once the scrolling has settled, tell it.
+  const followBrowserSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    clearTimeout(settling.current);
+    settling.current = setTimeout(() => {
+      const current = slider.current;
+      if (!current || layoutMeasurement.width === 0) return;
+      const page = Math.round(contentOffset.x / layoutMeasurement.width);
+      if (page !== current.state.activeIndex) current.goToSlide(page, true);
+    }, 150);
+  };
 
   // The slider's own pagination wraps custom buttons in a second, unlabelled touchable; drawing the
   // dots and the one button here keeps a single labelled button for screen readers and the browser.
@@ -50,6 +72,8 @@ export function Welcome() {
         keyExtractor={(slide) => slide.key}
         renderItem={({ item }) => <RenderSlide slide={item} />}
         renderPagination={renderPagination}
+        onScroll={Platform.OS === 'web' ? followBrowserSwipe : undefined}
+        scrollEventThrottle={16}
       />
     </SafeAreaView>
   );
