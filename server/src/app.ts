@@ -37,6 +37,10 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
     // Refuse instead of strip: a body with a poisoned prototype is an attack, not a typo.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Faults the router meets before any route runs (a malformed path, for one) get the same JSON.
+    frameworkErrors: (error, request, reply) => {
+      errorHandler(error, request, reply);
+    },
     ajv: {
       // Types are checked as sent: no "true" for true and no 12 for "12".
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },

@@ -119,7 +119,9 @@ export function errorHandler(
       error.validation[0] as AjvError,
       error.validationContext ?? 'body',
     );
-    return reply.code(400).send(errorBody('request/invalid-body', `Dados inválidos: ${detail}.`));
+    const code =
+      error.validationContext === 'querystring' ? 'request/invalid-query' : 'request/invalid-body';
+    return reply.code(400).send(errorBody(code, `Dados inválidos: ${detail}.`));
   }
   const known = error.code ? PARSER_ERRORS[error.code] : undefined;
   if (known) return reply.code(known[0]).send(errorBody(known[1], known[2]));

@@ -159,6 +159,7 @@ describe('census submissions', () => {
       ['GET', '/api/nothing'],
       ['GET', FORMS],
       ['POST', '/api/symptom/is-completed.php'],
+      ['GET', '/api/%zz'],
     ] as const) {
       const answer = await call(server, method, path, { token });
       assert.equal(answer.status, 404);
