@@ -1,5 +1,3 @@
-import '../Welcome/appShellMocks';
-
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 

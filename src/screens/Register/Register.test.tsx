@@ -1,5 +1,3 @@
-import '../Welcome/appShellMocks';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { http, HttpResponse } from 'msw';

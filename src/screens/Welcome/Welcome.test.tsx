@@ -1,4 +1,3 @@
-import './appShellMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
