@@ -25,7 +25,8 @@ export type RegisterBody = {
   email: string;
   cpf: string;
   password: string;
-  gender: string;
+  /** The chosen gender; "" when none was picked, 0 when the list's placeholder was picked. */
+  gender: string | 0;
 };
 
 /** Refusals of sign-in and registration. */

@@ -33,7 +33,7 @@ export function registrationProblem(form: RegistrationForm): RegistrationProblem
   return null;
 }
 
-export type RegistrationBody = Omit<RegisterBody, 'gender'> & { gender: Gender };
+export type RegistrationBody = RegisterBody;
 
 /** The body in the order the backend documents it; the name and e-mail go exactly as typed. */
 export function registrationBody(form: RegistrationForm): RegistrationBody {
