@@ -16,15 +16,20 @@ export async function passWelcome(page: Page): Promise<void> {
   await seen(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }));
 }
 
+/**
+ * The labelled field on the screen in front. Screens below the top one stay in the page, hidden, so
+ * the login screen's "Senha" is still there while registration is open.
+ */
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
 /** Fills the login form and presses "Entrar". */
 export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
   await seen(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }));
-  const field = page.getByLabel('E-mail/CPF', { exact: true });
-  await field.click();
-  await field.pressSequentially(identifier);
-  const secret = page.getByLabel('Senha', { exact: true });
-  await secret.click();
-  await secret.fill(password);
+  const identity = field(page, 'E-mail/CPF');
+  await identity.click();
+  await identity.pressSequentially(identifier);
+  await field(page, 'Senha').fill(password);
   await press(page.getByRole('button', { name: 'Entrar' }));
 }
 

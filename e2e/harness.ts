@@ -94,13 +94,24 @@ export function buildEnv(origin: string, caseDataToken: string): NodeJS.ProcessE
 
 export function exportWebBuild(dir: string, origin: string, caseDataToken: string): WebBuild {
   rmSync(dir, { recursive: true, force: true });
-  const run = spawnSync(
-    join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
-    { cwd: repoRoot, env: buildEnv(origin, caseDataToken), encoding: 'utf8' },
-  );
-  if (run.status !== 0 || !existsSync(join(dir, 'index.html'))) {
-    throw new Error(`web export failed:\n${run.stdout}\n${run.stderr}`);
+  // Metro caches the transformed app config without regard to the settings in the environment, so
+  // a shared cache can hand back another build's addresses: this build gets a cache of its own.
+  const metroTmp = mkdtempSync(join(tmpdir(), 'qn-e2e-metro-'));
+  try {
+    const run = spawnSync(
+      join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--clear', '--platform', 'web', '--output-dir', dir],
+      {
+        cwd: repoRoot,
+        env: { ...buildEnv(origin, caseDataToken), TMPDIR: metroTmp },
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0 || !existsSync(join(dir, 'index.html'))) {
+      throw new Error(`web export failed:\n${run.stdout}\n${run.stderr}`);
+    }
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
   }
   return { dir, origin, caseDataToken };
 }

@@ -27,11 +27,17 @@ export E2E_BUILD_DIR="$PWD/dist-e2e"
 
 echo "== e2e: exporting the web build for ${E2E_ORIGIN}"
 rm -rf "$E2E_BUILD_DIR"
-QN_DEVELOPMENT_BUILD=1 \
+# Metro caches the transformed app config without regard to the settings in the environment, so a
+# shared cache can hand back another build's addresses: this build gets a cache of its own.
+metro_tmp=$(mktemp -d)
+trap 'rm -rf "$metro_tmp"' EXIT
+TMPDIR="$metro_tmp" QN_DEVELOPMENT_BUILD=1 \
   QN_BACKEND_URL="$E2E_ORIGIN" QN_CASE_DATA_URL="$E2E_ORIGIN" QN_GEOCODING_URL="$E2E_ORIGIN" \
   QN_DOCS_URL="$E2E_ORIGIN" QN_CASE_DATA_TOKEN="$E2E_CASE_DATA_TOKEN" \
-  npx expo export --platform web --output-dir "$E2E_BUILD_DIR" >/dev/null
+  npx expo export --clear --platform web --output-dir "$E2E_BUILD_DIR" >/dev/null
 test -f "$E2E_BUILD_DIR/index.html"
+grep -rqF "$E2E_ORIGIN" "$E2E_BUILD_DIR/_expo" ||
+  { echo "e2e: the web build does not carry ${E2E_ORIGIN}" >&2; exit 1; }
 
 rm -rf e2e/artifacts
 echo "== e2e: browser tests"

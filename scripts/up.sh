@@ -87,10 +87,15 @@ exec {server_out}<&-
 
 say "exporting the app's browser build for ${origin} (about half a minute)"
 rm -rf dist-preview
-QN_DEVELOPMENT_BUILD=1 \
+# Metro caches the transformed app config without regard to the settings in the environment, so a
+# shared cache can hand back another build's addresses: this build gets a cache of its own.
+mkdir "$pipes/tmp"
+TMPDIR="$pipes/tmp" QN_DEVELOPMENT_BUILD=1 \
   QN_BACKEND_URL="$origin" QN_CASE_DATA_URL="$origin" QN_GEOCODING_URL="$origin" \
   QN_DOCS_URL="$origin" QN_CASE_DATA_TOKEN="$case_data_token" \
-  npx expo export --platform web --output-dir dist-preview >/dev/null
+  npx expo export --clear --platform web --output-dir dist-preview >/dev/null
+grep -rqF "$origin" dist-preview/_expo || die "the web build does not carry ${origin}."
+rm -rf "$pipes/tmp"
 unset case_data_token
 
 say "starting the preview"
