@@ -127,7 +127,8 @@ else
   echo "The database server/data/quivera-norvale.sqlite already has accounts: their credentials were"
   echo "printed when it was created. To make another account, in a second terminal:"
   echo "  (cd server && DATABASE_PATH=data/quivera-norvale.sqlite npm run accounts -- create \\"
-  echo "     --type census-taker --name \"Nome\" --email nome@example.org --cpf <11 digits> --password <password>)"
+  echo "     --type census-taker --name \"Nome\" --email nome@example.org --cpf <11 digits>)"
+  echo "which prints the new account's generated password (--type user makes an ordinary user)."
   echo "Or register one in the app (\"Cadastre-se\"); registered accounts are ordinary users."
   echo "To start afresh with new printed accounts, stop this and delete server/data/quivera-norvale.sqlite."
 fi
