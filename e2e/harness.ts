@@ -7,7 +7,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -109,6 +109,12 @@ export function exportWebBuild(dir: string, origin: string, caseDataToken: strin
     );
     if (run.status !== 0 || !existsSync(join(dir, 'index.html'))) {
       throw new Error(`web export failed:\n${run.stdout}\n${run.stderr}`);
+    }
+    const bundles = readdirSync(join(dir, '_expo'), { recursive: true, encoding: 'utf8' })
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dir, '_expo', name), 'utf8'));
+    if (!bundles.some((code) => code.includes(origin))) {
+      throw new Error(`the web build in ${dir} does not carry ${origin}`);
     }
   } finally {
     rmSync(metroTmp, { recursive: true, force: true });

@@ -118,3 +118,36 @@ browserTest(
     await gone(page.getByText('Última Atualização Covid-19', { exact: true }), 1000);
   },
 );
+
+browserTest(
+  system,
+  'registering a CPF that already has an account is refused with the server’s message',
+  async ({ page }) => {
+    const person = { ...newAccount(), cpf: system.censusTaker.cpf };
+    const answer = await fetch(`${system.backendUrl}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        name: person.name,
+        email: person.email,
+        cpf: person.cpf,
+        password: person.password,
+        gender: '',
+      }),
+    });
+    const refusal = (await answer.json()) as { error: { message: string } };
+
+    await passWelcome(page);
+    await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
+    await field(page, 'Nome').fill(person.name);
+    await field(page, 'CPF').pressSequentially(person.cpf);
+    await field(page, 'E-mail').fill(person.email);
+    await field(page, 'Senha').fill(person.password);
+    await field(page, 'Confirmar senha').fill(person.password);
+    await press(page.getByRole('button', { name: 'Cadastrar' }));
+    await seeMessage(page, 'Error', refusal.error.message);
+    // The form keeps what was typed, so it can be corrected.
+    assert.equal(await field(page, 'Nome').inputValue(), person.name);
+    await seen(page.getByText('Crie sua conta', { exact: true }));
+  },
+);

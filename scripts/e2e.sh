@@ -18,6 +18,9 @@ done
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
+echo "== e2e: typecheck"
+npx tsc -p e2e
+
 # The build carries the preview's address, so the port is chosen before the export and every test
 # file serves the build on it in turn.
 port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
