@@ -1,0 +1,357 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+
+import { apiPost, installSessionHook } from '@/services/api';
+import { toApiProblem, type ApiProblem } from '@/services/apiProblem';
+import { openCensusStore, type CensusStore, type FormSchema } from '@/services/censusStore';
+import { runTransaction } from '@/services/censusStore/driverSupport';
+import {
+  aRecord,
+  aStoreKey,
+  interceptingDriver,
+  nodeDriverFactory,
+  tempDir,
+} from '@/services/censusStore/fixtures';
+import type { StoreDriver, StoreQueries } from '@/services/censusStore/types';
+import { backend, setupHttp } from '../../test/msw';
+
+import { createCensusSync, type PostSubmission } from './censusSync';
+
+const server = setupHttp();
+
+const post: PostSubmission = (body) => apiPost('/user/forms', body);
+
+const TAKER = 'recenseador-1';
+const OTHER = 'recenseador-2';
+
+/**
+ * Three pending records of one census taker, saved in an order that differs from their numbers, and
+ * one of another census taker saved in between.
+ */
+const seeded = (): FormSchema[] => [
+  aRecord({ _id: 3, uid: TAKER, cpf: '11111111111', created_at: new Date('2022-03-01T10:00:00Z') }),
+  aRecord({ _id: 1, uid: TAKER, cpf: '22222222222', created_at: new Date('2022-03-02T10:00:00Z') }),
+  aRecord({ _id: 2, uid: OTHER, cpf: '99999999999', created_at: new Date('2022-03-02T11:00:00Z') }),
+  aRecord({ _id: 4, uid: TAKER, cpf: '33333333333', created_at: new Date('2022-03-03T10:00:00Z') }),
+];
+const TAKER_CPFS_OLDEST_FIRST = ['11111111111', '22222222222', '33333333333'];
+
+let files: ReturnType<typeof tempDir>;
+let key: string;
+let factories: ReturnType<typeof nodeDriverFactory>[];
+
+function connect(wrap?: (driver: StoreDriver) => StoreDriver) {
+  const factory = nodeDriverFactory(`${files.dir}/census.db`, key, wrap);
+  factories.push(factory);
+  return () => openCensusStore(factory);
+}
+
+async function seed(openStore: () => Promise<CensusStore>, records = seeded()) {
+  const store = await openStore();
+  for (const record of records) await store.create(record);
+  return store;
+}
+
+async function everyRecord(store: CensusStore): Promise<FormSchema[]> {
+  const mine = await store.selectByUid(TAKER);
+  const theirs = await store.selectByUid(OTHER);
+  return [...mine, ...theirs].sort((a, b) => a._id - b._id);
+}
+
+/** Answers each POST /user/forms with `answer(n)` for the n-th request (from 1) and records the CPFs. */
+function backendAnswering(answer: (n: number) => Response | Promise<Response>) {
+  const cpfs: string[] = [];
+  server.use(
+    http.post(`${backend}/user/forms`, async ({ request }) => {
+      const body = (await request.json()) as { user: { cpf: string } };
+      cpfs.push(body.user.cpf);
+      return answer(cpfs.length);
+    }),
+  );
+  return cpfs;
+}
+
+const accepted = () => HttpResponse.json({ message: 'ok' }, { status: 201 });
+
+beforeEach(() => {
+  files = tempDir();
+  key = aStoreKey();
+  factories = [];
+});
+
+afterEach(async () => {
+  await Promise.all(factories.map((factory) => factory.closeAll()));
+  files.remove();
+});
+
+describe('a run over pending records', () => {
+  it('sends each of the census taker’s pending records oldest first and marks each complete', async () => {
+    const openStore = connect();
+    const store = await seed(openStore);
+    const before = await everyRecord(store);
+    const cpfs = backendAnswering(accepted);
+    const completed: number[] = [];
+
+    const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER, {
+      onComplete: (record) => completed.push(record._id),
+    });
+
+    expect(result).toEqual({ outcome: 'sent', sent: 3 });
+    expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
+    expect(completed).toEqual([3, 1, 4]);
+    expect(await everyRecord(store)).toEqual(
+      before.map((record) => (record.uid === TAKER ? { ...record, status: 'complete' } : record)),
+    );
+  });
+
+  it('sends the body built from the stored record, without the user type', async () => {
+    const openStore = connect();
+    await seed(openStore, [aRecord({ _id: 1, uid: TAKER, email: '' })]);
+    const bodies: JsonBodyType[] = [];
+    server.use(
+      http.post(`${backend}/user/forms`, async ({ request }) => {
+        bodies.push((await request.json()) as JsonBodyType);
+        return accepted();
+      }),
+    );
+
+    await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({
+      user: { name: 'Maria das Dores Ferreira', cpf: '52998224725', email: '' },
+    });
+    expect((bodies[0] as { user: object }).user).not.toHaveProperty('type');
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['a census taker without pending records', 'recenseador-3'],
+  ])('with %s sends nothing and counts as a full run', async (_, uid) => {
+    const openStore = connect();
+    await seed(openStore);
+    const cpfs = backendAnswering(accepted);
+    const onStart = jest.fn();
+
+    const result = await createCensusSync({ openStore, post }).syncAllPending(uid, { onStart });
+
+    expect(result).toEqual({ outcome: 'sent', sent: 0 });
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(cpfs).toEqual([]);
+  });
+
+  it('leaves records already complete alone', async () => {
+    const openStore = connect();
+    await seed(openStore, [
+      aRecord({ _id: 1, uid: TAKER, cpf: '11111111111', status: 'complete' }),
+      aRecord({ _id: 2, uid: TAKER, cpf: '22222222222', status: 'incomplete' }),
+      aRecord({ _id: 3, uid: TAKER, cpf: '33333333333' }),
+    ]);
+    const cpfs = backendAnswering(accepted);
+
+    await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+    expect(cpfs).toEqual(['33333333333']);
+  });
+});
+
+describe('a run that meets a failure', () => {
+  let ejectHook: () => void;
+  beforeAll(() => {
+    ejectHook = installSessionHook(async () => undefined);
+  });
+  afterAll(() => ejectHook());
+
+  const refusals: [string, () => Response, ApiProblem['kind']][] = [
+    ['refused', () => HttpResponse.json({ message: 'CPF inválido' }, { status: 400 }), 'answer'],
+    ['unanswered', () => HttpResponse.error(), 'no-answer'],
+    [
+      'answered with the end of the session',
+      () =>
+        HttpResponse.json(
+          { error: { message: 'Usuário desativado', code: 'auth/user-disabled' } },
+          { status: 401 },
+        ),
+      'session-ended',
+    ],
+  ];
+  const cases = refusals.flatMap(([how, answer, kind]) =>
+    [1, 2, 3].map((k) => ({ how, answer, kind, k })),
+  );
+
+  it.each(cases)(
+    'stops when send $k of 3 is $how: the earlier ones complete, the rest pending, nothing else changed',
+    async ({ answer, kind, k }) => {
+      const openStore = connect();
+      const store = await seed(openStore);
+      const before = await everyRecord(store);
+      const cpfs = backendAnswering((n) => (n === k ? answer() : accepted()));
+
+      const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+      expect(result).toMatchObject({ outcome: 'stopped', sent: k - 1 });
+      expect(toApiProblem((result as { failure: unknown }).failure).kind).toBe(kind);
+      expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, k));
+      const sentCpfs = new Set(TAKER_CPFS_OLDEST_FIRST.slice(0, k - 1));
+      expect(await everyRecord(store)).toEqual(
+        before.map((record) =>
+          sentCpfs.has(record.cpf) ? { ...record, status: 'complete' } : record,
+        ),
+      );
+    },
+  );
+
+  it('stops when a status cannot be written, sending nothing after that record', async () => {
+    let statusWrites = 0;
+    const openStore = connect((driver) =>
+      interceptingDriver(driver, (sql) => {
+        if (sql.startsWith('UPDATE FormSchema SET status') && ++statusWrites === 2) {
+          throw new Error('disk I/O error');
+        }
+      }),
+    );
+    const store = await seed(openStore);
+    const cpfs = backendAnswering(accepted);
+
+    const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+    expect(result).toMatchObject({ outcome: 'stopped', sent: 1 });
+    expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 2));
+    expect((await store.selectByUid(TAKER)).map((record) => record.status)).toEqual([
+      'complete',
+      'pending',
+      'pending',
+    ]);
+  });
+});
+
+describe('runs and writes that meet', () => {
+  it('a second run asked for during a run sends nothing, and a record saved meanwhile waits', async () => {
+    const openStore = connect();
+    const store = await seed(openStore);
+    let release!: () => void;
+    const firstAnswerHeld = new Promise<void>((resolve) => (release = resolve));
+    let reachedBackend!: () => void;
+    const firstRequestIn = new Promise<void>((resolve) => (reachedBackend = resolve));
+    const cpfs = backendAnswering(async (n) => {
+      if (n === 1) {
+        reachedBackend();
+        await firstAnswerHeld;
+      }
+      return accepted();
+    });
+    const sync = createCensusSync({ openStore, post });
+
+    const first = sync.syncAllPending(TAKER);
+    await firstRequestIn;
+    const onStart = jest.fn();
+    const second = await sync.syncAllPending(TAKER, { onStart });
+    await store.create(
+      aRecord({ _id: 5, uid: TAKER, cpf: '44444444444', created_at: new Date('2022-03-04') }),
+    );
+    expect(sync.running).toBe(true);
+    release();
+
+    expect(second).toEqual({ outcome: 'busy' });
+    expect(onStart).not.toHaveBeenCalled();
+    expect(await first).toEqual({ outcome: 'sent', sent: 3 });
+    expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
+    expect(sync.running).toBe(false);
+
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1 });
+    expect(cpfs).toEqual([...TAKER_CPFS_OLDEST_FIRST, '44444444444']);
+  });
+
+  it('a run of one census taker never sends or touches the other’s records', async () => {
+    const openStore = connect();
+    const store = await seed(openStore);
+    const before = await everyRecord(store);
+    const cpfs = backendAnswering(accepted);
+
+    await createCensusSync({ openStore, post }).syncAllPending(OTHER);
+
+    expect(cpfs).toEqual(['99999999999']);
+    expect(await everyRecord(store)).toEqual(
+      before.map((record) => (record.uid === OTHER ? { ...record, status: 'complete' } : record)),
+    );
+  });
+});
+
+describe('a run cut short by the end of the app', () => {
+  // The app ends at a chosen point: the statement there never runs, nor does anything after it, as
+  // if the process were gone; the connection is then closed with its transaction still open.
+  const cuts = [1, 2, 3].flatMap((k) => [
+    { k, at: 'at the status write of', cut: 'UPDATE', written: k - 1 },
+    { k, at: 'at the commit of the status of', cut: 'COMMIT', written: k - 1 },
+    { k, at: 'after the status write of', cut: 'next send', written: k },
+  ]);
+
+  it.each(cuts)(
+    'ended $at send $k of 3: reopened, exactly the written status changes show complete',
+    async ({ k, cut, written }) => {
+      const app = { ended: false };
+      let statusWrites = 0;
+      const openStore = connect((driver) =>
+        endingDriver(driver, app, (sql) => {
+          if (sql.startsWith('UPDATE FormSchema SET status')) statusWrites += 1;
+          return statusWrites === k && sql.startsWith(cut);
+        }),
+      );
+      await seed(openStore);
+      const cpfs = backendAnswering(async (n) => {
+        if (cut === 'next send' && n === k + 1) app.ended = true;
+        return app.ended ? new Promise<Response>(() => undefined) : accepted();
+      });
+
+      const ending = new AbortController();
+      const run = createCensusSync({
+        openStore,
+        post: (body) => apiPost('/user/forms', body, { signal: ending.signal }),
+      }).syncAllPending(TAKER);
+      let finished = false;
+      void run.finally(() => (finished = true));
+      // With nothing left to send after the cut, the run simply ends.
+      await waitUntil(() => app.ended || finished);
+      await Promise.all(factories.map((factory) => factory.closeAll()));
+      ending.abort();
+
+      const reopened = await connect()();
+      const statuses = (await reopened.selectByUid(TAKER)).map((record) => record.status);
+      expect(statuses).toEqual(
+        TAKER_CPFS_OLDEST_FIRST.map((_, index) => (index < written ? 'complete' : 'pending')),
+      );
+      expect(cpfs.slice(0, k)).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, k));
+    },
+  );
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/**
+ * A driver that stops for good at the statement `endsHere` picks, or at any statement once the app
+ * has ended: that statement and all later ones never settle.
+ */
+function endingDriver(
+  driver: StoreDriver,
+  app: { ended: boolean },
+  endsHere: (sql: string) => boolean,
+): StoreDriver {
+  const gate = <T>(sql: string, statement: () => Promise<T>): Promise<T> => {
+    if (app.ended || endsHere(sql)) {
+      app.ended = true;
+      return new Promise<T>(() => undefined);
+    }
+    return statement();
+  };
+  const queries: StoreQueries = {
+    run: (sql, params) => gate(sql, () => driver.run(sql, params)),
+    all: (sql, params) => gate(sql, () => driver.all(sql, params)),
+    get: (sql, params) => gate(sql, () => driver.get(sql, params)),
+  };
+  return {
+    ...queries,
+    transaction: (fn) => runTransaction(queries, fn),
+    close: () => driver.close(),
+  };
+}
