@@ -30,8 +30,8 @@ export E2E_BUILD_DIR="$PWD/dist-e2e"
 
 echo "== e2e: exporting the web build for ${E2E_ORIGIN}"
 rm -rf "$E2E_BUILD_DIR"
-# Metro caches the transformed app config without regard to the settings in the environment, so a
-# shared cache can hand back another build's addresses: this build gets a cache of its own.
+# metro.config.js keys the cache on the QN_ settings; a cache of its own also keeps this build
+# apart from any export running beside it.
 metro_tmp=$(mktemp -d)
 trap 'rm -rf "$metro_tmp"' EXIT
 TMPDIR="$metro_tmp" QN_DEVELOPMENT_BUILD=1 \
