@@ -1,0 +1,413 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { api } from '@/services/api';
+import { openCensusStore, type FormSchema } from '@/services/censusStore';
+import {
+  aRecord,
+  aStoreKey,
+  interceptingDriver,
+  nodeDriverFactory,
+  tempDir,
+} from '@/services/censusStore/fixtures';
+import type { StoreDriver } from '@/services/censusStore/types';
+import { showDialog } from '@/services/dialogs';
+import { backend, setupHttp } from '../../test/msw';
+import { seedStorage } from '../../test/storage';
+
+import { AuthProvider, useAuth } from './AuthProvider';
+import { FormStorageProvider, useFormStorage } from './FormStorageProvider';
+import { WithApiHooks } from './WithApiHooks';
+
+jest.mock('@/services/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('@/services/messages', () => ({ showMessage: jest.fn() }));
+
+const server = setupHttp();
+
+const ana = { id: 'recenseador-1', name: 'Ana Souza', type: 1, email: 'ana@norvale.org' };
+const bruno = { id: 'recenseador-2', name: 'Bruno Lima', type: 1, email: 'bruno@norvale.org' };
+
+const WAIT_TITLE = 'Aguarde!';
+const WAIT_TEXT = 'Os formulários estão sendo sincronizados. Não saia do aplicativo';
+const DONE_TITLE = 'Censo IoT Orvani';
+const DONE_TEXT = 'Os formulários foram enviados com sucesso';
+
+let files: ReturnType<typeof tempDir>;
+let key: string;
+let factories: ReturnType<typeof nodeDriverFactory>[];
+let driverFactory: ReturnType<typeof nodeDriverFactory>;
+
+function connect(wrap?: (driver: StoreDriver) => StoreDriver) {
+  const factory = nodeDriverFactory(`${files.dir}/census.db`, key, wrap);
+  factories.push(factory);
+  return factory;
+}
+
+/** Writes records straight into the store, as earlier runs of the app would have left them. */
+async function storeHolding(records: FormSchema[]) {
+  const store = await openCensusStore(driverFactory);
+  for (const record of records) await store.create(record);
+  return store;
+}
+
+/** What the service and the session were at the latest render. */
+const probe = {} as {
+  service: ReturnType<typeof useFormStorage>;
+  session: ReturnType<typeof useAuth>;
+};
+function Probe() {
+  const service = useFormStorage();
+  const session = useAuth();
+  useEffect(() => {
+    probe.service = service;
+    probe.session = session;
+  });
+  return (
+    <Text>
+      {service.loading ? 'carregando' : 'pronto'}
+      {` ${service.storage.map((record) => `${record._id}:${record.status}`).join(' ')}`}
+    </Text>
+  );
+}
+
+async function renderService(user: Record<string, unknown> | null = ana) {
+  await seedStorage(user ? { session: { token: 'tok', user } } : {});
+  await render(
+    <AuthProvider>
+      <FormStorageProvider driverFactory={driverFactory}>
+        <WithApiHooks>
+          <Probe />
+        </WithApiHooks>
+      </FormStorageProvider>
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(probe.session.mounted).toBe(false));
+  await waitFor(() => expect(probe.service.loading).toBe(false));
+}
+
+const listed = () => probe.service.storage.map((record) => `${record._id}:${record.status}`);
+
+/** Answers POST /user/forms with `answer(n)` for the n-th request (from 1) and records the CPFs. */
+function backendAnswering(answer: (n: number) => Response | Promise<Response>) {
+  const cpfs: string[] = [];
+  server.use(
+    http.post(`${backend}/user/forms`, async ({ request }) => {
+      cpfs.push(((await request.json()) as { user: { cpf: string } }).user.cpf);
+      return answer(cpfs.length);
+    }),
+  );
+  return cpfs;
+}
+const accepted = () => HttpResponse.json({ message: 'Questionário recebido' }, { status: 201 });
+
+const threePending = () => [
+  aRecord({ _id: 1, uid: ana.id, cpf: '11111111111', created_at: new Date('2022-03-01') }),
+  aRecord({ _id: 2, uid: bruno.id, cpf: '99999999999', created_at: new Date('2022-03-02') }),
+  aRecord({ _id: 3, uid: ana.id, cpf: '22222222222', created_at: new Date('2022-03-03') }),
+  aRecord({ _id: 4, uid: ana.id, cpf: '33333333333', created_at: new Date('2022-03-04') }),
+];
+
+beforeEach(() => {
+  jest.mocked(showDialog).mockClear();
+  delete api.defaults.headers.common.Authorization;
+  files = tempDir();
+  key = aStoreKey();
+  factories = [];
+  driverFactory = connect();
+});
+
+afterEach(async () => {
+  await Promise.all(factories.map((factory) => factory.closeAll()));
+  files.remove();
+});
+
+it('refuses to be used outside its provider', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<Probe />)).rejects.toThrow(
+    'useFormStorage must be used inside FormStorageProvider',
+  );
+});
+
+describe('the list of records', () => {
+  it('holds only the signed-in census taker’s records, oldest first', async () => {
+    await storeHolding([
+      aRecord({ _id: 1, uid: ana.id, created_at: new Date('2022-03-05') }),
+      aRecord({ _id: 2, uid: bruno.id, created_at: new Date('2022-03-01') }),
+      aRecord({ _id: 3, uid: ana.id, created_at: new Date('2022-03-02'), status: 'complete' }),
+    ]);
+
+    await renderService();
+
+    expect(listed()).toEqual(['3:complete', '1:pending']);
+    expect(screen.getByText('pronto 3:complete 1:pending')).toBeOnTheScreen();
+  });
+
+  it('is empty with nobody signed in', async () => {
+    await storeHolding([aRecord({ _id: 1, uid: ana.id })]);
+
+    await renderService(null);
+
+    expect(listed()).toEqual([]);
+  });
+
+  it('is loaded again for the census taker who signs in next', async () => {
+    await storeHolding(threePending());
+    await renderService();
+    server.use(
+      http.post(`${backend}/auth/authenticate`, () =>
+        HttpResponse.json({ data: { access_token: 'tok-2', user: bruno } }),
+      ),
+    );
+
+    await act(() => probe.session.logout());
+    expect(listed()).toEqual(['1:pending', '3:pending', '4:pending']);
+    await act(() => probe.session.authenticate('bruno@norvale.org', 'email', 'segredo1'));
+
+    await waitFor(() => expect(listed()).toEqual(['2:pending']));
+    expect(probe.service.loading).toBe(false);
+  });
+
+  it('keeps the list, empty, when the store cannot be opened', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await storeHolding([aRecord({ _id: 1, uid: ana.id })]);
+    key = aStoreKey();
+    driverFactory = connect();
+
+    await renderService();
+
+    expect(listed()).toEqual([]);
+  });
+});
+
+describe('saving and replacing records', () => {
+  it.each([
+    ['an empty store', [], 1],
+    ['a store whose highest number, 41, is another census taker’s', [7, 41], 42],
+  ])('a new record in %s gets the next number of the whole store', async (_, ids, expected) => {
+    await storeHolding(ids.map((id) => aRecord({ _id: id, uid: bruno.id, cpf: `${id}` })));
+    await renderService();
+    const { _id, ...record } = aRecord({ uid: ana.id });
+    void _id;
+
+    expect(await act(() => probe.service.saveForm(record))).toBe(true);
+
+    expect(listed()).toEqual([`${expected}:pending`]);
+    expect(probe.service.storage[0]).toEqual({ ...record, _id: expected });
+  });
+
+  it('two saves at once get two numbers', async () => {
+    await renderService();
+    const { _id, ...record } = aRecord({ uid: ana.id });
+    void _id;
+
+    await act(() =>
+      Promise.all([
+        probe.service.saveForm({ ...record, cpf: '11111111111' }),
+        probe.service.saveForm({ ...record, cpf: '22222222222' }),
+      ]),
+    );
+
+    expect(listed()).toEqual(['1:pending', '2:pending']);
+  });
+
+  it('a save that cannot be written fails and leaves the store as it was', async () => {
+    driverFactory = connect((driver) =>
+      interceptingDriver(driver, (sql) => {
+        if (sql.startsWith('INSERT')) throw new Error('database or disk is full');
+      }),
+    );
+    const store = await openCensusStore(driverFactory);
+    await renderService();
+    const { _id, ...record } = aRecord({ uid: ana.id });
+    void _id;
+
+    await expect(act(() => probe.service.saveForm(record))).rejects.toThrow(
+      'database or disk is full',
+    );
+
+    expect(await store.findWithHighestId()).toBeNull();
+    expect(listed()).toEqual([]);
+  });
+
+  it('a replaced record shows its new content in the list and keeps its first save time', async () => {
+    const first = aRecord({ _id: 5, uid: ana.id, created_at: new Date('2022-03-01') });
+    const store = await storeHolding([first]);
+    await renderService();
+    const replacement = {
+      ...first,
+      name: 'Maria Ferreira',
+      status: 'complete' as const,
+      created_at: new Date('2023-01-01'),
+      updated_at: new Date('2023-01-02'),
+    };
+
+    expect(await act(() => probe.service.updateForm(replacement))).toBe(true);
+
+    const expected = { ...replacement, created_at: first.created_at };
+    expect(probe.service.storage).toEqual([expected]);
+    expect(await store.findById(5)).toEqual(expected);
+  });
+
+  it('a status change touches the status alone', async () => {
+    const record = aRecord({ _id: 5, uid: ana.id });
+    const store = await storeHolding([record]);
+    await renderService();
+
+    expect(
+      await act(() =>
+        probe.service.updateFormStatus({ ...record, name: 'Outro nome' }, 'complete'),
+      ),
+    ).toBe(true);
+
+    expect(await store.findById(5)).toEqual({ ...record, status: 'complete' });
+    expect(probe.service.storage).toEqual([{ ...record, status: 'complete' }]);
+  });
+
+  it('a status change for a number not in the store writes nothing and succeeds', async () => {
+    const store = await storeHolding([aRecord({ _id: 5, uid: ana.id })]);
+    await renderService();
+
+    expect(await act(() => probe.service.updateFormStatus(aRecord({ _id: 6 }), 'complete'))).toBe(
+      true,
+    );
+
+    expect(await store.findById(6)).toBeNull();
+    expect(listed()).toEqual(['5:pending']);
+  });
+});
+
+describe('sending one record', () => {
+  it.each([
+    {
+      answer: '201 with any body',
+      reply: () => new HttpResponse('nada', { status: 201 }),
+      ok: true,
+    },
+    {
+      answer: '400',
+      reply: () => HttpResponse.json({ message: 'ok' }, { status: 400 }),
+      ok: false,
+    },
+    { answer: 'none', reply: () => HttpResponse.error(), ok: false },
+  ])('with the answer $answer counts as accepted: $ok', async ({ reply, ok }) => {
+    await renderService();
+    server.use(http.post(`${backend}/user/forms`, reply));
+
+    const outcome = probe.service.syncForm(aRecord({ uid: ana.id }));
+
+    if (ok) await expect(outcome).resolves.toBe(true);
+    else await expect(outcome).rejects.toThrow();
+  });
+});
+
+describe('a synchronisation run', () => {
+  it('sends every pending record of the census taker and says so once, after the last', async () => {
+    const store = await storeHolding(threePending());
+    await renderService();
+    const cpfs = backendAnswering(accepted);
+
+    await act(() => probe.service.syncAllPending());
+
+    expect(cpfs).toEqual(['11111111111', '22222222222', '33333333333']);
+    expect(listed()).toEqual(['1:complete', '3:complete', '4:complete']);
+    expect(await store.findById(1)).toEqual({ ...threePending()[0], status: 'complete' });
+    expect(await store.findById(2)).toEqual(threePending()[1]);
+    expect(jest.mocked(showDialog).mock.calls).toEqual([
+      [WAIT_TITLE, WAIT_TEXT],
+      [DONE_TITLE, DONE_TEXT],
+    ]);
+    expect(probe.service.loading).toBe(false);
+  });
+
+  it('with nothing pending shows both dialogs and sends nothing', async () => {
+    await storeHolding([aRecord({ _id: 1, uid: ana.id, status: 'complete' })]);
+    await renderService();
+    const cpfs = backendAnswering(accepted);
+
+    await act(() => probe.service.syncAllPending());
+
+    expect(cpfs).toEqual([]);
+    expect(jest.mocked(showDialog).mock.calls).toEqual([
+      [WAIT_TITLE, WAIT_TEXT],
+      [DONE_TITLE, DONE_TEXT],
+    ]);
+  });
+
+  const failures: [string, () => Response][] = [
+    ['refused', () => HttpResponse.json({ message: 'CPF inválido' }, { status: 400 })],
+    ['unanswered', () => HttpResponse.error()],
+    [
+      'answered with the end of the session',
+      () =>
+        HttpResponse.json(
+          { error: { message: 'Não autorizado', code: 'auth/user-not_authorized' } },
+          { status: 401 },
+        ),
+    ],
+  ];
+  const cases = failures.flatMap(([how, answer]) => [1, 2, 3].map((k) => ({ how, answer, k })));
+
+  it.each(cases)(
+    'stopped by send $k of 3 $how: only the waiting dialog, earlier records complete, loading off',
+    async ({ how, answer, k }) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const store = await storeHolding(threePending());
+      await renderService();
+      const cpfs = backendAnswering((n) => (n === k ? answer() : accepted()));
+
+      await act(() => probe.service.syncAllPending());
+
+      expect(cpfs).toHaveLength(k);
+      const statuses = ['1', '3', '4'].map(
+        (id, index) => `${id}:${index < k - 1 ? 'complete' : 'pending'}`,
+      );
+      expect(listed()).toEqual(statuses);
+      expect(
+        (await store.selectByUid(ana.id)).map((record) => `${record._id}:${record.status}`),
+      ).toEqual(statuses);
+      expect(await store.findById(2)).toEqual(threePending()[1]);
+      expect(jest.mocked(showDialog).mock.calls).toEqual([[WAIT_TITLE, WAIT_TEXT]]);
+      expect(probe.service.loading).toBe(false);
+      expect(probe.session.isAuthenticated).toBe(how !== 'answered with the end of the session');
+    },
+  );
+
+  it('is busy for its whole length; a second run asked for meanwhile does nothing, and a record saved meanwhile waits', async () => {
+    await storeHolding(threePending());
+    await renderService();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cpfs = backendAnswering(async (n) => {
+      if (n === 1) await held;
+      return accepted();
+    });
+
+    let first!: Promise<void>;
+    await act(async () => {
+      first = probe.service.syncAllPending();
+    });
+    await waitFor(() => expect(cpfs).toHaveLength(1));
+    expect(probe.service.loading).toBe(true);
+    await act(() => probe.service.syncAllPending());
+    const { _id, ...record } = aRecord({ uid: ana.id, cpf: '44444444444' });
+    void _id;
+    await act(() => probe.service.saveForm({ ...record, created_at: new Date('2022-03-05') }));
+    expect(probe.service.loading).toBe(true);
+    release();
+    await act(() => first);
+
+    expect(cpfs).toEqual(['11111111111', '22222222222', '33333333333']);
+    expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:pending']);
+    expect(jest.mocked(showDialog).mock.calls).toEqual([
+      [WAIT_TITLE, WAIT_TEXT],
+      [DONE_TITLE, DONE_TEXT],
+    ]);
+    expect(probe.service.loading).toBe(false);
+
+    await act(() => probe.service.syncAllPending());
+    expect(cpfs).toHaveLength(4);
+    expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:complete']);
+  });
+});
