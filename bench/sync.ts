@@ -1,0 +1,196 @@
+// Synchronisation figures against the reference server on loopback, printed as `name: value` lines:
+//   sync.run_ms_200       a run over 200 pending records through the synchronisation service
+//   sync.bare_ms_200      a bare loop posting the same 200 bodies with axios, one after another
+//   sync.overhead_ratio   the first against the second: what our code adds on top of the network
+// Both use one axios client; the run also reads the store, builds each body and writes each status.
+// Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent } from 'node:http';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+import axios, { type AxiosInstance } from 'axios';
+
+import { openCensusStore, type CensusStore } from '../src/services/censusStore/censusStore';
+import { openNodeDriver } from '../src/services/censusStore/driver.node';
+import { aRecord, aStoreKey, tempDir } from '../src/services/censusStore/fixtures';
+import type { FormSchema, StoreDriver } from '../src/services/censusStore/types';
+import { buildSubmissionFromRecord } from '../src/services/censusSubmission';
+import { createCensusSync } from '../src/services/censusSync';
+
+const RECORDS = 200;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const START_TIMEOUT_MS = 60_000;
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
+
+type Server = { process: ChildProcess; base: string; email: string; password: string };
+
+/** Starts the reference server on a free port over an empty database, with its seeded accounts. */
+function startServer(databasePath: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: databasePath,
+      SEED_ACCOUNTS: 'on',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let base: string | undefined;
+    let taker: { email: string; password: string } | undefined;
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error('The reference server did not start in time'));
+    }, START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The reference server stopped at start (exit ${code})`));
+    });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const listening = /^listening on (http:\/\/\S+)$/.exec(line);
+      if (listening) base = listening[1];
+      const account = /^census taker: email=(\S+) cpf=\S+ password=(\S+)$/.exec(line);
+      if (account) taker = { email: account[1]!, password: account[2]! };
+      if (base && taker) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({ process: child, base, ...taker });
+      }
+    });
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.process.exitCode !== null) return resolve();
+    server.process.once('exit', () => resolve());
+    server.process.kill('SIGTERM');
+  });
+}
+
+async function signIn(server: Server): Promise<{ client: AxiosInstance; uid: string }> {
+  const answer = await axios.post<{ data: { access_token: string; user: { id: string } } }>(
+    `${server.base}/api/auth/authenticate`,
+    { document: server.email, document_type: 'email', password: server.password },
+  );
+  const { access_token, user } = answer.data.data;
+  const client = axios.create({
+    baseURL: `${server.base}/api`,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    httpAgent: new Agent({ keepAlive: true, maxSockets: 1 }),
+  });
+  return { client, uid: user.id };
+}
+
+/** A valid CPF for each serial number, so that every interviewee is a different one. */
+function cpfOf(serial: number): string {
+  const digits = Array.from(String(100_000_000 + serial).slice(-9), Number);
+  for (const length of [9, 10]) {
+    const sum = digits
+      .slice(0, length)
+      .reduce((acc, digit, i) => acc + digit * (length + 1 - i), 0);
+    const rest = (sum * 10) % 11;
+    digits.push(rest === 10 ? 0 : rest);
+  }
+  return digits.join('');
+}
+
+/** The census taker's 200 pending records, and as many of another census taker on the same phone. */
+function records(uid: string): FormSchema[] {
+  return Array.from({ length: RECORDS * 2 }, (_, index) => {
+    const created = new Date(Date.UTC(2022, 2, 1) + index * 60_000);
+    return aRecord({
+      _id: index + 1,
+      uid: index % 2 === 0 ? uid : 'recenseador-outro',
+      cpf: cpfOf(index + 1),
+      status: 'pending',
+      created_at: created,
+      updated_at: created,
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function main() {
+  const files = tempDir();
+  let server: Server | undefined;
+  const drivers: StoreDriver[] = [];
+  try {
+    server = await startServer(join(files.dir, 'server.sqlite'));
+    const { client, uid } = await signIn(server);
+
+    const location = join(files.dir, 'census.db');
+    const key = aStoreKey();
+    const store: CensusStore = await openCensusStore(async () => {
+      const driver = await openNodeDriver(location, key);
+      drivers.push(driver);
+      return driver;
+    });
+    const seeded = records(uid);
+    for (const record of seeded) await store.create(record);
+    const mine = seeded.filter((record) => record.uid === uid);
+    const bodies = mine.map(buildSubmissionFromRecord);
+
+    const sync = createCensusSync({
+      openStore: async () => store,
+      post: (body) => client.post('/user/forms', body),
+    });
+    const timedRun = async () => {
+      for (const record of mine) await store.setStatus(record._id, 'pending');
+      const start = performance.now();
+      const run = await sync.syncAllPending(uid);
+      const time = performance.now() - start;
+      if (run.outcome !== 'sent' || run.sent !== RECORDS) {
+        throw new Error(`The run did not send every record: ${JSON.stringify(run)}`);
+      }
+      return time;
+    };
+    const timedBareLoop = async () => {
+      const start = performance.now();
+      for (const body of bodies) await client.post('/user/forms', body);
+      return performance.now() - start;
+    };
+
+    // The first round warms up both paths (and fills the server with the 200 interviewees).
+    await timedRun();
+    await timedBareLoop();
+    const runTimes: number[] = [];
+    const bareTimes: number[] = [];
+    // Alternating which goes first spreads any slow spell of the machine over both figures alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        runTimes.push(await timedRun());
+        bareTimes.push(await timedBareLoop());
+      } else {
+        bareTimes.push(await timedBareLoop());
+        runTimes.push(await timedRun());
+      }
+    }
+    const run = median(runTimes);
+    const bare = median(bareTimes);
+
+    console.log(`sync.run_ms_200: ${run.toFixed(1)}`);
+    console.log(`sync.bare_ms_200: ${bare.toFixed(1)}`);
+    console.log(`sync.overhead_ratio: ${(run / bare).toFixed(3)}`);
+  } finally {
+    await Promise.all(drivers.map((driver) => driver.close()));
+    if (server) await stopServer(server);
+    files.remove();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
