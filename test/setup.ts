@@ -60,9 +60,11 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 }));
 
 // The safe area's native side reports no insets under jest, and its provider waits for them.
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );
 
 // The splash screen's native side is absent under jest; tests read what the app asked of it.

@@ -22,9 +22,7 @@ export type WelcomeStackParamList = {
 };
 
 declare global {
-   
   namespace ReactNavigation {
-     
     interface RootParamList extends AppStackParamList, AuthStackParamList {}
   }
 }

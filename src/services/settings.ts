@@ -152,8 +152,7 @@ export function parseSettings(raw: unknown, dev: boolean): SettingsResult {
 }
 
 const extra = Constants.expoConfig?.extra as
-  | { settings?: unknown; developmentBuild?: boolean }
-  | undefined;
+  { settings?: unknown; developmentBuild?: boolean } | undefined;
 
 /** Read once, when the bundle loads; the app shows `message` instead of starting when it fails. */
 export const settingsResult: SettingsResult = parseSettings(
