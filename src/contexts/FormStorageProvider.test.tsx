@@ -169,7 +169,7 @@ describe('the list of records', () => {
     expect(probe.service.loading).toBe(false);
   });
 
-  it('keeps the list, empty, when the store cannot be opened', async () => {
+  it('stays empty when the store cannot be opened', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await storeHolding([aRecord({ _id: 1, uid: ana.id })]);
     key = aStoreKey();
@@ -177,6 +177,30 @@ describe('the list of records', () => {
 
     await renderService();
 
+    expect(listed()).toEqual([]);
+  });
+
+  it('does not go on showing the last census taker’s records when the next one’s cannot be read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failing = false;
+    driverFactory = connect((driver) =>
+      interceptingDriver(driver, (sql) => {
+        if (failing && sql.includes('WHERE uid = ?')) throw new Error('disk I/O error');
+      }),
+    );
+    await storeHolding(threePending());
+    await renderService();
+    server.use(
+      http.post(`${backend}/auth/authenticate`, () =>
+        HttpResponse.json({ data: { access_token: 'tok-2', user: bruno } }),
+      ),
+    );
+    failing = true;
+
+    await act(() => probe.session.logout());
+    await act(() => probe.session.authenticate('bruno@norvale.org', 'email', 'segredo1'));
+
+    await waitFor(() => expect(probe.service.loading).toBe(false));
     expect(listed()).toEqual([]);
   });
 });

@@ -103,13 +103,16 @@ export function FormStorageProvider({
     (async () => {
       const records = await readList();
       if (!current) return;
-      if (records && load === latestLoad.current) setStorage(records);
+      if (load === latestLoad.current) {
+        // A list that cannot be read for a new census taker must not go on showing the last one's.
+        setStorage(records ?? ((list) => list.filter((record) => record.uid === uid)));
+      }
       setLoadedFor(user);
     })();
     return () => {
       current = false;
     };
-  }, [readList, user]);
+  }, [readList, uid, user]);
 
   const getStorage = useCallback(async () => {
     const load = ++latestLoad.current;
