@@ -119,6 +119,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await Promise.all(factories.map((factory) => factory.closeAll()));
   files.remove();
 });
