@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFaces } from '@/assets/fonts';
 import { AuthProvider } from '@/contexts/AuthProvider';
+import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { GlobalProvider } from '@/contexts/GlobalProvider';
 import { WithApiHooks } from '@/contexts/WithApiHooks';
 import { Routes } from '@/routes/Routes';
@@ -21,7 +22,8 @@ SplashScreen.setOptions({ fade: true, duration: 400 });
 
 /**
  * The root composition: every shared service is created here, once for the whole run, in the order
- * the services rely on (the session needs nothing; the hook below needs the session's sign-out).
+ * the services rely on: the census storage reads the signed-in user from the session, and the
+ * response hook below it calls the session's sign-out.
  */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
@@ -39,12 +41,14 @@ export function App() {
         <NavigationContainer>
           <GlobalProvider>
             <AuthProvider>
-              <WithApiHooks>
-                <Routes />
-              </WithApiHooks>
-              <MessageHost />
-              <NoticeHost />
-              <DialogHost />
+              <FormStorageProvider>
+                <WithApiHooks>
+                  <Routes />
+                </WithApiHooks>
+                <MessageHost />
+                <NoticeHost />
+                <DialogHost />
+              </FormStorageProvider>
             </AuthProvider>
           </GlobalProvider>
         </NavigationContainer>

@@ -1,3 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import 'react-native-gesture-handler/jestSetup';
 
@@ -72,4 +77,21 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
   setOptions: jest.fn(),
+}));
+
+// expo-sqlite has no native side under jest: the whole app's census store is the real SQLCipher
+// engine on Node instead, in a file of each test file's own.
+const mockCensusStoreDir = mkdtempSync(join(tmpdir(), 'app-census-store-'));
+const mockCensusStore = {
+  file: join(mockCensusStoreDir, 'census.db'),
+  key: randomBytes(64).toString('hex'),
+};
+afterAll(() => rmSync(mockCensusStoreDir, { recursive: true, force: true }));
+jest.mock('@/services/censusStore/driver', () => ({
+  openPlatformDriver: () => {
+    const { openNodeDriver } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/services/censusStore/driver.node') as typeof import('@/services/censusStore/driver.node');
+    return openNodeDriver(mockCensusStore.file, mockCensusStore.key);
+  },
 }));
