@@ -186,6 +186,27 @@ describe('the census store', () => {
     expect(await everyRecord(store)).toEqual([aRecord({ _id: 1, status: 'complete' })]);
   });
 
+  it('waits for the disk on every save, also right after a status change, which alone does not', async () => {
+    const levels: unknown[] = [];
+    const store = await connect({
+      wrap: (driver) => ({
+        ...driver,
+        transaction: async (fn) => {
+          levels.push(await driver.get('PRAGMA synchronous'));
+          return driver.transaction(fn);
+        },
+      }),
+    });
+
+    levels.length = 0;
+    await store.create(aRecord({ _id: 1, status: 'pending' }));
+    await store.setStatus(1, 'complete');
+    await store.create(aRecord({ _id: 2, status: 'pending' }));
+
+    // 2 is FULL, 1 is NORMAL.
+    expect(levels).toEqual([{ synchronous: 2 }, { synchronous: 1 }, { synchronous: 2 }]);
+  });
+
   it('refuses a second record under a number already taken, keeping the first', async () => {
     const store = await connect();
     await store.create(aRecord({ _id: 1 }));
@@ -277,9 +298,13 @@ describe('the store file', () => {
   it('holds nothing readable: no SQLite header, no name and no CPF', async () => {
     const store = await connect();
     await store.create(aRecord({ _id: 1, name: 'Joaquina Pereira Bastos', cpf: '39053344705' }));
+    // While the store is open the newest writes sit in its write-ahead log, which must be as
+    // unreadable as the file.
+    const log = readFileSync(`${location}-wal`);
+    expect(log.length).toBeGreaterThan(0);
     await closeAll();
 
-    const bytes = readFileSync(location);
+    const bytes = Buffer.concat([readFileSync(location), log]);
 
     expect(bytes.length).toBeGreaterThan(0);
     expect(bytes.subarray(0, 16).equals(Buffer.from('SQLite format 3\0', 'latin1'))).toBe(false);

@@ -137,11 +137,20 @@ function censusStore(driver: StoreDriver): CensusStore {
         }),
       ),
 
+    // A status change is the one write that may be lost to a power cut without losing anything:
+    // the record is then `pending` again and is sent once more, which the backend takes as a
+    // replacement. So it alone does not wait for the disk (the write-ahead log keeps it safe from
+    // the app's own end); the next record saved flushes it with itself.
     setStatus: (id, status) =>
-      inTurn(() =>
-        driver.transaction(async (tx) => {
-          await tx.run(SET_STATUS, [status, id]);
-        }),
-      ),
+      inTurn(async () => {
+        await driver.run('PRAGMA synchronous = NORMAL');
+        try {
+          await driver.transaction(async (tx) => {
+            await tx.run(SET_STATUS, [status, id]);
+          });
+        } finally {
+          await driver.run('PRAGMA synchronous = FULL');
+        }
+      }),
   };
 }

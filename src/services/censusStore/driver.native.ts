@@ -17,6 +17,10 @@ export const openExpoSqliteDriver: OpenStoreDriver = async (location, key) => {
   try {
     // SQLCipher only takes the key before anything else has touched the file.
     await db.execAsync(keyStatement(key));
+    // A write-ahead log makes each small commit (a status change during a sync) one append
+    // instead of a rewrite of the journal, and FULL still waits for the disk on every commit, so a
+    // record reported saved survives a power cut. The log is encrypted like the file.
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
     const driver = expoSqliteDriver(db);
     await checkReadable(driver);
     return driver;

@@ -14,6 +14,9 @@ export const openNodeDriver: OpenStoreDriver = async (location, key) => {
     db.pragma(`cipher = 'sqlcipher'`);
     db.pragma('legacy = 4');
     db.exec(keyStatement(key));
+    // The same journal as on the phone (see driver.native.ts).
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     const driver = nodeDriver(db);
     await checkReadable(driver);
     return driver;
