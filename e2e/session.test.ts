@@ -68,7 +68,7 @@ browserTest(
 browserTest(
   system,
   'the census taker signs in by CPF, and a restart lands on the home screen',
-  async ({ page }) => {
+  async ({ page, problems }) => {
     await passWelcome(page);
     const identity = field(page, 'E-mail/CPF');
     await identity.click();
@@ -92,6 +92,11 @@ browserTest(
     await seeHome(page);
     await seeFigures(page, system);
     await gone(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }), 1000);
+    // The census store opened in the browser for the signed-in census taker, both times.
+    assert.deepEqual(
+      problems.console.filter((line) => line.includes('Census store')),
+      [],
+    );
   },
 );
 
