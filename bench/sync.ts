@@ -4,14 +4,8 @@
 //   sync.overhead_ratio   the first against the second: what our code adds on top of the network
 // Both use one axios client; the run also reads the store, builds each body and writes each status.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent } from 'node:http';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-
-import axios, { type AxiosInstance } from 'axios';
 
 import { openCensusStore, type CensusStore } from '../src/services/censusStore/censusStore';
 import { openNodeDriver } from '../src/services/censusStore/driver.node';
@@ -19,88 +13,10 @@ import { aRecord, aStoreKey, tempDir } from '../src/services/censusStore/fixture
 import type { FormSchema, StoreDriver } from '../src/services/censusStore/types';
 import { buildSubmissionFromRecord } from '../src/services/censusSubmission';
 import { createCensusSync } from '../src/services/censusSync';
+import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const START_TIMEOUT_MS = 60_000;
-
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server');
-
-type Server = { process: ChildProcess; base: string; email: string; password: string };
-
-/** Starts the reference server on a free port over an empty database, with its seeded accounts. */
-function startServer(databasePath: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: databasePath,
-      SEED_ACCOUNTS: 'on',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let base: string | undefined;
-    let taker: { email: string; password: string } | undefined;
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error('The reference server did not start in time'));
-    }, START_TIMEOUT_MS);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The reference server stopped at start (exit ${code})`));
-    });
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const listening = /^listening on (http:\/\/\S+)$/.exec(line);
-      if (listening) base = listening[1];
-      const account = /^census taker: email=(\S+) cpf=\S+ password=(\S+)$/.exec(line);
-      if (account) taker = { email: account[1]!, password: account[2]! };
-      if (base && taker) {
-        clearTimeout(timer);
-        child.removeAllListeners('exit');
-        resolve({ process: child, base, ...taker });
-      }
-    });
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.process.exitCode !== null) return resolve();
-    server.process.once('exit', () => resolve());
-    server.process.kill('SIGTERM');
-  });
-}
-
-async function signIn(server: Server): Promise<{ client: AxiosInstance; uid: string }> {
-  const answer = await axios.post<{ data: { access_token: string; user: { id: string } } }>(
-    `${server.base}/api/auth/authenticate`,
-    { document: server.email, document_type: 'email', password: server.password },
-  );
-  const { access_token, user } = answer.data.data;
-  const client = axios.create({
-    baseURL: `${server.base}/api`,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
-    httpAgent: new Agent({ keepAlive: true, maxSockets: 1 }),
-  });
-  return { client, uid: user.id };
-}
-
-/** A valid CPF for each serial number, so that every interviewee is a different one. */
-function cpfOf(serial: number): string {
-  const digits = Array.from(String(100_000_000 + serial).slice(-9), Number);
-  for (const length of [9, 10]) {
-    const sum = digits
-      .slice(0, length)
-      .reduce((acc, digit, i) => acc + digit * (length + 1 - i), 0);
-    const rest = (sum * 10) % 11;
-    digits.push(rest === 10 ? 0 : rest);
-  }
-  return digits.join('');
-}
 
 /** The census taker's 200 pending records, and as many of another census taker on the same phone. */
 function records(uid: string): FormSchema[] {

@@ -1,0 +1,88 @@
+// The reference server as a peer on loopback, for the benchmarks and the tests that need the real
+// backend. Node-only, with relative imports, so tsx and jest both load it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import axios, { type AxiosInstance } from 'axios';
+
+const START_TIMEOUT_MS = 60_000;
+
+const serverDir = join(__dirname, '..', 'server');
+
+export type Server = { process: ChildProcess; base: string; email: string; password: string };
+
+/** Starts the reference server on a free port over an empty database, with its seeded accounts. */
+export function startServer(databasePath: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: databasePath,
+      SEED_ACCOUNTS: 'on',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let base: string | undefined;
+    let taker: { email: string; password: string } | undefined;
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error('The reference server did not start in time'));
+    }, START_TIMEOUT_MS);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The reference server stopped at start (exit ${code})`));
+    });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const listening = /^listening on (http:\/\/\S+)$/.exec(line);
+      if (listening) base = listening[1];
+      const account = /^census taker: email=(\S+) cpf=\S+ password=(\S+)$/.exec(line);
+      if (account) taker = { email: account[1]!, password: account[2]! };
+      if (base && taker) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({ process: child, base, ...taker });
+      }
+    });
+  });
+}
+
+export function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.process.exitCode !== null) return resolve();
+    server.process.once('exit', () => resolve());
+    server.process.kill('SIGTERM');
+  });
+}
+
+export async function signIn(server: Server): Promise<{ client: AxiosInstance; uid: string }> {
+  const answer = await axios.post<{ data: { access_token: string; user: { id: string } } }>(
+    `${server.base}/api/auth/authenticate`,
+    { document: server.email, document_type: 'email', password: server.password },
+  );
+  const { access_token, user } = answer.data.data;
+  const client = axios.create({
+    baseURL: `${server.base}/api`,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access_token}` },
+    httpAgent: new Agent({ keepAlive: true, maxSockets: 1 }),
+  });
+  return { client, uid: user.id };
+}
+
+/** A valid CPF for each serial number, so that every interviewee is a different one. */
+export function cpfOf(serial: number): string {
+  const digits = Array.from(String(100_000_000 + serial).slice(-9), Number);
+  for (const length of [9, 10]) {
+    const sum = digits
+      .slice(0, length)
+      .reduce((acc, digit, i) => acc + digit * (length + 1 - i), 0);
+    const rest = (sum * 10) % 11;
+    digits.push(rest === 10 ? 0 : rest);
+  }
+  return digits.join('');
+}
