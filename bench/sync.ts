@@ -16,7 +16,7 @@ import { createCensusSync } from '../src/services/censusSync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 
 const RECORDS = 200;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 /** The census taker's 200 pending records, and as many of another census taker on the same phone. */
 function records(uid: string): FormSchema[] {
@@ -64,6 +64,9 @@ async function main() {
     });
     const timedRun = async () => {
       for (const record of mine) await store.setStatus(record._id, 'pending');
+      // Setting the records back to pending is the benchmark's own doing: its log is folded into
+      // the file here, so the run does not pay for it.
+      await Promise.all(drivers.map((driver) => driver.run('PRAGMA wal_checkpoint(TRUNCATE)')));
       const start = performance.now();
       const run = await sync.syncAllPending(uid);
       const time = performance.now() - start;

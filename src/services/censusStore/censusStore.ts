@@ -94,6 +94,15 @@ function censusStore(driver: StoreDriver): CensusStore {
     return result;
   };
 
+  // What the connection waits for at each commit; switched only when the next write needs another.
+  let synchronous: 'FULL' | 'NORMAL' | null = null;
+  const durability = async (level: 'FULL' | 'NORMAL') => {
+    if (synchronous === level) return;
+    synchronous = null;
+    await driver.run(`PRAGMA synchronous = ${level}`);
+    synchronous = level;
+  };
+
   const findAll = async (sql: string, params: SqlValue[]) => {
     if (driver.values) return (await driver.values(sql, params)).map(decodeValues);
     return (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
@@ -115,15 +124,17 @@ function censusStore(driver: StoreDriver): CensusStore {
     findById: (id) => inTurn(() => findOne(BY_ID, [id])),
 
     create: (record) =>
-      inTurn(() =>
-        driver.transaction(async (tx) => {
+      inTurn(async () => {
+        await durability('FULL');
+        await driver.transaction(async (tx) => {
           await tx.run(INSERT, encodeRecord(record));
-        }),
-      ),
+        });
+      }),
 
     createOrReplace: (record) =>
-      inTurn(() =>
-        driver.transaction(async (tx) => {
+      inTurn(async () => {
+        await durability('FULL');
+        await driver.transaction(async (tx) => {
           const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
             record._id,
           ]);
@@ -134,23 +145,19 @@ function censusStore(driver: StoreDriver): CensusStore {
           const values = encodeRecord(record);
           const updated = UPDATED_POSITIONS.map((position) => values[position]!);
           await tx.run(UPDATE, [...updated, record._id]);
-        }),
-      ),
+        });
+      }),
 
     // A status change is the one write that may be lost to a power cut without losing anything:
     // the record is then `pending` again and is sent once more, which the backend takes as a
     // replacement. So it alone does not wait for the disk (the write-ahead log keeps it safe from
-    // the app's own end); the next record saved flushes it with itself.
+    // the app's own end); the next record saved waits for the disk again, and flushes it too.
     setStatus: (id, status) =>
       inTurn(async () => {
-        await driver.run('PRAGMA synchronous = NORMAL');
-        try {
-          await driver.transaction(async (tx) => {
-            await tx.run(SET_STATUS, [status, id]);
-          });
-        } finally {
-          await driver.run('PRAGMA synchronous = FULL');
-        }
+        await durability('NORMAL');
+        await driver.transaction(async (tx) => {
+          await tx.run(SET_STATUS, [status, id]);
+        });
       }),
   };
 }

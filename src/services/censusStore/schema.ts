@@ -129,11 +129,10 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
 ) STRICT`);
-    // Both lists the storage service reads: one census taker's records, and those of one status.
+    // Both lists the storage service reads walk one census taker's records in saving order; the
+    // status is filtered on the way rather than indexed, since every status change during a
+    // synchronisation would otherwise rewrite the index too.
     await tx.run('CREATE INDEX FormSchema_uid_created_at ON FormSchema (uid, created_at)');
-    await tx.run(
-      'CREATE INDEX FormSchema_uid_status_created_at ON FormSchema (uid, status, created_at)',
-    );
   },
 ];
 
