@@ -1,6 +1,8 @@
 /** Steps a person takes through the app, shared by the browser tests. */
 import assert from 'node:assert/strict';
 
+import { format } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
 import type { Page } from 'playwright-core';
 
 import { press, seen, type Account, type System } from './harness';
@@ -43,21 +45,6 @@ export async function seeHome(page: Page): Promise<void> {
   await seen(page.getByText('Última Atualização Covid-19', { exact: true }));
 }
 
-const months = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-
 const grouped = (value: number) => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 /** Asks the case-data stand-in for its figures, as the app does, and checks the home screen shows them. */
@@ -72,8 +59,10 @@ export async function seeFigures(page: Page, system: System): Promise<void> {
   };
   const record = body.results[0];
   assert.ok(record, 'the stand-in answers one record at least');
-  const [year, month, day] = record.date.split(' ')[0]!.split('-');
-  const date = `${day} de ${months[Number(month) - 1]} de ${year}`;
+  const [year, month, day] = record.date.split(' ')[0]!.split('-').map(Number);
+  const date = format(new Date(year!, month! - 1, day!, 12), "dd 'de' MMMM 'de' yyyy", {
+    locale: ptBR,
+  });
   await seen(page.getByText(`Atualizado em ${date}`, { exact: true }));
   for (const figure of [record.estimated_population, record.confirmed, record.deaths]) {
     await seen(page.getByText(grouped(figure), { exact: true }));

@@ -1,27 +1,18 @@
+import { format } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
+
 import { calendarDate } from '@/services/caseData';
 
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
-
 /**
- * "05 de março de 2022" from the record's "2022-03-05". Written from the text itself, never through
- * a Date in the phone's time zone, which would show the day before west of Greenwich.
+ * "05 de março de 2022" from the record's "2022-03-05". The day is read from the text itself, never
+ * by parsing it as a moment, which would show the day before west of Greenwich.
  */
 export function writeUpdateDate(updatedDate: string): string {
   const date = calendarDate(updatedDate);
   if (!date) return '';
-  const day = String(date.day).padStart(2, '0');
-  return `${day} de ${MONTHS[date.month - 1]} de ${String(date.year).padStart(4, '0')}`;
+  // Noon of that day in the phone's own zone, formatted in the same zone: the same calendar day
+  // whatever the zone, even where a change of clock skips a midnight.
+  const local = new Date(2000, 0, 1, 12);
+  local.setFullYear(date.year, date.month - 1, date.day);
+  return format(local, "dd 'de' MMMM 'de' yyyy", { locale: ptBR });
 }
