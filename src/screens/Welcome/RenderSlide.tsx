@@ -4,11 +4,15 @@ import { theme } from '@/assets/theme';
 
 import type { Slide } from './slides';
 
-/** One welcome page: the drawing at its canvas size, then the title and the text, all centred. */
-export function RenderSlide({ slide }: { slide: Slide }) {
+/**
+ * One welcome page: the drawing at its canvas size, then the title and the text, all centred. The
+ * page takes the slider's height as given: the browser's horizontal list does not stretch its
+ * pages to its own height, so flex alone would leave the content at the top there.
+ */
+export function RenderSlide({ slide, height }: { slide: Slide; height?: number }) {
   const Image = slide.image;
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, height ? { minHeight: height } : null]}>
       <Image />
       <Text style={styles.title}>{slide.title}</Text>
       <Text style={styles.text}>{slide.text}</Text>

@@ -70,7 +70,12 @@ export function Welcome() {
         ref={slider}
         data={slides}
         keyExtractor={(slide) => slide.key}
-        renderItem={({ item }) => <RenderSlide slide={item} />}
+        renderItem={(info) => (
+          <RenderSlide
+            slide={info.item}
+            height={'dimensions' in info ? info.dimensions.height : undefined}
+          />
+        )}
         renderPagination={renderPagination}
         onScroll={Platform.OS === 'web' ? followBrowserSwipe : undefined}
         scrollEventThrottle={16}
