@@ -101,7 +101,10 @@ async function main() {
 
     console.log(`sync.run_ms_200: ${run.toFixed(1)}`);
     console.log(`sync.bare_ms_200: ${bare.toFixed(1)}`);
-    console.log(`sync.overhead_ratio: ${(run / bare).toFixed(3)}`);
+    // Each round's run against the bare loop next to it, so a slow spell of the machine weighs on
+    // both sides of one ratio rather than on one side of the medians.
+    const ratio = median(runTimes.map((time, round) => time / bareTimes[round]!));
+    console.log(`sync.overhead_ratio: ${ratio.toFixed(3)}`);
   } finally {
     await Promise.all(drivers.map((driver) => driver.close()));
     if (server) await stopServer(server);
