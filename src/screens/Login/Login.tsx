@@ -1,20 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
-import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { useAuth } from '@/contexts/AuthProvider';
@@ -66,71 +55,49 @@ export function Login() {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <FocusAwareStatusBar
-        barStyle="dark-content"
-        backgroundColor={theme.colors.secundary}
-        animated
+    <FormScreen contentStyle={styles.content}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+      <View style={styles.header}>
+        <Text style={styles.title}>Bem vindo ao Quivera Norvale</Text>
+        <Text style={styles.subtitle}>
+          Não se preocupe, cuidaremos muito bem das suas informações.
+        </Text>
+      </View>
+
+      <Input
+        label="E-mail/CPF"
+        placeholder="Digite seu e-mail ou CPF"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={documentType === 'cpf' ? maskCpf(identifier) : identifier}
+        onChangeText={changeIdentifier}
+        error={identifierError}
       />
-      <KeyboardAvoidingView
-        style={styles.safe}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
-          <View style={styles.header}>
-            <Text style={styles.title}>Bem vindo ao Quivera Norvale</Text>
-            <Text style={styles.subtitle}>
-              Não se preocupe, cuidaremos muito bem das suas informações.
-            </Text>
-          </View>
+      <Input
+        label="Senha"
+        placeholder="Digite sua senha"
+        secureTextEntry
+        autoCapitalize="none"
+        keyboardType="default"
+        autoCorrect
+        value={password}
+        onChangeText={changePassword}
+        error={passwordError}
+      />
 
-          <Input
-            label="E-mail/CPF"
-            placeholder="Digite seu e-mail ou CPF"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={documentType === 'cpf' ? maskCpf(identifier) : identifier}
-            onChangeText={changeIdentifier}
-            error={identifierError}
-          />
-          <Input
-            label="Senha"
-            placeholder="Digite sua senha"
-            secureTextEntry
-            autoCapitalize="none"
-            keyboardType="default"
-            autoCorrect
-            value={password}
-            onChangeText={changePassword}
-            error={passwordError}
-          />
-
-          <View style={styles.actions}>
-            <NextButton title="Entrar" onPress={signIn} loading={loading} disabled={loading} />
-            <Pressable accessibilityRole="button" onPress={openRegister} style={styles.link}>
-              <Text style={styles.linkText}>Ainda não tem uma conta? Cadastre-se</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={styles.actions}>
+        <NextButton title="Entrar" onPress={signIn} loading={loading} disabled={loading} />
+        <Pressable accessibilityRole="button" onPress={openRegister} style={styles.link}>
+          <Text style={styles.linkText}>Ainda não tem uma conta? Cadastre-se</Text>
+        </Pressable>
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: theme.colors.secundary,
-  },
   content: {
-    flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
     paddingVertical: 32,
   },
   logo: {

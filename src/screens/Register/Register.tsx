@@ -4,18 +4,14 @@ import {
   ActivityIndicator,
   BackHandler,
   Keyboard,
-  KeyboardAvoidingView,
   Modal,
-  Platform,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '@/assets/theme';
-import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { Select, type SelectItem } from '@/components/Select';
@@ -124,112 +120,94 @@ export function Register() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
-      <FocusAwareStatusBar
-        barStyle="dark-content"
-        backgroundColor={theme.colors.secundary}
-        animated
+    <FormScreen
+      contentStyle={styles.content}
+      edges={['bottom', 'left', 'right']}
+      overlay={
+        <Modal visible={busy} transparent animationType="slide" onRequestClose={() => undefined}>
+          <View
+            style={styles.busy}
+            accessibilityLabel="Enviando cadastro"
+            accessibilityRole="progressbar"
+          >
+            <ActivityIndicator size={28} color={theme.colors.primary} />
+          </View>
+        </Modal>
+      }
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Crie sua conta</Text>
+        <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
+      </View>
+
+      <Input
+        label="Nome"
+        placeholder="Digite seu nome"
+        keyboardType="name-phone-pad"
+        value={name}
+        onChangeText={change('name', setName)}
+        error={errors.name}
       />
-      <KeyboardAvoidingView
-        style={styles.safe}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.header}>
-            <Text style={styles.title}>Crie sua conta</Text>
-            <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
-          </View>
+      <Input
+        label="CPF"
+        placeholder="Digite seu CPF"
+        keyboardType="numeric"
+        autoCapitalize="none"
+        value={maskCpf(cpf)}
+        onChangeText={change('cpf', setCpf, cpfDigits)}
+        error={errors.cpf}
+      />
+      <Input
+        label="E-mail"
+        placeholder="Digite seu e-mail"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={email}
+        onChangeText={change('email', setEmail)}
+        error={errors.email}
+      />
+      <Select<Gender>
+        title="Gênero"
+        items={genders}
+        placeholder={genderPlaceholder}
+        onValueChange={(value) => setGender(value ?? '')}
+      />
+      <Input
+        label="Senha"
+        placeholder="Digite sua senha"
+        secureTextEntry
+        autoCapitalize="none"
+        keyboardType="default"
+        autoCorrect
+        value={password}
+        onChangeText={change('password', setPassword)}
+        error={errors.password}
+      />
+      <Input
+        label="Confirmar senha"
+        placeholder="Digite sua senha novamente"
+        secureTextEntry
+        autoCapitalize="none"
+        keyboardType="default"
+        value={passwordConfirmation}
+        onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
+        error={errors.passwordConfirmation}
+      />
 
-          <Input
-            label="Nome"
-            placeholder="Digite seu nome"
-            keyboardType="name-phone-pad"
-            value={name}
-            onChangeText={change('name', setName)}
-            error={errors.name}
-          />
-          <Input
-            label="CPF"
-            placeholder="Digite seu CPF"
-            keyboardType="numeric"
-            autoCapitalize="none"
-            value={maskCpf(cpf)}
-            onChangeText={change('cpf', setCpf, cpfDigits)}
-            error={errors.cpf}
-          />
-          <Input
-            label="E-mail"
-            placeholder="Digite seu e-mail"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={email}
-            onChangeText={change('email', setEmail)}
-            error={errors.email}
-          />
-          <Select<Gender>
-            title="Gênero"
-            items={genders}
-            placeholder={genderPlaceholder}
-            onValueChange={(value) => setGender(value ?? '')}
-          />
-          <Input
-            label="Senha"
-            placeholder="Digite sua senha"
-            secureTextEntry
-            autoCapitalize="none"
-            keyboardType="default"
-            autoCorrect
-            value={password}
-            onChangeText={change('password', setPassword)}
-            error={errors.password}
-          />
-          <Input
-            label="Confirmar senha"
-            placeholder="Digite sua senha novamente"
-            secureTextEntry
-            autoCapitalize="none"
-            keyboardType="default"
-            value={passwordConfirmation}
-            onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
-            error={errors.passwordConfirmation}
-          />
-
-          <View style={styles.actions}>
-            <NextButton
-              title="Cadastrar"
-              onPress={() => void register()}
-              loading={busy}
-              disabled={busy}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-
-      <Modal visible={busy} transparent animationType="slide" onRequestClose={() => undefined}>
-        <View
-          style={styles.busy}
-          accessibilityLabel="Enviando cadastro"
-          accessibilityRole="progressbar"
-        >
-          <ActivityIndicator size={28} color={theme.colors.primary} />
-        </View>
-      </Modal>
-    </SafeAreaView>
+      <View style={styles.actions}>
+        <NextButton
+          title="Cadastrar"
+          onPress={() => void register()}
+          loading={busy}
+          disabled={busy}
+        />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: theme.colors.secundary,
-  },
   content: {
-    flexGrow: 1,
-    paddingHorizontal: 24,
     paddingVertical: 24,
   },
   header: {

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { theme } from '@/assets/theme';
+
+import { FocusAwareStatusBar } from './FocusAwareStatusBar';
+
+export type FormScreenProps = {
+  children: ReactNode;
+  /** The scrolled content's own spacing and alignment. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The safe-area edges to keep clear; all four unless a header already clears the top. */
+  edges?: Edge[];
+  /** Drawn over the form, outside the scrolled content (a busy layer, say). */
+  overlay?: ReactNode;
+};
+
+/**
+ * The frame of the sign-in and registration forms: a pale screen with dark status-bar content and
+ * a form that scrolls and moves up out of the keyboard's way.
+ */
+export function FormScreen({ children, contentStyle, edges, overlay }: FormScreenProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={edges}>
+      <FocusAwareStatusBar
+        barStyle="dark-content"
+        backgroundColor={theme.colors.secundary}
+        animated
+      />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={[styles.content, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.secundary,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 24,
+  },
+});
