@@ -1,14 +1,9 @@
+import type { SymptomBody } from './schemas.ts';
+
 export type SymptomLevel = 'Nenhum' | 'Leve' | 'Médio' | 'Grave';
 
-export type SymptomFlags = {
-  coriza: boolean;
-  diarreia: boolean;
-  dificuldadeRespirar: boolean;
-  dorCabeca: boolean;
-  dorGarganta: boolean;
-  febre: boolean;
-  perdaPaladarOlfato: boolean;
-};
+/** The symptoms as the questionnaire sends them, each present or not. */
+export type SymptomFlags = SymptomBody['symptom'];
 
 /** Fever and loss of taste or smell point to COVID-19 more than the other symptoms do. */
 const WEIGHTS: Record<keyof SymptomFlags, number> = {
