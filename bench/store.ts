@@ -7,11 +7,11 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openCensusStore, type CensusStore } from '../src/services/censusStore/censusStore';
-import { openNodeDriver } from '../src/services/censusStore/driver.node';
-import { aRecord, aStoreKey, tempDir } from '../src/services/censusStore/fixtures';
-import { encodeRecord, FIELD_NAMES } from '../src/services/censusStore/schema';
-import type { FormSchema, StoreDriver } from '../src/services/censusStore/types';
+import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
+import { openNodeDriver } from '../src/services/census/store/driver.node';
+import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
+import { encodeRecord, FIELD_NAMES } from '../src/services/census/store/schema';
+import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
 
 const TAKERS = ['recenseador-1', 'recenseador-2'] as const;
 const SAVES = 200;

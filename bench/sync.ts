@@ -7,12 +7,12 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openCensusStore, type CensusStore } from '../src/services/censusStore/censusStore';
-import { openNodeDriver } from '../src/services/censusStore/driver.node';
-import { aRecord, aStoreKey, tempDir } from '../src/services/censusStore/fixtures';
-import type { FormSchema, StoreDriver } from '../src/services/censusStore/types';
-import { buildSubmissionFromRecord } from '../src/services/censusSubmission';
-import { createCensusSync } from '../src/services/censusSync';
+import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
+import { openNodeDriver } from '../src/services/census/store/driver.node';
+import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
+import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
+import { buildSubmissionFromRecord } from '../src/services/census/submission';
+import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 
 const RECORDS = 200;

@@ -87,11 +87,11 @@ const mockCensusStore = {
   key: randomBytes(64).toString('hex'),
 };
 afterAll(() => rmSync(mockCensusStoreDir, { recursive: true, force: true }));
-jest.mock('@/services/censusStore/driver', () => ({
+jest.mock('@/services/census/store/driver', () => ({
   openPlatformDriver: () => {
     const { openNodeDriver } =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('@/services/censusStore/driver.node') as typeof import('@/services/censusStore/driver.node');
+      require('@/services/census/store/driver.node') as typeof import('@/services/census/store/driver.node');
     return openNodeDriver(mockCensusStore.file, mockCensusStore.key);
   },
 }));

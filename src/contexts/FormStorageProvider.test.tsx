@@ -4,15 +4,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api } from '@/services/api';
-import { openCensusStore, type FormSchema } from '@/services/censusStore';
+import { openCensusStore, type FormSchema } from '@/services/census/store';
 import {
   aRecord,
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
   tempDir,
-} from '@/services/censusStore/fixtures';
-import type { StoreDriver } from '@/services/censusStore/types';
+} from '../../test/censusFixtures';
+import type { StoreDriver } from '@/services/census/store/types';
 import { showDialog } from '@/services/dialogs';
 import { backend, setupHttp } from '../../test/msw';
 import { seedStorage } from '../../test/storage';

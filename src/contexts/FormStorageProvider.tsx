@@ -15,8 +15,8 @@ import {
   type FormStatus,
   type NewFormSchema,
   type StoreDriverFactory,
-} from '@/services/censusStore';
-import { createCensusSync, syncForm as sendForm, type PostSubmission } from '@/services/censusSync';
+} from '@/services/census/store';
+import { createCensusSync, syncForm as sendForm, type PostSubmission } from '@/services/census/sync';
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';

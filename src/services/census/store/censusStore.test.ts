@@ -6,7 +6,13 @@ import { join } from 'node:path';
 
 import { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
 import { openNodeDriver } from './driver.node';
-import { aRecord, aStoreKey, interceptingDriver, nodeDriverFactory, tempDir } from './fixtures';
+import {
+  aRecord,
+  aStoreKey,
+  interceptingDriver,
+  nodeDriverFactory,
+  tempDir,
+} from '../../../../test/censusFixtures';
 import { migrate, SCHEMA_VERSION, UnsupportedSchemaVersionError } from './schema';
 import type { FormSchema, StoreDriver, StoreQueries } from './types';
 

@@ -1,5 +1,5 @@
-import type { CensusStore, FormSchema } from './censusStore';
-import { buildSubmissionFromRecord, type RecordSubmission } from './censusSubmission';
+import type { CensusStore, FormSchema } from './store';
+import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
 
 /**
  * Sends one body as POST `/user/forms`. Settles as accepted only on a success status; a refusal, no

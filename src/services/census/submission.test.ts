@@ -1,10 +1,10 @@
-import { aRecord } from './censusStore/fixtures';
-import type { FormSchema } from './censusStore/types';
+import { aRecord } from '../../../test/censusFixtures';
+import type { FormSchema } from './store/types';
 import {
   buildSubmissionFromAnswers,
   buildSubmissionFromRecord,
   type SubmissionAnswers,
-} from './censusSubmission';
+} from './submission';
 
 /** The questionnaire's answers at finish for the fixture record, with the locality it also holds. */
 function answersOf(record: FormSchema): SubmissionAnswers & { county: string } {

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
-import { cpfOf, signIn, startServer, stopServer, type Server } from '../../test/referenceServer';
-import { openCensusStore, type CensusStore } from './censusStore/censusStore';
-import { openNodeDriver } from './censusStore/driver.node';
-import { aRecord, aStoreKey, tempDir } from './censusStore/fixtures';
-import type { StoreDriver } from './censusStore/types';
-import { createCensusSync, type PostSubmission } from './censusSync';
+import { cpfOf, signIn, startServer, stopServer, type Server } from '../../../test/referenceServer';
+import { openCensusStore, type CensusStore } from './store/censusStore';
+import { openNodeDriver } from './store/driver.node';
+import { aRecord, aStoreKey, tempDir } from '../../../test/censusFixtures';
+import type { StoreDriver } from './store/types';
+import { createCensusSync, type PostSubmission } from './sync';
 
 // The whole way a record travels, against the reference backend on loopback: what the phone
 // believes it sent and what the backend holds must agree after the app is ended mid-run.

@@ -4,9 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openNodeDriver } from './driver.node';
-import { runTransaction } from './driverSupport';
-import type { FormSchema, StoreDriver, StoreDriverFactory, StoreQueries } from './types';
+import { openNodeDriver } from '../src/services/census/store/driver.node';
+import { runTransaction } from '../src/services/census/store/driverSupport';
+import type {
+  FormSchema,
+  StoreDriver,
+  StoreDriverFactory,
+  StoreQueries,
+} from '../src/services/census/store/types';
 
 export function aRecord(overrides: Partial<FormSchema> = {}): FormSchema {
   return {

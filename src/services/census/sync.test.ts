@@ -2,19 +2,19 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { apiPost, installSessionHook } from '@/services/api';
 import { toApiProblem, type ApiProblem } from '@/services/apiProblem';
-import { openCensusStore, type CensusStore, type FormSchema } from '@/services/censusStore';
-import { runTransaction } from '@/services/censusStore/driverSupport';
+import { openCensusStore, type CensusStore, type FormSchema } from './store';
+import { runTransaction } from './store/driverSupport';
 import {
   aRecord,
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
   tempDir,
-} from '@/services/censusStore/fixtures';
-import type { StoreDriver, StoreQueries } from '@/services/censusStore/types';
-import { backend, setupHttp } from '../../test/msw';
+} from '../../../test/censusFixtures';
+import type { StoreDriver, StoreQueries } from './store/types';
+import { backend, setupHttp } from '../../../test/msw';
 
-import { createCensusSync, type PostSubmission } from './censusSync';
+import { createCensusSync, type PostSubmission } from './sync';
 
 const server = setupHttp();
 

@@ -1,4 +1,4 @@
-import type { FormSchema } from './censusStore/types';
+import type { FormSchema } from './store/types';
 
 /** The record fields that are yes/no answers, in the order the body sends them. */
 type YesNoField = {

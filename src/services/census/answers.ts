@@ -1,0 +1,74 @@
+import type { Settings } from '@/services/settings';
+
+import type { SubmissionAnswers } from './submission';
+
+/** A yes/no answer: null until the interviewee has said either. */
+export type YesNo = boolean | null;
+
+type YesNoKey = {
+  [K in keyof SubmissionAnswers]: SubmissionAnswers[K] extends string ? never : K;
+}[keyof SubmissionAnswers];
+
+/**
+ * Every answer of one census questionnaire, under the record's field names, plus the locality
+ * (`county`), which the address step asks for but nothing stores or sends.
+ */
+export type CensusAnswers = Omit<SubmissionAnswers, YesNoKey> & {
+  [K in YesNoKey]: YesNo;
+} & { county: string };
+
+export type CensusAnswerKey = keyof CensusAnswers;
+
+/** The home municipality's part of the settings, which a new questionnaire starts from. */
+export type HomeMunicipality = Pick<Settings, 'city' | 'uf' | 'region' | 'zipcode'>;
+
+/** The answers of a questionnaire that has not been started. */
+export function initialAnswers(home: HomeMunicipality): CensusAnswers {
+  return {
+    name: '',
+    cpf: '',
+    email: '',
+    age_group: '',
+    gender: '',
+    city: home.city,
+    street: '',
+    district: '',
+    county: '',
+    number: '',
+    region: home.region,
+    zone: 'urbana',
+    uf: home.uf,
+    zipcode: home.zipcode,
+    latitude: '',
+    longitude: '',
+    schollLevel: '',
+    religion: '',
+    comorbidity: null,
+    diabetes: false,
+    heartProblem: false,
+    kidneyDisease: false,
+    thyroid: false,
+    obesity: false,
+    otherComorbidity: '',
+    affectedCovid19: null,
+    diagnosticConfirmation: null,
+    timeInterval: '',
+    diagnosticMethod: '',
+    treatmentPlace: '',
+    hospitalTreatment: '',
+    covidSequelae: '',
+    vaccinated: null,
+    vaccineDoses: '',
+    reasonNotToTake: '',
+    lostFamilyMember: null,
+    affectedCovidAfterVaccinated: null,
+    rehabilitationSequelae: null,
+    treatmentRehabilitationSequelae: '',
+    opinionPreventionMeasures: '',
+    covidInformation: '',
+    maintainedFamilyIncome: null,
+    receivedSocialAssistance: null,
+    recoveredFamilyIncome: null,
+    familyInDebt: null,
+  };
+}
