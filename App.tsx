@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -23,7 +24,8 @@ SplashScreen.setOptions({ fade: true, duration: 400 });
 /**
  * The root composition: every shared service is created here, once for the whole run, in the order
  * the services rely on: the census storage reads the signed-in user from the session, and the
- * response hook below it calls the session's sign-out.
+ * response hook below it calls the session's sign-out. Bottom sheets (the census's completion and
+ * term sheets) are presented through the sheet provider around the routes.
  */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
@@ -42,9 +44,13 @@ export function App() {
           <GlobalProvider>
             <AuthProvider>
               <FormStorageProvider>
-                <WithApiHooks>
-                  <Routes />
-                </WithApiHooks>
+                {/* Inside the services, so a sheet's content reaches them; under the hosts, so a
+                    message or dialog shows over an open sheet. */}
+                <BottomSheetModalProvider>
+                  <WithApiHooks>
+                    <Routes />
+                  </WithApiHooks>
+                </BottomSheetModalProvider>
                 <MessageHost />
                 <NoticeHost />
                 <DialogHost />

@@ -16,7 +16,11 @@ import {
   type NewFormSchema,
   type StoreDriverFactory,
 } from '@/services/census/store';
-import { createCensusSync, syncForm as sendForm, type PostSubmission } from '@/services/census/sync';
+import {
+  createCensusSync,
+  syncForm as sendForm,
+  type PostSubmission,
+} from '@/services/census/sync';
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CensusDashboard } from '@/screens/CensusDashboard/CensusDashboard';
+import { CensusForm } from '@/screens/CensusForm/CensusForm';
 import { Logout } from '@/screens/Logout/Logout';
 import { WebViewScreen } from '@/screens/WebViewScreen/WebViewScreen';
 
-import { headerBack } from './headerBack';
+import { CloseButton, headerBack } from './headerBack';
 import { TabRoutes } from './TabRoutes';
 import type { AppStackParamList } from './types';
 
@@ -16,6 +18,20 @@ export function AppRoutes() {
       screenOptions={({ navigation }) => headerBack(navigation)}
     >
       <Stack.Screen name="Tab" component={TabRoutes} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Form"
+        component={CensusDashboard}
+        options={{ title: 'Censo 2022', headerTitleAlign: 'center' }}
+      />
+      <Stack.Screen
+        name="CensusForm"
+        component={CensusForm}
+        options={({ navigation }) => ({
+          title: 'Censo 2022',
+          headerTitleAlign: 'center',
+          headerLeft: () => <CloseButton onPress={() => navigation.goBack()} />,
+        })}
+      />
       <Stack.Screen
         name="Webview"
         component={WebViewScreen}

@@ -31,3 +31,20 @@ export function headerBack(navigation: Navigation): NativeStackNavigationOptions
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
 });
+
+/**
+ * The questionnaire's header control: a close glyph in place of the back arrow, which goes back
+ * exactly as the arrow does, so the screen's hold on closing applies to it too.
+ */
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Fechar"
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Ionicons name="close" size={32} color={theme.colors.black} />
+    </Pressable>
+  );
+}

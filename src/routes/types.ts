@@ -1,13 +1,17 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export type TabParamList = {
   Home: undefined;
   About: undefined;
 };
 
-/** The main stack. The census and questionnaire routes join as their screens are built. */
+/** The main stack. The symptom and vaccine routes join as their screens are built. */
 export type AppStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Form: undefined;
+  CensusForm: undefined;
   Webview: { link: string; title?: string };
   LOGOUT_USER: undefined;
 };
@@ -21,8 +25,15 @@ export type WelcomeStackParamList = {
   WelcomeScreen: undefined;
 };
 
-declare global {
-  namespace ReactNavigation {
-    interface RootParamList extends AppStackParamList, AuthStackParamList {}
-  }
-}
+/**
+ * What a screen may navigate to is the stack it is in: `useNavigation<AppNavigation>()` in the main
+ * stack, `useNavigation<AuthNavigation>()` in the sign-in stack, so a route of the other branch does
+ * not type-check. There is deliberately no global root list.
+ */
+export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
+export type AuthNavigation = NativeStackNavigationProp<AuthStackParamList>;
+/** A tab's screen: its own tabs, and the main stack's routes over them. */
+export type TabNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList>,
+  AppNavigation
+>;

@@ -1,4 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
+
+import type { TabNavigation } from '@/routes/types';
 import Constants from 'expo-constants';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,7 +49,7 @@ function Entry({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 export function About() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TabNavigation>();
   const { logout } = useAuth();
   const { docsUrl, supportEmail, makerLine } = getSettings();
   const version = Constants.expoConfig?.version ?? '';

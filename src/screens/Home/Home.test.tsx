@@ -200,7 +200,7 @@ describe('the census card', () => {
     server.use(http.get(figuresUrl, () => HttpResponse.json({ results: [record] })));
   });
 
-  it('invites a census taker to apply the questionnaire, without any dialog', async () => {
+  it('opens the census dashboard for a census taker, without any dialog', async () => {
     await signedIn(censusTaker);
 
     const card = await screen.findByRole('button', { name: /Censo 2022/ });
@@ -209,7 +209,7 @@ describe('the census card', () => {
     ).toBeOnTheScreen();
     await fireEvent.press(card);
     expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByText('Última Atualização Covid-19')).toBeOnTheScreen();
+    expect(await screen.findByText('Olá, Ana!')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,8 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CoronavirusIllustration } from '@/assets/illustrations';
+import type { TabNavigation } from '@/routes/types';
 import { theme } from '@/assets/theme';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { useAuth } from '@/contexts/AuthProvider';
@@ -88,13 +90,13 @@ export function Home() {
     requestFigures();
   }, [requestFigures]);
 
+  const navigation = useNavigation<TabNavigation>();
   const isCensusTaker = user.type === 1;
   const card = isCensusTaker ? censusCard.taker : censusCard.other;
 
   const onCensusPress = () => {
     if (isCensusTaker) {
-      // The census dashboard is not in the main stack yet; once it is, this opens it with
-      // navigation.navigate('Form').
+      navigation.navigate('Form');
       return;
     }
     showDialog('CENSO 2022', 'Em breve você poderá responder o questionário do censo 2022');

@@ -1,4 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
+
+import type { AuthNavigation } from '@/routes/types';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +19,7 @@ const logo = require('@/assets/images/logo.png');
 
 /** Collects and checks the identifier and password; the session does the signing in and the telling. */
 export function Login() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthNavigation>();
   const { authenticate, loading } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');

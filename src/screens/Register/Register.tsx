@@ -1,4 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
+
+import type { AuthNavigation } from '@/routes/types';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -51,7 +53,7 @@ const noErrors: Record<RegistrationField, string> = {
 };
 
 export function Register() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthNavigation>();
   const [name, setName] = useState('');
   const [cpf, setCpf] = useState('');
   const [email, setEmail] = useState('');

@@ -1,0 +1,95 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
+import { FormStorageProvider } from '@/contexts/FormStorageProvider';
+import { DialogHost } from '@/services/dialogs';
+import { MessageHost } from '@/services/messages';
+import { NoticeHost } from '@/services/notices';
+
+import { seedStorage, type StoredState } from './storage';
+
+export { censusTaker, ordinaryUser } from './renderApp';
+export { secrets, type StoredState } from './storage';
+
+export type RenderScreenOptions = StoredState & {
+  /** The route name the screen is registered under (default "Screen"). */
+  name?: string;
+  /** Values the screen's route is opened with. */
+  params?: object;
+  /** More routes of the same stack, under the screen, that it may navigate to. */
+  routes?: Record<string, ComponentType>;
+  /** Route names in the order of the stack at start; the last one is shown (default: the screen). */
+  initialStack?: string[];
+};
+
+const Stack = createNativeStackNavigator();
+
+/** Shows the stack only once the saved session has been read, as the route gate does. */
+function OnceSessionRead({ children, onRead }: { children: React.ReactNode; onRead: () => void }) {
+  const { mounted } = useAuth();
+  if (mounted) return null;
+  onRead();
+  return children;
+}
+
+/**
+ * Renders one screen inside the app's real shared services (session, census storage on the real
+ * engine, bottom sheets, messages, notices, dialogs) and a stack navigator, without booting the
+ * whole app: no fonts, splash, welcome slider or route gate. Resolves once the screen is drawn.
+ */
+export async function renderScreen(
+  Screen: ComponentType,
+  { name = 'Screen', params, routes = {}, initialStack, ...stored }: RenderScreenOptions = {},
+) {
+  await seedStorage(stored);
+  const stack = initialStack ?? [name];
+  let sessionRead = false;
+  const result = await render(
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          initialState={{
+            index: stack.length - 1,
+            routes: stack.map((route) => ({
+              name: route,
+              params: route === name ? params : undefined,
+            })),
+          }}
+        >
+          <AuthProvider>
+            <FormStorageProvider>
+              <BottomSheetModalProvider>
+                <OnceSessionRead onRead={() => (sessionRead = true)}>
+                  <Stack.Navigator>
+                    <Stack.Screen name={name} component={Screen} />
+                    {Object.entries(routes).map(([route, component]) => (
+                      <Stack.Screen key={route} name={route} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </OnceSessionRead>
+              </BottomSheetModalProvider>
+              <MessageHost />
+              <NoticeHost />
+              <DialogHost />
+            </FormStorageProvider>
+          </AuthProvider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+  await waitFor(() => expect(sessionRead).toBe(true));
+  // The census storage's first load of the list ends on its own turn.
+  await act(async () => undefined);
+  return result;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
