@@ -1,4 +1,4 @@
-import { type Option, toggleOption } from './optionGroup';
+import { type Option, toggleOption, toggleYesNo } from './optionGroup';
 
 const group = (yes: boolean, no: boolean): Option[] => [
   { key: 0, title: 'Sim', label: 'yes', value: yes },
@@ -47,5 +47,18 @@ describe('toggleOption', () => {
     ];
 
     expect(onFlags(toggleOption(options, 'maybe'))).toEqual([false, false, true]);
+  });
+});
+
+describe('toggleYesNo', () => {
+  it.each([
+    [null, true, true],
+    [null, false, false],
+    [true, true, null],
+    [true, false, false],
+    [false, false, null],
+    [false, true, true],
+  ] as const)('from %p, a tap on %p gives %p', (current, tapped, next) => {
+    expect(toggleYesNo(current, tapped)).toBe(next);
   });
 });

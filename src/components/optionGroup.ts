@@ -15,3 +15,14 @@ export function toggleOption(options: Option[], label: string): Option[] {
     option.label === label ? { ...option, value: !option.value } : { ...option, value: false },
   );
 }
+
+/** A yes/no answer: unset (null), yes or no. */
+export type YesNoAnswer = boolean | null;
+
+/**
+ * The answer after a tap on "Sim" (`tapped` true) or "Não" (false): the tapped answer, or unset
+ * again when it was already the answer.
+ */
+export function toggleYesNo(current: YesNoAnswer, tapped: boolean): YesNoAnswer {
+  return current === tapped ? null : tapped;
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CheckBox } from './CheckBox';
+import { toggleYesNo, type YesNoAnswer } from './optionGroup';
+
+export type YesNoPairProps = {
+  value: YesNoAnswer;
+  /** Called with the answer after the tap: true, false, or null when the tap unset it. */
+  onChange: (value: YesNoAnswer) => void;
+  disabled?: boolean;
+};
+
+/** "Sim" and "Não" over one answer; at most one of them is selected. */
+export function YesNoPair({ value, onChange, disabled }: YesNoPairProps) {
+  return (
+    <View style={styles.pair}>
+      <CheckBox
+        title="Sim"
+        label="yes"
+        value={value === true}
+        disabled={disabled}
+        onValueChange={() => onChange(toggleYesNo(value, true))}
+      />
+      <CheckBox
+        title="Não"
+        label="no"
+        value={value === false}
+        disabled={disabled}
+        onValueChange={() => onChange(toggleYesNo(value, false))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { width: '100%' },
+});
