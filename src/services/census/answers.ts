@@ -19,6 +19,14 @@ export type CensusAnswers = Omit<SubmissionAnswers, YesNoKey> & {
 
 export type CensusAnswerKey = keyof CensusAnswers;
 
+/**
+ * The longest text a census taker can type into any one answer. The reference backend takes far
+ * more per answer, and its body limit is set so that a questionnaire with every typed answer at this
+ * length, in the characters that cost most on the wire, still fits: a record the backend refuses
+ * would stay pending and hold back every later synchronisation.
+ */
+export const TYPED_ANSWER_MAX_LENGTH = 500;
+
 /** The home municipality's part of the settings, which a new questionnaire starts from. */
 export type HomeMunicipality = Pick<Settings, 'city' | 'uf' | 'region' | 'zipcode'>;
 
