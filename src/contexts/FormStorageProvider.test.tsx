@@ -399,6 +399,32 @@ describe('a synchronisation run', () => {
     },
   );
 
+  it('counts the records accepted out of the run’s set, and shows no count once the run ends', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await storeHolding(threePending());
+    await renderService();
+    expect(probe.service.syncProgress).toBeNull();
+    const releases: (() => void)[] = [];
+    const cpfs = backendAnswering(async (n) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return n === 3 ? HttpResponse.error() : accepted();
+    });
+
+    let run!: Promise<void>;
+    await act(async () => {
+      run = probe.service.syncAllPending();
+    });
+    for (const n of [1, 2, 3]) {
+      await waitFor(() => expect(cpfs).toHaveLength(n));
+      await waitFor(() => expect(probe.service.syncProgress).toEqual({ sent: n - 1, total: 3 }));
+      await act(async () => releases[n - 1]!());
+    }
+    await act(() => run);
+
+    expect(probe.service.syncProgress).toBeNull();
+    expect(listed()).toEqual(['1:complete', '3:complete', '4:pending']);
+  });
+
   it('is busy for its whole length; a second run asked for meanwhile does nothing, and a record saved meanwhile waits', async () => {
     await storeHolding(threePending());
     await renderService();

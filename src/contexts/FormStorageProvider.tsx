@@ -25,11 +25,18 @@ import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';
 
+export type SyncProgress = { sent: number; total: number };
+
 type FormStorageState = {
   /** The signed-in census taker's records, oldest first. */
   storage: FormSchema[];
   /** The list is being loaded, or a synchronisation run is under way. */
   loading: boolean;
+  /**
+   * How far the synchronisation run under way has got: `total` records in its set, `sent` of them
+   * accepted so far. Null when no run is under way, and for the moment a run takes to read its set.
+   */
+  syncProgress: SyncProgress | null;
   getStorage: () => Promise<void>;
   /** Saves a new record under the next number of the whole store. */
   saveForm: (record: NewFormSchema) => Promise<true>;
@@ -83,6 +90,7 @@ export function FormStorageProvider({
   const [loadedFor, setLoadedFor] = useState<object | null>(null);
   const [reloads, setReloads] = useState(0);
   const [syncing, setSyncing] = useState(false);
+  const [syncProgress, setSyncProgress] = useState<SyncProgress | null>(null);
 
   // The store hands out one shared connection for the whole run, however often it is asked for.
   const openStore = useCallback(() => openCensusStore(driverFactory), [driverFactory]);
@@ -173,10 +181,15 @@ export function FormStorageProvider({
         showDialog('Aguarde!', 'Os formulários estão sendo sincronizados. Não saia do aplicativo');
         setSyncing(true);
       },
-      onComplete: (record) => setStorage((list) => withStatus(list, record._id, 'complete')),
+      onSet: (total) => setSyncProgress({ sent: 0, total }),
+      onComplete: (record) => {
+        setStorage((list) => withStatus(list, record._id, 'complete'));
+        setSyncProgress((progress) => progress && { ...progress, sent: progress.sent + 1 });
+      },
     });
     if (run.outcome === 'busy') return;
     setSyncing(false);
+    setSyncProgress(null);
     if (run.outcome === 'sent') {
       showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
     } else {
@@ -191,6 +204,7 @@ export function FormStorageProvider({
     () => ({
       storage,
       loading: loadedFor !== user || reloads > 0 || syncing,
+      syncProgress,
       getStorage,
       saveForm,
       updateForm,
@@ -204,6 +218,7 @@ export function FormStorageProvider({
       user,
       reloads,
       syncing,
+      syncProgress,
       getStorage,
       saveForm,
       updateForm,

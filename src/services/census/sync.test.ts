@@ -89,15 +89,16 @@ describe('a run over pending records', () => {
     const store = await seed(openStore);
     const before = await everyRecord(store);
     const cpfs = backendAnswering(accepted);
-    const completed: number[] = [];
+    const events: string[] = [];
 
     const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER, {
-      onComplete: (record) => completed.push(record._id),
+      onSet: (total) => events.push(`set of ${total}, ${cpfs.length} sent`),
+      onComplete: (record) => events.push(`complete ${record._id}`),
     });
 
     expect(result).toEqual({ outcome: 'sent', sent: 3 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
-    expect(completed).toEqual([3, 1, 4]);
+    expect(events).toEqual(['set of 3, 0 sent', 'complete 3', 'complete 1', 'complete 4']);
     expect(await everyRecord(store)).toEqual(
       before.map((record) => (record.uid === TAKER ? { ...record, status: 'complete' } : record)),
     );
@@ -131,11 +132,16 @@ describe('a run over pending records', () => {
     await seed(openStore);
     const cpfs = backendAnswering(accepted);
     const onStart = jest.fn();
+    const onSet = jest.fn();
 
-    const result = await createCensusSync({ openStore, post }).syncAllPending(uid, { onStart });
+    const result = await createCensusSync({ openStore, post }).syncAllPending(uid, {
+      onStart,
+      onSet,
+    });
 
     expect(result).toEqual({ outcome: 'sent', sent: 0 });
     expect(onStart).toHaveBeenCalledTimes(1);
+    expect(onSet.mock.calls).toEqual([[0]]);
     expect(cpfs).toEqual([]);
   });
 

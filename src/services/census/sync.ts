@@ -18,6 +18,8 @@ export type SyncRunResult =
 export type SyncRunEvents = {
   /** The run has begun: called at once, before the store is read, and only when it does begin. */
   onStart?: () => void;
+  /** The run's set has been read: `total` records will be sent, one at a time. */
+  onSet?: (total: number) => void;
   /** The record's status has been written as `complete`. */
   onComplete?: (record: FormSchema) => void;
 };
@@ -50,6 +52,7 @@ export function createCensusSync({
       const store = await openStore();
       // The set is fixed here: a record saved as pending from now on waits for the next run.
       const pending = uid === null ? [] : await store.selectByUid(uid, 'pending');
+      events.onSet?.(pending.length);
       // Strictly one request at a time, oldest first, so the backend sees them in the order saved.
       for (const record of pending) {
         await syncForm(record, post);
