@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { apiPost, setAuthToken } from '@/services/api';
-import { errorField, toApiProblem } from '@/services/apiProblem';
+import { apiCall, setAuthToken } from '@/services/api';
+import { errorField } from '@/services/apiProblem';
 import type { AuthenticateAnswer, DocumentType, UserRecord } from '@/services/apiTypes';
 import { showMessage } from '@/services/messages';
 import { getItem, removeItem, setItem } from '@/services/storage';
@@ -37,6 +37,24 @@ function readSignIn(body: unknown): AuthenticateAnswer['data'] | null {
   const { access_token, user } = data;
   if (typeof access_token !== 'string' || access_token === '' || !isUserRecord(user)) return null;
   return { access_token, user };
+}
+
+/**
+ * Makes the session the one requests carry and the next start restores. A session that cannot be
+ * kept is no session: nothing half-written stays behind, and false is returned.
+ */
+async function keepSession(session: AuthenticateAnswer['data']): Promise<boolean> {
+  setAuthToken(session.access_token);
+  try {
+    await setItem(TOKEN_KEY, session.access_token);
+    await setItem(USER_KEY, session.user);
+    return true;
+  } catch (error) {
+    console.error('Error in storage: ', error instanceof Error ? error.message : 'unknown');
+    setAuthToken(null);
+    await removeItem(TOKEN_KEY).catch(() => undefined);
+    return false;
+  }
 }
 
 // The connectivity facility's own reachability probe would poll the app's origin every minute; the
@@ -79,41 +97,32 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const authenticate = useCallback(
     async (document: string, documentType: DocumentType, password: string) => {
       setLoading(true);
-      try {
-        const answer = await apiPost<unknown>('/auth/authenticate', {
-          document,
-          document_type: documentType,
-          password,
-        });
-        const session = readSignIn(answer.data);
-        if (!session) throw new Error('sign-in answer without a token and a user');
-        setAuthToken(session.access_token);
-        try {
-          await setItem(TOKEN_KEY, session.access_token);
-          await setItem(USER_KEY, session.user);
-        } catch (error) {
-          // A session that cannot be kept is no session: leave nothing half-written behind.
-          setAuthToken(null);
-          await removeItem(TOKEN_KEY).catch(() => undefined);
-          throw error;
-        }
-        setUser(session.user);
-        setIsAuthenticated(true);
-        showMessage('success', 'Sucesso', 'Bem vindo ao Quivera Lindaraz');
-      } catch (failure) {
-        const problem = toApiProblem(failure);
-        if (problem.kind === 'answer') {
+      const outcome = await apiCall('post', '/auth/authenticate', {
+        body: { document, document_type: documentType, password },
+      });
+      if (!outcome.ok) {
+        if (outcome.kind === 'answer') {
           showMessage(
             'error',
             'Login',
-            errorField(problem.body, 'message') ?? 'Não foi possível entrar. Tente novamente.',
+            errorField(outcome.body, 'message') ?? 'Não foi possível entrar. Tente novamente.',
           );
         } else {
           showMessage('error', 'Error', 'Ocorreu um erro ao conectar com o servidor');
         }
-      } finally {
         setLoading(false);
+        return;
       }
+      const session = readSignIn(outcome.data);
+      if (!session || !(await keepSession(session))) {
+        showMessage('error', 'Error', 'Ocorreu um erro ao conectar com o servidor');
+        setLoading(false);
+        return;
+      }
+      setUser(session.user);
+      setIsAuthenticated(true);
+      showMessage('success', 'Sucesso', 'Bem vindo ao Quivera Lindaraz');
+      setLoading(false);
     },
     [],
   );

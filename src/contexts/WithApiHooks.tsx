@@ -1,24 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { installSessionHook } from '@/services/api';
+import { setSessionEndHandler } from '@/services/api';
 import { showMessage } from '@/services/messages';
 
 import { useAuth } from './AuthProvider';
 
 /**
- * Installs, before anything below it can send a request, the hook that signs the user out when the
- * backend says the session is over. It has no look of its own. `logout` is stable for the whole
- * run, so the hook installed once always ends the one session.
+ * Gives the backend client's response hook the session's sign-out, so that an answer saying the
+ * session is over signs the user out with a message. It has no look of its own.
  */
 export function WithApiHooks({ children }: { children: React.ReactNode }) {
   const { logout } = useAuth();
-  const [eject] = useState(() =>
-    installSessionHook(async () => {
-      showMessage('info', 'Até mais', 'Sua sessão foi encerrada');
-      await logout();
-    }),
+  useEffect(
+    () =>
+      setSessionEndHandler(async () => {
+        showMessage('info', 'Até mais', 'Sua sessão foi encerrada');
+        await logout();
+      }),
+    [logout],
   );
-  useEffect(() => eject, [eject]);
 
   return children;
 }

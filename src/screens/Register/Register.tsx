@@ -17,8 +17,8 @@ import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { Select, type SelectItem } from '@/components/Select';
-import { apiPost } from '@/services/api';
-import { errorField, toApiProblem } from '@/services/apiProblem';
+import { apiCall } from '@/services/api';
+import { errorField } from '@/services/apiProblem';
 import { showMessage } from '@/services/messages';
 import { maskCpf } from '@/utils/masks';
 
@@ -100,25 +100,23 @@ export function Register() {
       setErrors((current) => ({ ...current, [problem.field]: problem.message }));
       return;
     }
-    try {
-      await apiPost('/auth/register', registrationBody(form));
+    const outcome = await apiCall('post', '/auth/register', { body: registrationBody(form) });
+    sending.current = false;
+    if (outcome.ok) {
       showMessage('success', 'Sucesso', 'Cadastrado com sucesso');
       if (!shown.current) return;
       setBusy(false);
       navigation.navigate('Login');
-    } catch (failure) {
-      const answer = toApiProblem(failure);
-      // A session ended by the hook, no answer at all, or an answer without a message of its own
-      // (an HTML error page, say) all leave the user with nothing better than the connection text.
-      const text =
-        answer.kind === 'answer'
-          ? (errorField(answer.body, 'message') ?? NO_CONNECTION)
-          : NO_CONNECTION;
-      showMessage('error', 'Error', text);
-      if (shown.current) setBusy(false);
-    } finally {
-      sending.current = false;
+      return;
     }
+    // A session ended by the hook, no answer at all, or an answer without a message of its own
+    // (an HTML error page, say) all leave the user with nothing better than the connection text.
+    const text =
+      outcome.kind === 'answer'
+        ? (errorField(outcome.body, 'message') ?? NO_CONNECTION)
+        : NO_CONNECTION;
+    showMessage('error', 'Error', text);
+    if (shown.current) setBusy(false);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { apiPost, installSessionHook } from '@/services/api';
+import { apiPost, setSessionEndHandler } from '@/services/api';
 import { toApiProblem, type ApiProblem } from '@/services/apiProblem';
 import { openCensusStore, type CensusStore, type FormSchema } from './store';
 import { runTransaction } from './store/driverSupport';
@@ -163,7 +163,7 @@ describe('a run over pending records', () => {
 describe('a run that meets a failure', () => {
   let ejectHook: () => void;
   beforeAll(() => {
-    ejectHook = installSessionHook(async () => undefined);
+    ejectHook = setSessionEndHandler(async () => undefined);
   });
   afterAll(() => ejectHook());
 

@@ -1,0 +1,94 @@
+import { render } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
+
+import { AuthProvider } from '@/contexts/AuthProvider';
+import { WithApiHooks } from '@/contexts/WithApiHooks';
+
+import { backend, setupHttp } from '../../test/msw';
+import { apiCall, setSessionEndHandler } from './api';
+import { showMessage } from './messages';
+
+jest.mock('./messages', () => ({ ...jest.requireActual('./messages'), showMessage: jest.fn() }));
+
+const server = setupHttp();
+const sessionOver = () =>
+  HttpResponse.json({ error: { code: 'auth/user-not_authorized' } }, { status: 401 });
+
+beforeEach(() => jest.mocked(showMessage).mockClear());
+
+describe('apiCall', () => {
+  it.each([
+    [
+      'a success',
+      () => HttpResponse.json({ id: 7 }, { status: 201 }),
+      { ok: true, status: 201, data: { id: 7 } },
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ error: { message: 'não' } }, { status: 400 }),
+      { ok: false, kind: 'answer', status: 400, body: { error: { message: 'não' } } },
+    ],
+    ['no answer', () => HttpResponse.error(), { ok: false, kind: 'no-answer' }],
+  ])('gives %s as its outcome instead of throwing', async (_, answer, outcome) => {
+    server.use(http.post(`${backend}/things`, answer));
+    await expect(apiCall('post', '/things', { body: { a: 1 } })).resolves.toEqual(outcome);
+  });
+
+  it('ends a request that runs past its time-out without an answer', async () => {
+    server.use(
+      http.get(`${backend}/slow`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return HttpResponse.json({});
+      }),
+    );
+    await expect(apiCall('get', '/slow', { timeout: 20 })).resolves.toEqual({
+      ok: false,
+      kind: 'no-answer',
+    });
+  });
+});
+
+describe('the session hook', () => {
+  it('lets only the latest handler act, and none once it is cleared', async () => {
+    server.use(http.get(`${backend}/me`, sessionOver));
+    const first = jest.fn(async () => undefined);
+    const second = jest.fn(async () => undefined);
+    const clearFirst = setSessionEndHandler(first);
+    const clearSecond = setSessionEndHandler(second);
+    clearFirst(); // an older registration's clearing must not remove the newer one
+
+    await expect(apiCall('get', '/me')).resolves.toEqual({ ok: false, kind: 'session-ended' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    clearSecond();
+    await expect(apiCall('get', '/me')).resolves.toMatchObject({
+      ok: false,
+      kind: 'answer',
+      status: 401,
+    });
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session once per answer after the root was mounted twice, as StrictMode does', async () => {
+    server.use(http.get(`${backend}/me`, sessionOver));
+    const tree = () => (
+      <StrictMode>
+        <AuthProvider>
+          <WithApiHooks>
+            <></>
+          </WithApiHooks>
+        </AuthProvider>
+      </StrictMode>
+    );
+    const first = await render(tree());
+    await first.unmount();
+    await render(tree());
+
+    await expect(apiCall('get', '/me')).resolves.toMatchObject({ kind: 'session-ended' });
+    expect(jest.mocked(showMessage).mock.calls).toEqual([
+      ['info', 'Até mais', 'Sua sessão foi encerrada'],
+    ]);
+  });
+});
