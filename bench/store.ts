@@ -2,7 +2,8 @@
 //   store.save_ms_at_10k        saving one record into a store of 10,000 records of two census takers
 //   store.save_ratio_10k_vs_100 that time against the same save into a store of 100 records
 //   store.list_ms_at_10k        loading one census taker's 5,000 records from the 10,000
-// A save is what the storage service does for a new record: find the highest number, then create.
+// A save is what the storage service does for a new record: the next number and the insert, in one
+// transaction.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -50,13 +51,16 @@ async function storeOf(dir: string, count: number) {
   return { store, close: () => Promise.all(drivers.map((driver) => driver.close())) };
 }
 
-async function saveOne(store: CensusStore, uid: string): Promise<void> {
-  const highest = await store.findWithHighestId();
-  const id = (highest?._id ?? 0) + 1;
+async function saveOne(store: CensusStore, uid: string, round: number): Promise<void> {
   const now = new Date();
-  await store.create(
-    aRecord({ _id: id, uid, cpf: String(20_000_000_000 + id), created_at: now, updated_at: now }),
-  );
+  const { _id, ...record } = aRecord({
+    uid,
+    cpf: String(20_000_000_000 + round),
+    created_at: now,
+    updated_at: now,
+  });
+  void _id;
+  await store.createWithNextId(record);
 }
 
 function median(values: number[]): number {
@@ -99,7 +103,7 @@ async function main() {
         [large, largeTimes],
       ] as const) {
         const start = performance.now();
-        await saveOne(store, uid);
+        await saveOne(store, uid, round);
         times.push(performance.now() - start);
       }
     }

@@ -134,17 +134,10 @@ export function FormStorageProvider({
     setReloads((count) => count - 1);
   }, [readList]);
 
-  // The next number is read and then written: two saves at once would both take it, so they queue.
-  const saves = useRef<Promise<unknown>>(Promise.resolve());
   const saveForm = useCallback(
     async (record: NewFormSchema): Promise<true> => {
-      const save = saves.current.then(async () => {
-        const store = await openStore();
-        const highest = await store.findWithHighestId();
-        await store.create({ ...record, _id: (highest?._id ?? 0) + 1 });
-      });
-      saves.current = save.catch(() => undefined);
-      await save;
+      const store = await openStore();
+      await store.createWithNextId(record);
       await getStorage();
       return true;
     },

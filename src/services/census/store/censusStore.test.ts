@@ -155,6 +155,42 @@ describe('the census store', () => {
     expect((await store.findWithHighestId())?._id).toBe(3);
   });
 
+  it.each([
+    ['an empty store', [], 1],
+    ['a store whose highest number, 41, is another census taker’s', [7, 41], 42],
+  ])(
+    'saves a new record in %s under the next number of the whole store',
+    async (_, ids, expected) => {
+      const store = await connect();
+      for (const id of ids) await store.create(aRecord({ _id: id, uid: OTHER }));
+      const { _id, ...record } = aRecord({ uid: TAKER, cpf: '39053344705' });
+      void _id;
+
+      const stored = await store.createWithNextId(record);
+
+      expect(stored).toEqual({ ...record, _id: expected });
+      expect(await store.findById(expected)).toEqual(stored);
+    },
+  );
+
+  it('gives saves made at once distinct consecutive numbers', async () => {
+    const store = await connect();
+    await store.create(aRecord({ _id: 4, uid: OTHER }));
+    const { _id, ...record } = aRecord({ uid: TAKER });
+    void _id;
+
+    const stored = await Promise.all(
+      ['11111111111', '22222222222', '33333333333'].map((cpf) =>
+        store.createWithNextId({ ...record, cpf }),
+      ),
+    );
+
+    expect(stored.map((saved) => saved._id).sort()).toEqual([5, 6, 7]);
+    expect(
+      (await store.selectByUid(TAKER)).map((saved) => `${saved._id}:${saved.cpf}`).sort(),
+    ).toEqual(stored.map((saved) => `${saved._id}:${saved.cpf}`).sort());
+  });
+
   it('replaces a record in place, keeping its number and first-save time', async () => {
     const store = await connect();
     const first = aRecord({ _id: 5, status: 'pending' });
@@ -244,6 +280,14 @@ describe('a write that fails', () => {
     ],
     ['replacing a missing record', (store) => store.createOrReplace(aRecord({ _id: 3 }))],
     ['setting a status', (store) => store.setStatus(2, 'complete')],
+    [
+      'saving under the next number',
+      async (store) => {
+        const { _id, ...record } = aRecord({ uid: OTHER });
+        void _id;
+        await store.createWithNextId(record);
+      },
+    ],
   ];
   const failurePoints = [
     ['its statement', (sql: string) => /^(INSERT|UPDATE)/.test(sql)],
@@ -276,6 +320,24 @@ describe('a write that fails', () => {
       expect((await store.findById(1))?.status).toBe('complete');
     },
   );
+
+  it('uses up no number when a save under the next number fails', async () => {
+    let failing = true;
+    const store = await connect({
+      wrap: (driver) =>
+        interceptingDriver(driver, (sql) => {
+          if (failing && sql.startsWith('INSERT')) throw new Error('database or disk is full');
+        }),
+    });
+    const { _id, ...record } = aRecord();
+    void _id;
+
+    await expect(store.createWithNextId(record)).rejects.toThrow('database or disk is full');
+    failing = false;
+
+    expect(await store.findWithHighestId()).toBeNull();
+    expect((await store.createWithNextId(record))._id).toBe(1);
+  });
 
   it('stays apart from the other operations of the same handle waiting their turn', async () => {
     let failing = false;

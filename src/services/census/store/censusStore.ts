@@ -7,7 +7,14 @@ import {
   type FormSchemaRow,
   migrate,
 } from './schema';
-import type { FormSchema, FormStatus, SqlValue, StoreDriver, StoreDriverFactory } from './types';
+import type {
+  FormSchema,
+  FormStatus,
+  NewFormSchema,
+  SqlValue,
+  StoreDriver,
+  StoreDriverFactory,
+} from './types';
 
 /** What the census storage service does with the store; nothing else reaches it. */
 export type CensusStore = {
@@ -18,6 +25,12 @@ export type CensusStore = {
   findById(id: number): Promise<FormSchema | null>;
   /** Adds a record under its `_id`; fails, writing nothing, if that `_id` is taken. */
   create(record: FormSchema): Promise<void>;
+  /**
+   * Adds a new record under the highest `_id` of the whole store plus 1 (1 in an empty store), read
+   * and written in one transaction, so saves at once never take the same number; gives it back as
+   * stored. A failure writes nothing and uses up no number.
+   */
+  createWithNextId(record: NewFormSchema): Promise<FormSchema>;
   /**
    * Writes every field of the record with that `_id`, or adds it if missing. A stored record keeps
    * its `created_at`, the time of its first save.
@@ -42,6 +55,8 @@ const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
 const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
 const HIGHEST_ID = `${SELECT} ORDER BY _id DESC LIMIT 1`;
 const BY_ID = `${SELECT} WHERE _id = ?`;
+// The largest key of the table's own b-tree: one step down its right edge, however many records.
+const NEXT_ID = 'SELECT coalesce(max(_id), 0) + 1 AS next FROM FormSchema';
 const INSERT = `INSERT INTO FormSchema (${COLUMNS}) VALUES (${FIELD_NAMES.map(() => '?').join(', ')})`;
 const UPDATED_FIELDS = FIELD_NAMES.filter((name) => name !== '_id' && name !== 'created_at');
 const UPDATED_POSITIONS = UPDATED_FIELDS.map((name) => FIELD_NAMES.indexOf(name));
@@ -128,6 +143,19 @@ function censusStore(driver: StoreDriver): CensusStore {
         await durability('FULL');
         await driver.transaction(async (tx) => {
           await tx.run(INSERT, encodeRecord(record));
+        });
+      }),
+
+    createWithNextId: (record) =>
+      inTurn(async () => {
+        await durability('FULL');
+        return driver.transaction(async (tx) => {
+          // Read inside the write transaction (BEGIN IMMEDIATE): no other writer, on this
+          // connection or another, can take the number between the read and the insert.
+          const { next } = (await tx.get<{ next: number }>(NEXT_ID))!;
+          const stored: FormSchema = { ...record, _id: next };
+          await tx.run(INSERT, encodeRecord(stored));
+          return stored;
         });
       }),
 
