@@ -1,0 +1,145 @@
+import { apiCall, type ApiResult } from '@/services/api';
+import type { MessageKind } from '@/services/messages';
+
+import type { CensusAnswers } from './answers';
+import type { FormSchema, FormStatus, NewFormSchema } from './store';
+import { buildSubmissionFromAnswers, type FinishSubmission } from './submission';
+
+/** How long the finish waits for the backend before it keeps the questionnaire as pending. */
+export const FINISH_TIMEOUT_MS = 10_000;
+
+/** The finish's send: POST `/user/forms` on the backend client, given up after the time-out. */
+export const postFinish = (body: FinishSubmission) =>
+  apiCall('post', '/user/forms', { body, timeout: FINISH_TIMEOUT_MS });
+
+export type FinishDeps = {
+  /** POST `/user/forms` with the finish body and the finish's time-out. */
+  post: (body: FinishSubmission) => Promise<ApiResult<unknown>>;
+  /** The census taker's stored records, oldest first, as the store holds them now. */
+  listRecords: (uid: string) => Promise<FormSchema[]>;
+  saveForm: (record: NewFormSchema) => Promise<true>;
+  updateForm: (record: FormSchema) => Promise<true>;
+  now?: () => Date;
+};
+
+export type FinishRequest = {
+  answers: CensusAnswers;
+  /** The connection state as read once when the finish begins; null is undetermined. */
+  isConnected: boolean | null;
+  /** `id` of the census taker who finishes; the record's owner. */
+  uid: string;
+};
+
+export type FinishMessage = { kind: MessageKind; title: string; text: string };
+
+export type FinishOutcome =
+  | { stored: true; status: FormStatus; replaced: boolean; message: FinishMessage }
+  /** Nothing was stored: the questionnaire stays open to be finished again. */
+  | { stored: false; failure: unknown; message: FinishMessage };
+
+const message = (kind: MessageKind, title: string, text: string): FinishMessage => ({
+  kind,
+  title,
+  text,
+});
+
+const MESSAGES = {
+  sentNew: message('success', 'Sucesso', 'Formulário cadastrado com sucesso'),
+  sentReplaced: message('success', 'Sucesso', 'Dados atualizados com sucesso!'),
+  unsentNew: message(
+    'error',
+    'Houve um imprevisto',
+    'Não se preocupe, o formulário foi salvo offline',
+  ),
+  unsentReplaced: message(
+    'success',
+    'O formulário foi salvo localmente',
+    'Dados atualizados com sucesso!',
+  ),
+  offlineNew: message('success', 'Sucesso', 'O formulário foi salvo localmente/offline'),
+  offlineReplaced: message(
+    'success',
+    'O formulário foi salvo localmente',
+    'Dados atualizados com sucesso!',
+  ),
+  // Saying nothing here would leave the census taker believing the questionnaire was kept.
+  notStored: message(
+    'error',
+    'Formulário não salvo',
+    'Não foi possível guardar o formulário neste aparelho. Tente finalizar novamente.',
+  ),
+};
+
+type RecordFields = Omit<NewFormSchema, 'uid' | 'status' | 'created_at' | 'updated_at'>;
+
+/** The record's fields from the answers: the locality stays behind, unset yes/no answers are no. */
+function recordFields(answers: CensusAnswers): RecordFields {
+  const { county: _county, ...fields } = answers;
+  const entries = Object.entries(fields).map(([name, value]) => [name, value ?? false]);
+  return Object.fromEntries(entries) as RecordFields;
+}
+
+/**
+ * Finishes one questionnaire: sends it when the phone is online, then stores it as `complete` when
+ * the backend accepted it and as `pending` otherwise, replacing the census taker's earlier record of
+ * the same CPF. It never rejects and depends on no screen, so it completes when the questionnaire
+ * is closed meanwhile or the session ends during the send; the caller shows `message`.
+ */
+export async function finishCensus(
+  { answers, isConnected, uid }: FinishRequest,
+  { post, listRecords, saveForm, updateForm, now = () => new Date() }: FinishDeps,
+): Promise<FinishOutcome> {
+  const online = isConnected === true;
+  let accepted = false;
+  if (online) {
+    const outcome = await post(buildSubmissionFromAnswers(answers));
+    accepted = outcome.ok;
+  }
+
+  // Looked up once the send is over, so a record written meanwhile (a synchronisation) is seen.
+  const store = async (status: FormStatus) => {
+    const existing = (await listRecords(uid)).find((record) => record.cpf === answers.cpf);
+    const fields = { ...recordFields(answers), uid, status, updated_at: now() };
+    if (existing) {
+      await updateForm({ ...fields, _id: existing._id, created_at: existing.created_at });
+    } else {
+      await saveForm({ ...fields, created_at: fields.updated_at });
+    }
+    return existing !== undefined;
+  };
+
+  if (accepted) {
+    try {
+      const replaced = await store('complete');
+      return {
+        stored: true,
+        status: 'complete',
+        replaced,
+        message: replaced ? MESSAGES.sentReplaced : MESSAGES.sentNew,
+      };
+    } catch (failure) {
+      // Accepted but not kept: kept as pending instead, for a later synchronisation to send again.
+      console.error('Census finish (store after send): ', describe(failure));
+    }
+  }
+
+  try {
+    const replaced = await store('pending');
+    const messages = online
+      ? { replaced: MESSAGES.unsentReplaced, added: MESSAGES.unsentNew }
+      : { replaced: MESSAGES.offlineReplaced, added: MESSAGES.offlineNew };
+    return {
+      stored: true,
+      status: 'pending',
+      replaced,
+      message: replaced ? messages.replaced : messages.added,
+    };
+  } catch (failure) {
+    console.error('Census finish (store): ', describe(failure));
+    return { stored: false, failure, message: MESSAGES.notStored };
+  }
+}
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
