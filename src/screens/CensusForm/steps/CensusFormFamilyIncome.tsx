@@ -1,0 +1,55 @@
+import { YesNoPair } from '@/components/YesNoPair';
+
+import {
+  asksRecoveryAndDebt,
+  checkFamilyIncome,
+  maintainedFamilyIncomeChanges,
+} from './familyIncomeChecks';
+import { applyChanges } from './stepCheck';
+import { Question, StepBody, tellFailure } from './StepBody';
+import type { StepProps } from './stepProps';
+
+/** Step 19: the family's income during the pandemic, social assistance, recovery and debt. */
+export function CensusFormFamilyIncome({
+  answers,
+  setAnswer,
+  handleNextForm,
+  handleBackForm,
+}: StepProps) {
+  const next = () => {
+    if (tellFailure(checkFamilyIncome(answers))) return;
+    handleNextForm();
+  };
+
+  return (
+    <StepBody onBack={() => handleBackForm(17)} onNext={next}>
+      <YesNoPair
+        value={answers.maintainedFamilyIncome}
+        onChange={(value) => applyChanges(setAnswer, maintainedFamilyIncomeChanges(value))}
+      />
+      <Question>
+        Durante a pandemia de COVID-19 sua família recebeu algum tipo de auxilio social?
+      </Question>
+      <YesNoPair
+        value={answers.receivedSocialAssistance}
+        onChange={(value) => setAnswer('receivedSocialAssistance', value)}
+      />
+      {asksRecoveryAndDebt(answers) ? (
+        <>
+          <Question>Atualmente sua família recuperou a renda familiar?</Question>
+          <YesNoPair
+            value={answers.recoveredFamilyIncome}
+            onChange={(value) => setAnswer('recoveredFamilyIncome', value)}
+          />
+          <Question>
+            Você considera que a pandemia de COVID-19 levou sua família ao endividamento?
+          </Question>
+          <YesNoPair
+            value={answers.familyInDebt}
+            onChange={(value) => setAnswer('familyInDebt', value)}
+          />
+        </>
+      ) : null}
+    </StepBody>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/assets/theme';
+import { StepNavigation } from '@/components/StepNavigation';
+import { showNotice } from '@/services/notices';
+
+import type { CheckFailure } from './stepCheck';
+
+export type StepBodyProps = {
+  children: ReactNode;
+  onBack: () => void;
+  /** Runs once the keyboard is out of the way. */
+  onNext: () => void;
+  nextTitle?: string;
+};
+
+/** The body of one census step: its questions scroll above the button row. */
+export function StepBody({ children, onBack, onNext, nextTitle }: StepBodyProps) {
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        style={styles.questions}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      <StepNavigation
+        onBack={onBack}
+        nextTitle={nextTitle}
+        onNext={() => {
+          Keyboard.dismiss();
+          onNext();
+        }}
+      />
+    </View>
+  );
+}
+
+/** A further question of the step, asked in the body under the header's own. */
+export function Question({ children }: { children: string }) {
+  return <Text style={styles.question}>{children}</Text>;
+}
+
+/**
+ * Tells a failed check: a notice for the long duration, or the error text for the field it names.
+ * True when there was a failure, so the step stays.
+ */
+export function tellFailure<Field extends string>(
+  failure: CheckFailure<Field> | null,
+  showError: (field: Field, message: string) => void = () => {},
+): failure is CheckFailure<Field> {
+  if (failure === null) return false;
+  if (failure.tell === 'notice') showNotice(failure.message, 'long');
+  else showError(failure.field, failure.message);
+  return true;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: '100%' },
+  questions: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: 16 },
+  question: {
+    marginTop: 16,
+    marginBottom: 8,
+    fontFamily: theme.fonts.subtitle,
+    fontSize: 18,
+    color: theme.colors.black,
+  },
+});

@@ -1,0 +1,23 @@
+import type { CensusAnswers } from '@/services/census/answers';
+
+import { type CheckFailure, labelledEntries, noticeToSelect } from './stepCheck';
+
+export const opinionPreventionMeasuresItems = labelledEntries([
+  'Necessário',
+  'Eficaz',
+  'Desnecessário',
+]);
+
+export const covidInformationItems = labelledEntries([
+  'Veículo televisivo e rádio',
+  'Internet e redes sociais',
+  'Campanhas de vacinação (agentes de saúde, folder, cartazes, outdoor)',
+]);
+
+export function checkOpinionPreventionMeasures(answers: CensusAnswers): CheckFailure | null {
+  return answers.opinionPreventionMeasures === '' ? noticeToSelect : null;
+}
+
+export function checkCovidInformation(answers: CensusAnswers): CheckFailure | null {
+  return answers.covidInformation === '' ? noticeToSelect : null;
+}
