@@ -56,10 +56,13 @@ async function storeHolding(records: FormSchema[]) {
 const probe = {} as {
   service: ReturnType<typeof useFormStorage>;
   session: ReturnType<typeof useAuth>;
+  /** `loading` and the list's length at every render, from the first. */
+  renders: string[];
 };
 function Probe() {
   const service = useFormStorage();
   const session = useAuth();
+  probe.renders.push(`${service.loading ? 'carregando' : 'pronto'} ${service.storage.length}`);
   useEffect(() => {
     probe.service = service;
     probe.session = session;
@@ -110,6 +113,7 @@ const threePending = () => [
 ];
 
 beforeEach(() => {
+  probe.renders = [];
   jest.mocked(showDialog).mockClear();
   delete api.defaults.headers.common.Authorization;
   files = tempDir();
@@ -143,6 +147,19 @@ describe('the list of records', () => {
 
     expect(listed()).toEqual(['3:complete', '1:pending']);
     expect(screen.getByText('pronto 3:complete 1:pending')).toBeOnTheScreen();
+  });
+
+  it('is loading from the first render until the list is loaded', async () => {
+    await storeHolding([aRecord({ _id: 1, uid: ana.id }), aRecord({ _id: 2, uid: ana.id })]);
+
+    await renderService();
+
+    const firstReady = probe.renders.findIndex((render) => render.startsWith('pronto'));
+    expect(firstReady).toBeGreaterThan(0);
+    expect(new Set(probe.renders.slice(0, firstReady))).toEqual(new Set(['carregando 0']));
+    expect(probe.renders.slice(firstReady)).toEqual(
+      probe.renders.slice(firstReady).map(() => 'pronto 2'),
+    );
   });
 
   it('is empty with nobody signed in', async () => {

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer } from 'react';
 
 import { apiPost } from '@/services/api';
 import {
@@ -24,8 +16,15 @@ import {
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';
+import {
+  formStorageReducer,
+  initialFormStorageState,
+  isLoading,
+  type ListLoad,
+  type SyncProgress,
+} from './formStorageState';
 
-export type SyncProgress = { sent: number; total: number };
+export type { SyncProgress } from './formStorageState';
 
 type FormStorageState = {
   /** The signed-in census taker's records, oldest first. */
@@ -54,19 +53,6 @@ const FormStorageContext = createContext<FormStorageState | null>(null);
 
 const postSubmission: PostSubmission = (body) => apiPost('/user/forms', body);
 
-const byCreation = (a: FormSchema, b: FormSchema) =>
-  a.created_at.getTime() - b.created_at.getTime() || a._id - b._id;
-
-/** The list with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
-function withRecord(list: FormSchema[], record: FormSchema, uid: string | null): FormSchema[] {
-  const others = list.filter((listed) => listed._id !== record._id);
-  return record.uid === uid ? [...others, record].sort(byCreation) : others;
-}
-
-function withStatus(list: FormSchema[], id: number, status: FormStatus): FormSchema[] {
-  return list.map((listed) => (listed._id === id ? { ...listed, status } : listed));
-}
-
 function logStoreFailure(operation: string, error: unknown) {
   console.error(`Census store (${operation}): `, error instanceof Error ? error.message : error);
 }
@@ -85,54 +71,29 @@ export function FormStorageProvider({
   const { user } = useAuth();
   const uid = typeof user.id === 'string' && user.id !== '' ? user.id : null;
 
-  const [storage, setStorage] = useState<FormSchema[]>([]);
-  // The user whose list was last loaded: until the load for the current one ends, the list is loading.
-  const [loadedFor, setLoadedFor] = useState<object | null>(null);
-  const [reloads, setReloads] = useState(0);
-  const [syncing, setSyncing] = useState(false);
-  const [syncProgress, setSyncProgress] = useState<SyncProgress | null>(null);
+  const [state, dispatch] = useReducer(formStorageReducer, initialFormStorageState);
 
   // The store hands out one shared connection for the whole run, however often it is asked for.
   const openStore = useCallback(() => openCensusStore(driverFactory), [driverFactory]);
   const sync = useMemo(() => createCensusSync({ openStore, post: postSubmission }), [openStore]);
 
-  const readList = useCallback(async (): Promise<FormSchema[] | null> => {
+  const getStorage = useCallback(async () => {
+    const load: ListLoad = { user, uid };
+    dispatch({ type: 'loadStarted', load });
+    let records: FormSchema[] | null;
     try {
       const store = await openStore();
-      return uid === null ? [] : await store.selectByUid(uid);
+      records = uid === null ? [] : await store.selectByUid(uid);
     } catch (error) {
       logStoreFailure('load', error);
-      return null;
+      records = null;
     }
-  }, [openStore, uid]);
-
-  // Only the latest load may set the list: an earlier one may end later, with another user's records.
-  const latestLoad = useRef(0);
+    dispatch({ type: 'loadEnded', load, records });
+  }, [openStore, user, uid]);
 
   useEffect(() => {
-    let current = true;
-    const load = ++latestLoad.current;
-    (async () => {
-      const records = await readList();
-      if (!current) return;
-      if (load === latestLoad.current) {
-        // A list that cannot be read for a new census taker must not go on showing the last one's.
-        setStorage(records ?? ((list) => list.filter((record) => record.uid === uid)));
-      }
-      setLoadedFor(user);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [readList, uid, user]);
-
-  const getStorage = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setReloads((count) => count + 1);
-    const records = await readList();
-    if (records && load === latestLoad.current) setStorage(records);
-    setReloads((count) => count - 1);
-  }, [readList]);
+    void getStorage();
+  }, [getStorage]);
 
   const saveForm = useCallback(
     async (record: NewFormSchema): Promise<true> => {
@@ -150,7 +111,7 @@ export function FormStorageProvider({
       await store.createOrReplace(record);
       // The list shows the record as stored, which keeps the `created_at` of its first save.
       const stored = await store.findById(record._id);
-      if (stored) setStorage((list) => withRecord(list, stored, uid));
+      if (stored) dispatch({ type: 'recordStored', record: stored, uid });
       return true;
     },
     [openStore, uid],
@@ -160,7 +121,7 @@ export function FormStorageProvider({
     async (record: FormSchema, status: FormStatus): Promise<true> => {
       const store = await openStore();
       await store.setStatus(record._id, status);
-      setStorage((list) => withStatus(list, record._id, status));
+      dispatch({ type: 'statusSet', id: record._id, status });
       return true;
     },
     [openStore],
@@ -172,17 +133,13 @@ export function FormStorageProvider({
     const run = await sync.syncAllPending(uid, {
       onStart: () => {
         showDialog('Aguarde!', 'Os formulários estão sendo sincronizados. Não saia do aplicativo');
-        setSyncing(true);
+        dispatch({ type: 'syncStarted' });
       },
-      onSet: (total) => setSyncProgress({ sent: 0, total }),
-      onComplete: (record) => {
-        setStorage((list) => withStatus(list, record._id, 'complete'));
-        setSyncProgress((progress) => progress && { ...progress, sent: progress.sent + 1 });
-      },
+      onSet: (total) => dispatch({ type: 'syncSetRead', total }),
+      onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
     });
     if (run.outcome === 'busy') return;
-    setSyncing(false);
-    setSyncProgress(null);
+    dispatch({ type: 'syncEnded' });
     if (run.outcome === 'sent') {
       showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
     } else {
@@ -193,10 +150,12 @@ export function FormStorageProvider({
     }
   }, [sync, uid]);
 
+  const loading = isLoading(state, user);
+  const { storage, syncProgress } = state;
   const value = useMemo(
     () => ({
       storage,
-      loading: loadedFor !== user || reloads > 0 || syncing,
+      loading,
       syncProgress,
       getStorage,
       saveForm,
@@ -207,10 +166,7 @@ export function FormStorageProvider({
     }),
     [
       storage,
-      loadedFor,
-      user,
-      reloads,
-      syncing,
+      loading,
       syncProgress,
       getStorage,
       saveForm,

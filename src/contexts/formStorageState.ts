@@ -1,0 +1,104 @@
+import type { FormSchema, FormStatus } from '@/services/census/store';
+
+export type SyncProgress = { sent: number; total: number };
+
+/**
+ * One load of the list, told apart from every other by its identity. It remembers whom it was
+ * started for, since the session may have changed by the time it ends.
+ */
+export type ListLoad = { readonly user: object; readonly uid: string | null };
+
+export type FormStorageListState = {
+  /** The records on show, oldest first: one census taker's, that of `loadedFor`. */
+  storage: FormSchema[];
+  /** The session user whose list was last loaded; null before the first load ends. */
+  loadedFor: object | null;
+  /** The newest load started: only it may set the list, and only until it ends. */
+  latestLoad: ListLoad | null;
+  latestLoadEnded: boolean;
+  syncing: boolean;
+  syncProgress: SyncProgress | null;
+};
+
+export type FormStorageAction =
+  | { type: 'loadStarted'; load: ListLoad }
+  /** `records` is null when the list could not be read. */
+  | { type: 'loadEnded'; load: ListLoad; records: FormSchema[] | null }
+  /** `record` as now stored, after a write; `uid` is the signed-in census taker's. */
+  | { type: 'recordStored'; record: FormSchema; uid: string | null }
+  | { type: 'statusSet'; id: number; status: FormStatus }
+  | { type: 'syncStarted' }
+  | { type: 'syncSetRead'; total: number }
+  | { type: 'syncAccepted'; id: number }
+  | { type: 'syncEnded' };
+
+export const initialFormStorageState: FormStorageListState = {
+  storage: [],
+  loadedFor: null,
+  latestLoad: null,
+  latestLoadEnded: true,
+  syncing: false,
+  syncProgress: null,
+};
+
+const byCreation = (a: FormSchema, b: FormSchema) =>
+  a.created_at.getTime() - b.created_at.getTime() || a._id - b._id;
+
+/** The list with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
+function withRecord(list: FormSchema[], record: FormSchema, uid: string | null): FormSchema[] {
+  const others = list.filter((listed) => listed._id !== record._id);
+  return record.uid === uid ? [...others, record].sort(byCreation) : others;
+}
+
+function withStatus(list: FormSchema[], id: number, status: FormStatus): FormSchema[] {
+  return list.map((listed) => (listed._id === id ? { ...listed, status } : listed));
+}
+
+export function formStorageReducer(
+  state: FormStorageListState,
+  action: FormStorageAction,
+): FormStorageListState {
+  switch (action.type) {
+    case 'loadStarted':
+      return { ...state, latestLoad: action.load, latestLoadEnded: false };
+    case 'loadEnded': {
+      // An earlier load may end later, with another census taker's records: it must not show.
+      if (action.load !== state.latestLoad) return state;
+      const { uid, user } = action.load;
+      return {
+        ...state,
+        // A list that cannot be read for a new census taker must not go on showing the last one's.
+        storage: action.records ?? state.storage.filter((record) => record.uid === uid),
+        loadedFor: user,
+        latestLoadEnded: true,
+      };
+    }
+    case 'recordStored':
+      return { ...state, storage: withRecord(state.storage, action.record, action.uid) };
+    case 'statusSet':
+      return { ...state, storage: withStatus(state.storage, action.id, action.status) };
+    case 'syncStarted':
+      return { ...state, syncing: true };
+    case 'syncSetRead':
+      return { ...state, syncProgress: { sent: 0, total: action.total } };
+    case 'syncAccepted':
+      return {
+        ...state,
+        storage: withStatus(state.storage, action.id, 'complete'),
+        syncProgress: state.syncProgress && {
+          ...state.syncProgress,
+          sent: state.syncProgress.sent + 1,
+        },
+      };
+    case 'syncEnded':
+      return { ...state, syncing: false, syncProgress: null };
+  }
+}
+
+/**
+ * Busy: the list of the census taker now signed in has not been loaded yet (from the first render
+ * on, and from the moment the session changes), a load is under way, or a synchronisation run.
+ */
+export function isLoading(state: FormStorageListState, user: object): boolean {
+  return state.loadedFor !== user || !state.latestLoadEnded || state.syncing;
+}
