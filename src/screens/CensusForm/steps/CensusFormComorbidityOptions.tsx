@@ -1,0 +1,73 @@
+import { useState } from 'react';
+
+import { CheckBox } from '@/components/CheckBox';
+import { Input } from '@/components/Input';
+import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
+
+import { checkComorbidityOptions } from './healthChecks';
+import { comorbidityOptions, OTHER_OPTION } from './healthOptions';
+import { backFrom } from './healthPaths';
+import { HealthStep, tellFailure } from './HealthStep';
+import type { StepProps } from './stepProps';
+
+/** Step 6: which comorbidities, with a typed one under "Outras". */
+export function CensusFormComorbidityOptions({
+  answers,
+  setAnswer,
+  handleNextForm,
+  handleBackForm,
+}: StepProps) {
+  // Off each time the step is shown, even when a typed comorbidity is kept in the answer.
+  const [otherChosen, setOtherChosen] = useState(false);
+  const [otherError, setOtherError] = useState('');
+
+  const back = () => {
+    for (const { key } of comorbidityOptions) setAnswer(key, false);
+    setOtherChosen(false);
+    setAnswer('otherComorbidity', '');
+    handleBackForm(backFrom.comorbidityOptions());
+  };
+
+  const next = () => {
+    if (tellFailure(checkComorbidityOptions(answers, otherChosen), (_at, m) => setOtherError(m))) {
+      return;
+    }
+    handleNextForm();
+  };
+
+  return (
+    <HealthStep onBack={back} onNext={next}>
+      {comorbidityOptions.map(({ title, key }) => (
+        <CheckBox
+          key={key}
+          title={title}
+          label={key}
+          value={answers[key] === true}
+          onValueChange={(value) => {
+            setAnswer(key, value);
+            setAnswer('otherComorbidity', '');
+          }}
+        />
+      ))}
+      <CheckBox
+        title={OTHER_OPTION}
+        label="otherComorbidity"
+        value={otherChosen}
+        onValueChange={setOtherChosen}
+      />
+      {otherChosen ? (
+        <Input
+          label="Outras comorbidades"
+          placeholder="Outras comorbidades"
+          value={answers.otherComorbidity}
+          onChangeText={(text) => {
+            setAnswer('otherComorbidity', text);
+            setOtherError('');
+          }}
+          error={otherError}
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+        />
+      ) : null}
+    </HealthStep>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+
+import { Input } from '@/components/Input';
+import { Select } from '@/components/Select';
+import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
+
+import { checkCovidSequelae } from './healthChecks';
+import { covidSequelaeItems, OTHER_SEQUELAE_POSITION, selectPlaceholder } from './healthOptions';
+import { backFrom } from './healthPaths';
+import { HealthStep, tellFailure } from './HealthStep';
+import type { StepProps } from './stepProps';
+
+/** Step 13: the after-effects of COVID-19, with a typed one in place of "Outras". */
+export function CensusFormCovidSequelae({
+  answers,
+  setAnswer,
+  handleNextForm,
+  handleBackForm,
+}: StepProps) {
+  // Both start afresh each time the step is shown: a typed sequela is kept only as the answer.
+  const [otherChosen, setOtherChosen] = useState(false);
+  const [otherText, setOtherText] = useState('');
+  const [selectError, setSelectError] = useState('');
+  const [otherError, setOtherError] = useState('');
+
+  const next = () => {
+    const failure = checkCovidSequelae(answers, { chosen: otherChosen, text: otherText });
+    const showError = (at: 'select' | 'other', message: string) =>
+      (at === 'select' ? setSelectError : setOtherError)(message);
+    if (tellFailure(failure, showError)) return;
+    if (otherChosen) setAnswer('covidSequelae', otherText);
+    handleNextForm();
+  };
+
+  return (
+    <HealthStep onBack={() => handleBackForm(backFrom.covidSequelae(answers))} onNext={next}>
+      <Select
+        title="Com quais sequelas você ficou?"
+        items={covidSequelaeItems}
+        placeholder={selectPlaceholder}
+        value={answers.covidSequelae}
+        onValueChange={(value, position) => {
+          setAnswer('covidSequelae', value ?? '');
+          setSelectError('');
+          setOtherChosen(position === OTHER_SEQUELAE_POSITION);
+        }}
+        error={selectError}
+      />
+      {otherChosen ? (
+        <Input
+          label="Outras sequelas"
+          placeholder="Outras sequelas"
+          value={otherText}
+          onChangeText={(text) => {
+            setOtherText(text);
+            setOtherError('');
+          }}
+          error={otherError}
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+        />
+      ) : null}
+    </HealthStep>
+  );
+}
