@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/assets/theme';
+import { Select, type SelectItem } from '@/components/Select';
+import { StepNavigation } from '@/components/StepNavigation';
+
+import { moreInformationProblem } from './moreInformationChecks';
+import type { StepProps } from './stepProps';
+
+const ageGroups: SelectItem<string>[] = [
+  { key: 1, label: 'Até 25', value: 'até 25 anos' },
+  { key: 2, label: '25-35', value: '25-35' },
+  { key: 3, label: '36-50', value: '36-50' },
+  { key: 4, label: '51-70', value: '51-70' },
+  { key: 5, label: 'Acima de 70', value: 'acima de 70' },
+];
+
+const genders: SelectItem<string>[] = [
+  { key: 1, label: 'Masculino', value: 'masculino' },
+  { key: 2, label: 'Feminino', value: 'feminino' },
+  { key: 3, label: 'Outro', value: 'outro' },
+];
+
+// Choosing a placeholder again takes the answer back to empty.
+const agePlaceholder = { label: 'Informe a faixa de idade', value: '', color: theme.colors.gray };
+const genderPlaceholder = { label: 'Informe o seu gênero', value: '', color: theme.colors.gray };
+
+type Field = 'age_group' | 'gender';
+
+const noErrors: Record<Field, string> = { age_group: '', gender: '' };
+
+/** Step 2: the interviewee's age group and gender. */
+export function CensusFormMoreInformation({
+  answers,
+  setAnswer,
+  handleNextForm,
+  handleBackForm,
+}: StepProps) {
+  const [errors, setErrors] = useState(noErrors);
+
+  const pick = (field: Field, value: string | undefined) => {
+    setAnswer(field, value ?? '');
+    setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+  };
+
+  const next = () => {
+    Keyboard.dismiss();
+    const problem = moreInformationProblem(answers);
+    if (problem) {
+      setErrors({ ...noErrors, [problem.field]: problem.message });
+      return;
+    }
+    handleNextForm();
+  };
+
+  return (
+    <View style={styles.step}>
+      <ScrollView
+        style={styles.questions}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Select
+          title="Qual a faixa de idade?"
+          required
+          items={ageGroups}
+          placeholder={agePlaceholder}
+          value={answers.age_group}
+          onValueChange={(value) => pick('age_group', value)}
+          error={errors.age_group}
+        />
+        <Select
+          title="Gênero"
+          items={genders}
+          placeholder={genderPlaceholder}
+          value={answers.gender}
+          onValueChange={(value) => pick('gender', value)}
+          error={errors.gender}
+        />
+      </ScrollView>
+      <StepNavigation onBack={() => handleBackForm(0)} onNext={next} nextTitle="Avançar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    flex: 1,
+  },
+  questions: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,14 @@
+import type { CensusAnswers } from '@/services/census/answers';
+
+export type SchoolField = 'schollLevel' | 'religion';
+
+export type SchoolProblem = { field: SchoolField; message: string };
+
+/** The first check of the schooling and religion step that fails, in the order of its fields. */
+export function schoolProblem(answers: Pick<CensusAnswers, SchoolField>): SchoolProblem | null {
+  if (answers.schollLevel === '') {
+    return { field: 'schollLevel', message: 'Informe o nível escolar' };
+  }
+  if (answers.religion === '') return { field: 'religion', message: 'Informe a religião' };
+  return null;
+}
