@@ -1,0 +1,98 @@
+import type { Connection } from '@/contexts/AuthProvider';
+import type { SyncProgress } from '@/contexts/FormStorageProvider';
+import type { FormSchema, FormStatus } from '@/services/census/store';
+
+/** What a chip selects: one status, or every record. */
+export type FilterType = FormStatus | 'all';
+
+export type Counts = Record<FormStatus, number>;
+
+export const noCounts: Counts = { pending: 0, complete: 0, incomplete: 0 };
+
+/** The screen's own state, and the list and busy flag it was last counted from. */
+export type DashboardView = {
+  storage: readonly FormSchema[];
+  loading: boolean;
+  counts: Counts;
+  filter: FilterType;
+};
+
+export function initialView(storage: readonly FormSchema[], loading: boolean): DashboardView {
+  return recount({ storage: [], loading: true, counts: noCounts, filter: 'all' }, storage, loading);
+}
+
+export function countByStatus(storage: readonly FormSchema[]): Counts {
+  const counts = { ...noCounts };
+  for (const record of storage) {
+    if (record.status in counts) counts[record.status] += 1;
+  }
+  return counts;
+}
+
+/** Whether the list or the busy flag has moved since the view was counted. */
+export function isStale(view: DashboardView, storage: readonly FormSchema[], loading: boolean) {
+  return view.storage !== storage || view.loading !== loading;
+}
+
+/**
+ * Every change of the list or of the busy flag shows all records again. The counts are taken only
+ * from a settled, non-empty list: while a load or a run is under way they hold their last values.
+ */
+export function recount(
+  view: DashboardView,
+  storage: readonly FormSchema[],
+  loading: boolean,
+): DashboardView {
+  const settled = !loading && storage.length > 0;
+  return {
+    storage,
+    loading,
+    counts: settled ? countByStatus(storage) : view.counts,
+    filter: 'all',
+  };
+}
+
+export function shownRecords(
+  storage: readonly FormSchema[],
+  filter: FilterType,
+): readonly FormSchema[] {
+  return filter === 'all' ? storage : storage.filter((record) => record.status === filter);
+}
+
+export function shouldRemind(loading: boolean, isConnected: Connection, pending: number): boolean {
+  return !loading && isConnected === true && pending > 0;
+}
+
+/**
+ * What the card list draws: the cards, or "Carregando" in their place while busy; and "Nenhum
+ * formulário" after either whenever nothing is shown, busy or not.
+ */
+export function listParts(loading: boolean, shownCount: number) {
+  return { cards: !loading, loadingText: loading, emptyText: shownCount === 0 };
+}
+
+export type SyncButtonState = { title: string; loading: boolean; disabled: boolean };
+
+/**
+ * Only a known loss of connection disables the button; an undetermined one still lets the census
+ * taker try. While busy the spinner hides the caption, which stays as the button's name.
+ */
+export function syncButton(loading: boolean, isConnected: Connection): SyncButtonState {
+  const offline = isConnected === false;
+  return { title: offline ? 'Você está offline' : 'Sincronizar', loading, disabled: offline };
+}
+
+/**
+ * The record being sent, counted from 1: "Enviando 1 de 12" while the first one is on its way.
+ * Nothing before the run's set is read, or once every record of it has been accepted.
+ */
+export function progressLine(progress: SyncProgress | null): string | null {
+  if (!progress || progress.sent >= progress.total) return null;
+  return `Enviando ${progress.sent + 1} de ${progress.total}`;
+}
+
+/** "Olá, " and the name up to its first blank. */
+export function greeting(name: unknown): string {
+  const first = typeof name === 'string' ? name.split(' ')[0] : '';
+  return `Olá, ${first}!`;
+}
