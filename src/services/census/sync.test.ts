@@ -282,6 +282,104 @@ describe('runs and writes that meet', () => {
   });
 });
 
+describe('records the questionnaire rewrites during a run', () => {
+  // The questionnaire finishing a re-interview of a CPF whose record the run has in its set: its own
+  // send failed, so the record is replaced with the new answers, still pending.
+  const reinterview = (record: FormSchema, status: FormSchema['status'] = 'pending') => ({
+    ...record,
+    name: 'Maria das Dores Ferreira Lima',
+    status,
+    updated_at: new Date('2022-04-01T08:00:00Z'),
+  });
+  const [first, second, third] = seeded().filter((record) => record.uid === TAKER) as [
+    FormSchema,
+    FormSchema,
+    FormSchema,
+  ];
+  const asSent = (record: FormSchema) => `${record.cpf} ${record.name}`;
+
+  it.each([
+    {
+      case: 'the record in flight, with new answers: it stays pending with them, the run goes on',
+      during: 2,
+      rewritten: reinterview(second),
+      bodies: [first, second, third].map(asSent),
+      statuses: { [first._id]: 'complete', [second._id]: 'pending', [third._id]: 'complete' },
+      marked: [first._id, third._id],
+    },
+    {
+      case: 'a later record, with new answers: its new answers are sent and it becomes complete',
+      during: 1,
+      rewritten: reinterview(third),
+      bodies: [first, second, reinterview(third)].map(asSent),
+      statuses: { [first._id]: 'complete', [second._id]: 'complete', [third._id]: 'complete' },
+      marked: [first._id, second._id, third._id],
+    },
+    {
+      case: 'a later record, accepted by the questionnaire’s own send: it is not sent again',
+      during: 1,
+      rewritten: reinterview(third, 'complete'),
+      bodies: [first, second].map(asSent),
+      statuses: { [first._id]: 'complete', [second._id]: 'complete', [third._id]: 'complete' },
+      marked: [first._id, second._id],
+    },
+  ])(
+    'rewritten while send $during is in flight: $case',
+    async ({ during, rewritten, bodies, statuses, marked }) => {
+      const openStore = connect();
+      const store = await seed(openStore);
+      const sent: string[] = [];
+      server.use(
+        http.post(`${backend}/user/forms`, async ({ request }) => {
+          const { user } = (await request.json()) as { user: { cpf: string; name: string } };
+          sent.push(`${user.cpf} ${user.name}`);
+          if (sent.length === during) await store.createOrReplace(rewritten);
+          return accepted();
+        }),
+      );
+      const completed: number[] = [];
+
+      const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER, {
+        onComplete: (record) => completed.push(record._id),
+      });
+
+      expect(result).toEqual({ outcome: 'sent', sent: marked.length });
+      expect(sent).toEqual(bodies);
+      expect(completed).toEqual(marked);
+      const after = await store.selectByUid(TAKER);
+      expect(Object.fromEntries(after.map((record) => [record._id, record.status]))).toEqual(
+        statuses,
+      );
+      // The new answers are kept, whatever the run did.
+      expect(after.find((record) => record._id === rewritten._id)).toEqual({
+        ...rewritten,
+        status: statuses[rewritten._id],
+      });
+    },
+  );
+
+  it('sends the new answers of a record rewritten in flight on the next run', async () => {
+    const openStore = connect();
+    const store = await seed(openStore);
+    const sent: string[] = [];
+    server.use(
+      http.post(`${backend}/user/forms`, async ({ request }) => {
+        const { user } = (await request.json()) as { user: { cpf: string; name: string } };
+        sent.push(`${user.cpf} ${user.name}`);
+        if (sent.length === 1) await store.createOrReplace(reinterview(first));
+        return accepted();
+      }),
+    );
+    const sync = createCensusSync({ openStore, post });
+    await sync.syncAllPending(TAKER);
+
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1 });
+
+    expect(sent).toEqual([...[first, second, third].map(asSent), asSent(reinterview(first))]);
+    expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([]);
+  });
+});
+
 describe('a run cut short by the end of the app', () => {
   // The app ends at a chosen point: the statement there never runs, nor does anything after it, as
   // if the process were gone; the connection is then closed with its transaction still open.

@@ -8,7 +8,10 @@ import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
 export type PostSubmission = (body: RecordSubmission) => Promise<unknown>;
 
 export type SyncRunResult =
-  /** Every record of the run was accepted and marked `complete`. */
+  /**
+   * Every record of the run that still awaited sending was accepted; `sent` were marked `complete`.
+   * Records rewritten while on their way were accepted too, but stay `pending` with their new answers.
+   */
   | { outcome: 'sent'; sent: number }
   /** A send or a status write failed; that record and the ones after it are still `pending`. */
   | { outcome: 'stopped'; sent: number; failure: unknown }
@@ -20,7 +23,7 @@ export type SyncRunEvents = {
   onStart?: () => void;
   /** The run's set has been read: `total` records will be sent, one at a time. */
   onSet?: (total: number) => void;
-  /** The record's status has been written as `complete`. */
+  /** The record, as it was sent, has been marked `complete`. */
   onComplete?: (record: FormSchema) => void;
 };
 
@@ -54,9 +57,15 @@ export function createCensusSync({
       const pending = uid === null ? [] : await store.selectByUid(uid, 'pending');
       events.onSet?.(pending.length);
       // Strictly one request at a time, oldest first, so the backend sees them in the order saved.
-      for (const record of pending) {
+      for (const { _id } of pending) {
+        // The questionnaire may have replaced the record since the set was read (a re-interview of
+        // the same CPF): what goes out is what is stored now, and only if it still awaits sending.
+        const record = await store.findById(_id);
+        if (!record || record.uid !== uid || record.status !== 'pending') continue;
         await syncForm(record, post);
-        await store.setStatus(record._id, 'complete');
+        // Rewritten while it was on its way, the record holds answers the backend has not seen:
+        // it stays pending for the next run, and this run goes on.
+        if (!(await store.setStatusIfUnchanged(_id, 'complete', record.updated_at))) continue;
         sent += 1;
         events.onComplete?.({ ...record, status: 'complete' });
       }

@@ -228,6 +228,22 @@ describe('the census store', () => {
     expect(await everyRecord(store)).toEqual([aRecord({ _id: 1, status: 'complete' })]);
   });
 
+  it.each([
+    ['still has the time it was read with', 5, '2022-03-14T12:31:02.456Z', true],
+    ['has been rewritten since', 5, '2022-03-14T12:31:02.455Z', false],
+    ['is not in the store', 6, '2022-03-14T12:31:02.456Z', false],
+  ])('sets a status on condition only when the record %s', async (_, id, readAt, expected) => {
+    const store = await connect();
+    const record = aRecord({ _id: 5, status: 'pending' });
+    await store.create(record);
+
+    expect(await store.setStatusIfUnchanged(id, 'complete', new Date(readAt))).toBe(expected);
+
+    expect(await everyRecord(store)).toEqual([
+      { ...record, status: expected ? 'complete' : 'pending' },
+    ]);
+  });
+
   it('waits for the disk on every save, also right after a status change, which alone does not', async () => {
     const levels: unknown[] = [];
     const store = await connect({
@@ -280,6 +296,12 @@ describe('a write that fails', () => {
     ],
     ['replacing a missing record', (store) => store.createOrReplace(aRecord({ _id: 3 }))],
     ['setting a status', (store) => store.setStatus(2, 'complete')],
+    [
+      'setting a status on condition',
+      async (store) => {
+        await store.setStatusIfUnchanged(2, 'complete', aRecord().updated_at);
+      },
+    ],
     [
       'saving under the next number',
       async (store) => {

@@ -38,6 +38,11 @@ export type CensusStore = {
   createOrReplace(record: FormSchema): Promise<void>;
   /** Sets `status` alone; no record with that `_id` is not a failure. */
   setStatus(id: number, status: FormStatus): Promise<void>;
+  /**
+   * Sets `status` alone, but only while the record still has the `updated_at` it had when read:
+   * true when it was set, false when the record has been rewritten since, or is gone.
+   */
+  setStatusIfUnchanged(id: number, status: FormStatus, updatedAt: Date): Promise<boolean>;
 };
 
 /** The store could not be read: a wrong key, a damaged file, or no engine. */
@@ -62,6 +67,7 @@ const UPDATED_FIELDS = FIELD_NAMES.filter((name) => name !== '_id' && name !== '
 const UPDATED_POSITIONS = UPDATED_FIELDS.map((name) => FIELD_NAMES.indexOf(name));
 const UPDATE = `UPDATE FormSchema SET ${UPDATED_FIELDS.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
 const SET_STATUS = 'UPDATE FormSchema SET status = ? WHERE _id = ?';
+const SET_STATUS_IF_UNCHANGED = `${SET_STATUS} AND updated_at = ?`;
 
 const opened = new WeakMap<StoreDriverFactory, Promise<CensusStore>>();
 
@@ -185,6 +191,21 @@ function censusStore(driver: StoreDriver): CensusStore {
         await durability('NORMAL');
         await driver.transaction(async (tx) => {
           await tx.run(SET_STATUS, [status, id]);
+        });
+      }),
+
+    // The same light durability as setStatus, for the same reason. The comparison and the write are
+    // one statement in one transaction, so no rewrite can land between them.
+    setStatusIfUnchanged: (id, status, updatedAt) =>
+      inTurn(async () => {
+        await durability('NORMAL');
+        return driver.transaction(async (tx) => {
+          const { changes } = await tx.run(SET_STATUS_IF_UNCHANGED, [
+            status,
+            id,
+            updatedAt.getTime(),
+          ]);
+          return changes === 1;
         });
       }),
   };
