@@ -25,6 +25,9 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
     '^react-native-webview$': '<rootDir>/test/mocks/webview.tsx',
+    // The sheet's compiled build hands reanimated's mock worklets that capture whole modules, which
+    // it then walks without end; its TypeScript source, compiled here, captures only what it uses.
+    '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src',
   },
   transform: {
     '\\.mjs$': 'babel-jest',

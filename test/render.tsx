@@ -2,7 +2,8 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,6 +28,8 @@ export type RenderScreenOptions = StoredState & {
   routes?: Record<string, ComponentType>;
   /** Route names in the order of the stack at start; the last one is shown (default: the screen). */
   initialStack?: string[];
+  /** The screen's options in the stack, such as its header controls. */
+  screenOptions?: ComponentProps<typeof Stack.Screen>['options'];
 };
 
 const Stack = createNativeStackNavigator();
@@ -46,7 +49,14 @@ function OnceSessionRead({ children, onRead }: { children: React.ReactNode; onRe
  */
 export async function renderScreen(
   Screen: ComponentType,
-  { name = 'Screen', params, routes = {}, initialStack, ...stored }: RenderScreenOptions = {},
+  {
+    name = 'Screen',
+    params,
+    routes = {},
+    initialStack,
+    screenOptions,
+    ...stored
+  }: RenderScreenOptions = {},
 ) {
   await seedStorage(stored);
   const stack = initialStack ?? [name];
@@ -68,7 +78,7 @@ export async function renderScreen(
               <BottomSheetModalProvider>
                 <OnceSessionRead onRead={() => (sessionRead = true)}>
                   <Stack.Navigator>
-                    <Stack.Screen name={name} component={Screen} />
+                    <Stack.Screen name={name} component={Screen} options={screenOptions} />
                     {Object.entries(routes).map(([route, component]) => (
                       <Stack.Screen key={route} name={route} component={component} />
                     ))}
@@ -88,6 +98,13 @@ export async function renderScreen(
   // The census storage's first load of the list ends on its own turn.
   await act(async () => undefined);
   return result;
+}
+
+/** Tells the session that the connection is now `isConnected`, as a connectivity event would. */
+export async function setConnection(isConnected: boolean | null): Promise<void> {
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+  if (!listener) throw new Error('nothing listens to connectivity events yet');
+  await act(async () => listener({ isConnected } as NetInfoState));
 }
 
 const styles = StyleSheet.create({

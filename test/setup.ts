@@ -95,3 +95,15 @@ jest.mock('@/services/census/store/driver', () => ({
     return openNodeDriver(mockCensusStore.file, mockCensusStore.key);
   },
 }));
+
+// Reanimated's mock walks the inputs of an animation, and a bottom sheet's closing hands it an
+// object that reaches React Native's whole export list, whose dev menu has no native side here.
+jest.mock('react-native/src/private/devsupport/devmenu/specs/NativeDevMenu', () => ({
+  __esModule: true,
+  default: {
+    show: jest.fn(),
+    reload: jest.fn(),
+    setProfilingEnabled: jest.fn(),
+    setHotLoadingEnabled: jest.fn(),
+  },
+}));

@@ -5,7 +5,7 @@ import { CensusForm } from '@/screens/CensusForm/CensusForm';
 import { Logout } from '@/screens/Logout/Logout';
 import { WebViewScreen } from '@/screens/WebViewScreen/WebViewScreen';
 
-import { CloseButton, headerBack } from './headerBack';
+import { closeHeader, headerBack } from './headerBack';
 import { TabRoutes } from './TabRoutes';
 import type { AppStackParamList } from './types';
 
@@ -29,7 +29,7 @@ export function AppRoutes() {
         options={({ navigation }) => ({
           title: 'Censo 2022',
           headerTitleAlign: 'center',
-          headerLeft: () => <CloseButton onPress={() => navigation.goBack()} />,
+          ...closeHeader(navigation),
         })}
       />
       <Stack.Screen

@@ -32,6 +32,11 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
 });
 
+/** The questionnaire's header: its close glyph stands where the back arrow would. */
+export function closeHeader(navigation: Navigation): NativeStackNavigationOptions {
+  return { headerLeft: () => <CloseButton onPress={() => navigation.goBack()} /> };
+}
+
 /**
  * The questionnaire's header control: a close glyph in place of the back arrow, which goes back
  * exactly as the arrow does, so the screen's hold on closing applies to it too.

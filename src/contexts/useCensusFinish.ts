@@ -1,0 +1,43 @@
+import { useCallback, useRef } from 'react';
+
+import type { CensusAnswers } from '@/services/census/answers';
+import { finishCensus, postFinish, type FinishOutcome } from '@/services/census/finish';
+import { showMessage } from '@/services/messages';
+
+import { useAuth } from './AuthProvider';
+import { useFormStorage } from './FormStorageProvider';
+
+/**
+ * The questionnaire's finish, bound to the signed-in census taker and the census storage. The
+ * connection state and the census taker are read once, when the finish begins. The finish runs to
+ * its end and shows its one message even when the screen that started it is closed meanwhile.
+ */
+export function useCensusFinish(): (answers: CensusAnswers) => Promise<FinishOutcome> {
+  const { user, isConnected } = useAuth();
+  const { storage, saveForm, updateForm } = useFormStorage();
+
+  // The latest list as of the last render: a finish that outlives its screen still finds the
+  // census taker's earlier record of the same CPF, whose number and first save never change.
+  const latest = useRef({ user, isConnected, storage, saveForm, updateForm });
+  latest.current = { user, isConnected, storage, saveForm, updateForm };
+
+  return useCallback(async (answers) => {
+    const {
+      user: taker,
+      isConnected: connection,
+      saveForm: save,
+      updateForm: update,
+    } = latest.current;
+    const outcome = await finishCensus(
+      { answers, isConnected: connection, uid: String(taker.id ?? '') },
+      {
+        post: postFinish,
+        listRecords: async (uid) => latest.current.storage.filter((record) => record.uid === uid),
+        saveForm: save,
+        updateForm: update,
+      },
+    );
+    showMessage(outcome.message.kind, outcome.message.title, outcome.message.text);
+    return outcome;
+  }, []);
+}

@@ -1,0 +1,252 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+import { DeviceEventEmitter, Pressable, Text, TextInput } from 'react-native';
+
+import { useFormStorage } from '@/contexts/FormStorageProvider';
+import { closeHeader } from '@/routes/headerBack';
+import { showDialog } from '@/services/dialogs';
+import { showMessage } from '@/services/messages';
+
+import { backend, setupHttp } from '../../../test/msw';
+import { censusTaker, renderScreen, setConnection } from '../../../test/render';
+import { CensusQuestionnaire, type CensusStep } from './CensusQuestionnaire';
+import type { StepProps } from './steps/stepProps';
+
+jest.mock('@/services/dialogs', () => ({
+  ...jest.requireActual('@/services/dialogs'),
+  showDialog: jest.fn(),
+}));
+jest.mock('@/services/messages', () => ({
+  ...jest.requireActual('@/services/messages'),
+  showMessage: jest.fn(),
+}));
+
+const server = setupHttp();
+
+/** A step that offers every move a real step may make, and the CPF to type. */
+function TestStep({ answers, setAnswer, handleNextForm, handleBackForm }: StepProps) {
+  const button = (label: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      <TextInput
+        accessibilityLabel="CPF"
+        value={answers.cpf}
+        onChangeText={(text) => setAnswer('cpf', text)}
+      />
+      <Text>{`cidade ${answers.city}`}</Text>
+      {button('seguir', () => handleNextForm())}
+      {button('seguir duas vezes', () => {
+        handleNextForm();
+        handleNextForm();
+      })}
+      {button('pular para 7', () => handleNextForm(6))}
+      {button('pular para trás', () => handleNextForm(1))}
+      {button('voltar ao 5', () => handleBackForm(4))}
+    </>
+  );
+}
+
+const steps: CensusStep[] = Array.from({ length: 20 }, (_, index) => ({
+  key: String(index + 1),
+  title: `Passo número ${index + 1}`,
+  subtitle: index === 0 ? 'Insira os dados pessoais' : '',
+  Step: TestStep,
+}));
+
+function Dashboard() {
+  const { storage } = useFormStorage();
+  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  return (
+    <>
+      <Text>{`painel com ${storage.length} registro(s)`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('CensusForm')}>
+        <Text>abrir</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const Questionnaire = () => <CensusQuestionnaire steps={steps} />;
+
+let takers = 0;
+
+async function open() {
+  // A census taker of each test's own, since the test file's store keeps every record saved in it.
+  takers += 1;
+  await renderScreen(Questionnaire, {
+    session: { token: 'tok-1', user: { ...censusTaker, id: `recenseador-${takers}` } },
+    name: 'CensusForm',
+    initialStack: ['Form', 'CensusForm'],
+    routes: { Form: Dashboard },
+    screenOptions: ({ navigation }) => closeHeader(navigation),
+  });
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const progress = () => screen.getByLabelText(/^Passo \d+ de 20$/).props.accessibilityLabel;
+
+async function start() {
+  await open();
+  await fireEvent.press(screen.getByRole('checkbox', { name: /O entrevistado concorda/ }));
+  await press('Iniciar');
+  expect(await screen.findByText('PASSO NÚMERO 1')).toBeOnTheScreen();
+}
+
+/** The last alert asked, and a press on its button `text`. */
+function lastDialog() {
+  const [title, text, buttons] = jest.mocked(showDialog).mock.calls.at(-1)!;
+  return {
+    title,
+    text,
+    buttons: buttons?.map(({ text: caption, style }) => [caption, style]),
+    press: (caption: string) =>
+      act(async () => buttons?.find((button) => button.text === caption)?.onPress?.()),
+  };
+}
+
+async function goTo(position: number) {
+  for (let step = 0; step < position; step += 1) await press('seguir');
+}
+
+beforeEach(() => {
+  jest.mocked(showDialog).mockClear();
+  jest.mocked(showMessage).mockClear();
+});
+
+describe('the census questionnaire', () => {
+  it('starts at the consent and shows step 1 with its header after "Iniciar"', async () => {
+    await start();
+    expect(screen.getByText('Insira os dados pessoais')).toBeOnTheScreen();
+    expect(progress()).toBe('Passo 1 de 20');
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.getByText('/20')).toBeOnTheScreen();
+  });
+
+  it('follows a jump ahead, and goes back to the position a step names', async () => {
+    await start();
+    await goTo(4);
+    expect(progress()).toBe('Passo 5 de 20');
+    await press('pular para 7');
+    expect(progress()).toBe('Passo 7 de 20');
+    await press('voltar ao 5');
+    expect(progress()).toBe('Passo 5 de 20');
+  });
+
+  it('closes at once from the consent, without a question', async () => {
+    await open();
+    await press('Fechar');
+    expect(await screen.findByText('painel com 0 registro(s)')).toBeOnTheScreen();
+    expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
+      'Descartar formulário?',
+    );
+  });
+
+  it.each([
+    ['the close glyph', () => press('Fechar')],
+    ['the device back key', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('asks before %s drops a questionnaire under way', async (_, close) => {
+    await start();
+    await close();
+    const dialog = lastDialog();
+    expect([dialog.title, dialog.text, dialog.buttons]).toEqual([
+      'Descartar formulário?',
+      'Se você voltar, os dados preenchidos serão perdidos. Deseja cancelar?',
+      [
+        ['Não', 'cancel'],
+        ['Sim', 'destructive'],
+      ],
+    ]);
+    await dialog.press('Não');
+    expect(screen.getByText('PASSO NÚMERO 1')).toBeOnTheScreen();
+
+    await close();
+    await lastDialog().press('Sim');
+    expect(await screen.findByText('painel com 0 registro(s)')).toBeOnTheScreen();
+  });
+
+  it('finishes from the summary: one send however often it is pressed, then the sheet', async () => {
+    let sends = 0;
+    server.use(
+      http.post(`${backend}/user/forms`, async () => {
+        sends += 1;
+        await delay(50);
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await start();
+    await setConnection(true);
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(19);
+    await press('seguir duas vezes');
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
+    expect(sends).toBe(1);
+    expect(showMessage).toHaveBeenCalledWith(
+      'success',
+      'Sucesso',
+      'Formulário cadastrado com sucesso',
+    );
+    expect(progress()).toBe('Passo 20 de 20');
+
+    // Finished: leaving asks nothing.
+    await press('Voltar ao dashboard');
+    expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
+    expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
+      'Descartar formulário?',
+    );
+  });
+
+  it('starts a new, empty questionnaire from the sheet', async () => {
+    await start();
+    await setConnection(false);
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(19);
+    await press('pular para trás');
+    expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
+    expect(showMessage).toHaveBeenCalledWith(
+      'success',
+      'Sucesso',
+      'O formulário foi salvo localmente/offline',
+    );
+
+    await press('Novo questionário');
+    await fireEvent.press(await screen.findByRole('checkbox', { name: /O entrevistado concorda/ }));
+    await press('Iniciar');
+    expect(progress()).toBe('Passo 1 de 20');
+    expect(screen.getByLabelText('CPF').props.value).toBe('');
+    expect(screen.getByText('cidade Norvale')).toBeOnTheScreen();
+  });
+
+  it('asks while the finish runs, and the finish still stores and tells after "Sim"', async () => {
+    server.use(
+      http.post(`${backend}/user/forms`, async () => {
+        await delay(100);
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await start();
+    await setConnection(true);
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(19);
+    await press('seguir');
+    await press('Fechar');
+    expect(lastDialog().title).toBe('Descartar formulário?');
+    await lastDialog().press('Sim');
+
+    expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith(
+        'success',
+        'Sucesso',
+        'Formulário cadastrado com sucesso',
+      ),
+    );
+    expect(screen.queryByText('Questionário finalizado')).toBeNull();
+  });
+});

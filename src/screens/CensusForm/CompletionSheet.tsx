@@ -1,0 +1,65 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { theme } from '@/assets/theme';
+import { BackButton } from '@/components/BackButton';
+import { NextButton } from '@/components/NextButton';
+
+type CompletionSheetProps = {
+  open: boolean;
+  onBackToDashboard: () => void;
+  onNewQuestionnaire: () => void;
+  /** The census taker closed the sheet without a button. */
+  onDismiss: () => void;
+};
+
+/** Offered once a questionnaire is stored: back to the dashboard, or a new questionnaire. */
+export function CompletionSheet({
+  open,
+  onBackToDashboard,
+  onNewQuestionnaire,
+  onDismiss,
+}: CompletionSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    if (open) sheet.current?.present();
+    else sheet.current?.dismiss();
+  }, [open]);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={['45%']}
+      enableDynamicSizing={false}
+      onDismiss={onDismiss}
+    >
+      <BottomSheetView style={[styles.content, { minHeight: height * 0.4 }]}>
+        <MaterialCommunityIcons
+          name="clipboard-check-outline"
+          size={48}
+          color={theme.colors.success}
+        />
+        <Text style={styles.title}>Questionário finalizado</Text>
+        <View style={styles.buttons}>
+          <BackButton title="Voltar ao dashboard" onPress={onBackToDashboard} />
+          <NextButton title="Novo questionário" onPress={onNewQuestionnaire} />
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: {
+    fontFamily: theme.fonts.title,
+    fontSize: 24,
+    color: theme.colors.black,
+    marginVertical: 16,
+  },
+  buttons: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,64 @@
+import type { CensusAnswerKey, CensusAnswers } from '@/services/census/answers';
+
+/** The number of steps, the summary included. */
+export const STEP_COUNT = 20;
+
+export type CensusFormState = {
+  /** The consent was passed with "Iniciar". */
+  started: boolean;
+  /** The step shown, counted from 0. */
+  position: number;
+  finishing: boolean;
+  /** The finish stored the answers. */
+  finished: boolean;
+  answers: CensusAnswers;
+};
+
+export type CensusFormAction =
+  | { type: 'start' }
+  | { type: 'answer'; key: CensusAnswerKey; value: CensusAnswers[CensusAnswerKey] }
+  | { type: 'next'; target?: number }
+  | { type: 'back'; position: number }
+  | { type: 'finished' }
+  | { type: 'finishFailed' }
+  | { type: 'reset'; answers: CensusAnswers };
+
+export function initialCensusFormState(answers: CensusAnswers): CensusFormState {
+  return { started: false, position: 0, finishing: false, finished: false, answers };
+}
+
+/**
+ * Where going on from `position` leads: a target ahead of it and inside the list is a jump; any
+ * other target but 0 finishes, and so does going on from the summary.
+ */
+export function nextMove(position: number, target?: number): number | 'finish' {
+  if (target !== undefined && target !== 0) {
+    return target > position && target < STEP_COUNT ? target : 'finish';
+  }
+  return position < STEP_COUNT - 1 ? position + 1 : 'finish';
+}
+
+export function censusFormReducer(
+  state: CensusFormState,
+  action: CensusFormAction,
+): CensusFormState {
+  switch (action.type) {
+    case 'start':
+      return { ...state, started: true };
+    case 'answer':
+      return { ...state, answers: { ...state.answers, [action.key]: action.value } };
+    case 'next': {
+      if (state.finishing) return state;
+      const move = nextMove(state.position, action.target);
+      return move === 'finish' ? { ...state, finishing: true } : { ...state, position: move };
+    }
+    case 'back':
+      return { ...state, position: action.position };
+    case 'finished':
+      return { ...state, finishing: false, finished: true };
+    case 'finishFailed':
+      return { ...state, finishing: false };
+    case 'reset':
+      return initialCensusFormState(action.answers);
+  }
+}
