@@ -52,7 +52,7 @@ describe('reverseGeocode', () => {
     });
   });
 
-  it.each<[string, unknown, { city: string; street: string }]>([
+  it.each<[string, object, { city: string; street: string }]>([
     ['no road', { address: { city: 'Norvale' } }, { city: 'Norvale', street: '' }],
     ['no city', { address: { road: 'Rua Principal' } }, { city: '', street: 'Rua Principal' }],
     ['an empty address', { address: {} }, { city: '', street: '' }],

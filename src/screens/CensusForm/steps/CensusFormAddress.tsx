@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/assets/theme';
+import { Input } from '@/components/Input';
+import { Select, type SelectItem } from '@/components/Select';
+import { StepNavigation } from '@/components/StepNavigation';
+import { useAuth } from '@/contexts/AuthProvider';
+import { TYPED_ANSWER_MAX_LENGTH, type CensusAnswers } from '@/services/census/answers';
+
+import { addressProblem } from './addressChecks';
+import { fillAddressFromPosition } from './addressFromPosition';
+import type { StepProps } from './stepProps';
+
+const zones: SelectItem<string>[] = [
+  { key: 1, label: 'Urbana', value: 'urbana' },
+  { key: 2, label: 'Rural', value: 'rural' },
+];
+
+type TypedField = keyof Pick<CensusAnswers, 'street' | 'district' | 'number' | 'city' | 'county'>;
+
+const noErrors: Record<TypedField, string> = {
+  street: '',
+  district: '',
+  number: '',
+  city: '',
+  county: '',
+};
+
+/** Step 3: the interviewee's address, filled from the phone's position as far as it can be. */
+export function CensusFormAddress({
+  answers,
+  setAnswer,
+  handleNextForm,
+  handleBackForm,
+}: StepProps) {
+  const { isConnected } = useAuth();
+  // The connection as it stood when the step was shown decides whether the address is looked up.
+  const onlineWhenShown = useRef(isConnected === true);
+  // The controller's setter stays valid after this step is left, so late answers still land.
+  const setAnswerRef = useRef(setAnswer);
+  useEffect(() => {
+    setAnswerRef.current = setAnswer;
+  }, [setAnswer]);
+  const [errors, setErrors] = useState(noErrors);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    void fillAddressFromPosition(onlineWhenShown.current, (key, value) =>
+      setAnswerRef.current(key, value),
+    ).then(() => {
+      if (shown) setBusy(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const edit = (field: TypedField, value: string) => {
+    setAnswer(field, value);
+    setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+  };
+
+  const next = () => {
+    Keyboard.dismiss();
+    const problem = addressProblem(answers);
+    if (problem) {
+      setErrors({ ...noErrors, [problem.field]: problem.message });
+      return;
+    }
+    handleNextForm();
+  };
+
+  return (
+    <View style={styles.step}>
+      <ScrollView
+        style={styles.questions}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {busy ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator color={theme.colors.primary} />
+            <Text style={styles.waitingText}>Buscando seu endereço... Aguarde!</Text>
+          </View>
+        ) : null}
+        <Input
+          label="Endereço/Rua"
+          required
+          placeholder="Digite o seu endereço"
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+          value={answers.street}
+          onChangeText={(text) => edit('street', text)}
+          error={errors.street}
+        />
+        <Input
+          label="Bairro"
+          placeholder="Digite o bairro"
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+          value={answers.district}
+          onChangeText={(text) => edit('district', text)}
+          error={errors.district}
+        />
+        <Input
+          label="Número"
+          placeholder="Digite o número do seu endereço"
+          keyboardType="numeric"
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+          value={answers.number}
+          onChangeText={(text) => edit('number', text)}
+        />
+        <Input
+          label="Cidade"
+          required
+          placeholder="Digite sua cidade"
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+          value={answers.city}
+          onChangeText={(text) => edit('city', text)}
+          error={errors.city}
+        />
+        <Input
+          label="Localidade/distrito"
+          placeholder="Digite a localidade/distrito"
+          maxLength={TYPED_ANSWER_MAX_LENGTH}
+          value={answers.county}
+          onChangeText={(text) => edit('county', text)}
+          error={errors.county}
+        />
+        <Select
+          title="Zona"
+          items={zones}
+          placeholder={{}}
+          value={answers.zone}
+          onValueChange={(value) => {
+            if (value !== undefined) setAnswer('zone', value);
+          }}
+        />
+      </ScrollView>
+      <StepNavigation onBack={() => handleBackForm(1)} onNext={next} busy={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    flex: 1,
+  },
+  questions: {
+    flex: 1,
+  },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  waitingText: {
+    marginLeft: 8,
+    fontFamily: theme.fonts.text,
+    fontSize: 16,
+    color: theme.colors.gray10,
+  },
+});
