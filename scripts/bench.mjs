@@ -11,6 +11,11 @@ const benches = [
   { name: 'census store', cwd: root, command: ['npx', 'tsx', 'bench/store.ts'] },
   { name: 'synchronisation', cwd: root, command: ['npx', 'tsx', 'bench/sync.ts'] },
   {
+    name: 'census dashboard',
+    cwd: root,
+    command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
+  },
+  {
     name: 'reference server',
     cwd: join(root, 'server'),
     command: ['npm', 'run', '--silent', 'bench'],
