@@ -12,11 +12,11 @@ export const POSITION_TIMEOUT_MS = 20000;
 /** A fix the phone already holds is taken when it is at most this old. */
 export const POSITION_MAX_AGE_MS = 1000;
 
-const describe = (failure: unknown) =>
+const reasonOf = (failure: unknown) =>
   failure instanceof Error ? failure.message : String(failure);
 
 /** Settles with `fallback` once `ms` have passed, unless `work` settles first. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number, fallback: () => T): Promise<T> {
+function withTimeLimit<T>(work: Promise<T>, ms: number, fallback: () => T): Promise<T> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(fallback()), ms);
     void work.then((value) => {
@@ -45,7 +45,7 @@ async function askPhone(): Promise<PositionResult> {
       coordinates: { latitude: fix.coords.latitude, longitude: fix.coords.longitude },
     };
   } catch (failure) {
-    return { ok: false, reason: describe(failure) };
+    return { ok: false, reason: reasonOf(failure) };
   }
 }
 
