@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { CensusAnswers } from '@/services/census/answers';
 import { finishCensus, postFinish, type FinishOutcome } from '@/services/census/finish';
@@ -19,7 +19,9 @@ export function useCensusFinish(): (answers: CensusAnswers) => Promise<FinishOut
   // The latest list as of the last render: a finish that outlives its screen still finds the
   // census taker's earlier record of the same CPF, whose number and first save never change.
   const latest = useRef({ user, isConnected, storage, saveForm, updateForm });
-  latest.current = { user, isConnected, storage, saveForm, updateForm };
+  useLayoutEffect(() => {
+    latest.current = { user, isConnected, storage, saveForm, updateForm };
+  });
 
   return useCallback(async (answers) => {
     const {

@@ -13,7 +13,12 @@ import { showDialog } from '@/services/dialogs';
 import { getSettings } from '@/services/settings';
 
 import { CensusHeader } from './CensusHeader';
-import { censusFormReducer, initialCensusFormState, nextMove } from './censusFormState';
+import {
+  censusFormReducer,
+  initialCensusFormState,
+  nextMove,
+  type CensusFormAction,
+} from './censusFormState';
 import { CompletionSheet } from './CompletionSheet';
 import { InitialFormSymptom } from './InitialFormSymptom';
 import type { SetAnswer, StepProps } from './steps/stepProps';
@@ -42,11 +47,14 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
   );
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // Read at the press: a second press while a finish runs does nothing, whatever is on screen.
-  const finishing = useRef(false);
-  const shown = useRef(true);
+  // The state as of the last action, ahead of the render it causes: two presses within one frame
+  // see each other's move, and a second press while a finish runs does nothing.
   const latest = useRef(state);
-  latest.current = state;
+  const apply = useCallback((action: CensusFormAction) => {
+    latest.current = censusFormReducer(latest.current, action);
+    dispatch(action);
+  }, []);
+  const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
@@ -57,36 +65,37 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
 
   const runFinish = useCallback(async () => {
     const outcome = await finish(latest.current.answers);
-    finishing.current = false;
     if (!shown.current) return;
     if (outcome.stored) {
-      dispatch({ type: 'finished' });
+      apply({ type: 'finished' });
       setSheetOpen(true);
     } else {
-      dispatch({ type: 'finishFailed' });
+      apply({ type: 'finishFailed' });
     }
-  }, [finish]);
+  }, [apply, finish]);
 
   const handleNextForm = useCallback(
     (target?: number) => {
-      if (finishing.current) return;
-      const move = nextMove(latest.current.position, target);
-      if (move === 'finish') finishing.current = true;
-      dispatch({ type: 'next', target });
-      if (move === 'finish') void runFinish();
+      if (latest.current.finishing) return;
+      if (nextMove(latest.current.position, target) !== 'finish') {
+        apply({ type: 'next', target });
+        return;
+      }
+      apply({ type: 'finishing' });
+      void runFinish();
     },
-    [runFinish],
+    [apply, runFinish],
   );
 
   const handleBackForm = useCallback(
-    (position: number) => dispatch({ type: 'back', position }),
+    (position: number) => apply({ type: 'back', position }),
     [],
   );
 
   // Stable for the whole questionnaire, so a late answer (step 3's address) still lands here.
   const setAnswer = useCallback<SetAnswer>(
-    (key, value) => dispatch({ type: 'answer', key, value }),
-    [],
+    (key, value) => apply({ type: 'answer', key, value }),
+    [apply],
   );
 
   // A session ended by the backend closes everything, and there is nothing to ask then.
@@ -111,11 +120,11 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
   };
   const newQuestionnaire = () => {
     setSheetOpen(false);
-    dispatch({ type: 'reset', answers: newAnswers() });
+    apply({ type: 'reset', answers: newAnswers() });
   };
 
   if (state.finishing) return <Loading />;
-  if (!state.started) return <InitialFormSymptom onPress={() => dispatch({ type: 'start' })} />;
+  if (!state.started) return <InitialFormSymptom onPress={() => apply({ type: 'start' })} />;
 
   const step = steps[state.position];
   if (!step) return null;

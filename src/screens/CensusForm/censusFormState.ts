@@ -17,7 +17,10 @@ export type CensusFormState = {
 export type CensusFormAction =
   | { type: 'start' }
   | { type: 'answer'; key: CensusAnswerKey; value: CensusAnswers[CensusAnswerKey] }
+  /** Moves to the next step or the jump's target; a move that would finish changes nothing. */
   | { type: 'next'; target?: number }
+  /** The finish has begun: the questionnaire waits for it. */
+  | { type: 'finishing' }
   | { type: 'back'; position: number }
   | { type: 'finished' }
   | { type: 'finishFailed' }
@@ -48,10 +51,11 @@ export function censusFormReducer(
     case 'answer':
       return { ...state, answers: { ...state.answers, [action.key]: action.value } };
     case 'next': {
-      if (state.finishing) return state;
       const move = nextMove(state.position, action.target);
-      return move === 'finish' ? { ...state, finishing: true } : { ...state, position: move };
+      return state.finishing || move === 'finish' ? state : { ...state, position: move };
     }
+    case 'finishing':
+      return { ...state, finishing: true };
     case 'back':
       return { ...state, position: action.position };
     case 'finished':
