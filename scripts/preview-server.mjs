@@ -8,11 +8,19 @@
 // Prints "preview on http://127.0.0.1:PORT" once listening (PORT 0 picks a free one). `/docs/` is
 // answered from --docs, a local stand-in for the documents site, so the About screen's documents
 // open without the internet.
-import { createReadStream, statSync } from 'node:fs';
+//
+// The export names every file it builds from content after that content (`/assets/...` as
+// `name.<md5 of the file>.ext`, `@2x` variants included; `/_expo/static/...` as `name-<hash>.js`),
+// so those are cached for good: a browser that has once fetched the fonts, the icon fonts and the
+// store's wasm engine keeps them through a moment offline instead of asking again and falling back
+// to a serif face, empty icon boxes or no store. The page itself and every other file are
+// revalidated on each use, so a new export is seen at once.
+import { createReadStream, readFile, statSync } from 'node:fs';
 import http from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const { values } = parseArgs({
   options: {
@@ -54,6 +62,69 @@ const types = {
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
+// Already compressed formats (pictures) gain nothing from a second pass.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.wasm',
+  '.ico',
+  '.map',
+]);
+
+const contentHashed = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+const buildOutputs = ['/assets/', '/_expo/static/'];
+
+/** Whether the build's file at `path` (relative to the build) is named after its content. */
+function isContentHashed(path) {
+  return (
+    buildOutputs.some((prefix) => path.startsWith(prefix)) && contentHashed.test(basename(path))
+  );
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const readWhole = promisify(readFile);
+/** Compressed bodies by file, stamp and encoding: the build does not change under a running server. */
+const compressed = new Map();
+
+function compress(file, stat, encoding) {
+  const key = `${encoding}\0${file}\0${stat.size}\0${stat.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readWhole(file).then((raw) =>
+      encoding === 'br'
+        ? brotli(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzip(raw, { level: 9 }),
+    );
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** The encoding to answer with: brotli, else gzip, when the client takes it. */
+function chooseEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
 
 function proxy(req, res) {
   const upstream = http.request(
@@ -82,7 +153,7 @@ function inside(base, path) {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
-function serveFile(req, res) {
+async function serveFile(req, res) {
   let path;
   try {
     path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
@@ -112,17 +183,48 @@ function serveFile(req, res) {
     file = join(root, 'index.html');
     stat = statSync(file);
   }
-  res.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'content-length': stat.size,
-    'cache-control': 'no-store',
-  });
-  createReadStream(file).pipe(res);
+  const extension = extname(file);
+  // Decided on the file served, not the path asked for: a client route answered by the page must
+  // not be kept.
+  const hashed = !docs && isContentHashed(`/${relative(root, file).split(sep).join('/')}`);
+  const encoding = compressible.has(extension)
+    ? chooseEncoding(req.headers['accept-encoding'])
+    : null;
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
+    'content-type': types[extension] ?? 'application/octet-stream',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+  };
+  if (compressible.has(extension)) headers.vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (!encoding) {
+    res.writeHead(200, { ...headers, 'content-length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return;
+  }
+  let body;
+  try {
+    body = await compress(file, stat, encoding);
+  } catch {
+    res.writeHead(500).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 const server = http.createServer((req, res) => {
   if (passThrough.some((prefix) => req.url.startsWith(prefix))) proxy(req, res);
-  else serveFile(req, res);
+  else
+    serveFile(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
 });
 server.listen(Number(values.port), values.host, () => {
   const { port } = server.address();
