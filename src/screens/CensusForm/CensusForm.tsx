@@ -1,5 +1,7 @@
-import { Text } from 'react-native';
+import { CensusQuestionnaire } from './CensusQuestionnaire';
+import { censusSteps } from './censusSteps';
 
+/** The screen of the route "CensusForm": one census questionnaire over the twenty steps. */
 export function CensusForm() {
-  return <Text>Censo 2022</Text>;
+  return <CensusQuestionnaire steps={censusSteps} />;
 }
