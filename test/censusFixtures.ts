@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openNodeDriver } from '../src/services/census/store/driver.node';
+import { openNodeDriver, setAsideNodeStore } from '../src/services/census/store/driver.node';
 import { runTransaction } from '../src/services/census/store/driverSupport';
 import type {
   FormSchema,
@@ -80,16 +80,18 @@ export function tempDir(): { dir: string; remove: () => void } {
 
 /**
  * A factory of Node connections to one file with one key, wrapped by `wrap` if given, that closes
- * every connection it made when asked.
+ * every connection it made when asked. `key` may be asked for at each connection, as the phone asks
+ * its key storage. With `setAside`, it moves an unreadable file aside as the phone's engine does.
  */
 export function nodeDriverFactory(
   location: string,
-  key: string,
+  key: string | (() => Promise<string>),
   wrap: (driver: StoreDriver) => StoreDriver = (driver) => driver,
+  options: { setAside?: boolean } = {},
 ): StoreDriverFactory & { closeAll: () => Promise<void> } {
   const made: StoreDriver[] = [];
   const factory = async () => {
-    const driver = await openNodeDriver(location, key);
+    const driver = await openNodeDriver(location, typeof key === 'string' ? key : await key());
     made.push(driver);
     return wrap(driver);
   };
@@ -97,6 +99,7 @@ export function nodeDriverFactory(
     closeAll: async () => {
       await Promise.all(made.splice(0).map((driver) => driver.close()));
     },
+    ...(options.setAside ? { setAside: setAsideNodeStore(location) } : {}),
   });
 }
 

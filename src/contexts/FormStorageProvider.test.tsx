@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
@@ -12,10 +15,12 @@ import {
   nodeDriverFactory,
   tempDir,
 } from '../../test/censusFixtures';
+import { openNodeDriver } from '@/services/census/store/driver.node';
+import { STORE_KEY_NAME } from '@/services/census/store/storeKey';
 import type { StoreDriver } from '@/services/census/store/types';
 import { showDialog } from '@/services/dialogs';
 import { backend, setupHttp } from '../../test/msw';
-import { seedStorage } from '../../test/storage';
+import { secrets, seedStorage } from '../../test/storage';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { FormStorageProvider, useFormStorage } from './FormStorageProvider';
@@ -75,8 +80,12 @@ function Probe() {
   );
 }
 
-async function renderService(user: Record<string, unknown> | null = ana) {
+async function renderService(
+  user: Record<string, unknown> | null = ana,
+  keyStorage: Record<string, string> = {},
+) {
   await seedStorage(user ? { session: { token: 'tok', user } } : {});
+  for (const [name, value] of Object.entries(keyStorage)) secrets.set(name, value);
   await render(
     <AuthProvider>
       <FormStorageProvider driverFactory={driverFactory}>
@@ -477,5 +486,85 @@ describe('a synchronisation run', () => {
     await act(() => probe.service.syncAllPending());
     expect(cpfs).toHaveLength(4);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:complete']);
+  });
+});
+
+describe('a store its key no longer reads', () => {
+  const LOST_TITLE = 'Censo 2022';
+  const LOST_TEXT =
+    'Os questionários guardados antes neste aparelho não puderam ser lidos. Os que ainda não tinham sido enviados precisam ser aplicados de novo.';
+  const SET_ASIDE = /^census\.unreadable-[\dTZ-]+\.db$/;
+  const setAsideFiles = () => readdirSync(files.dir).filter((name) => SET_ASIDE.test(name));
+
+  /** The phone's engine as one start of the app has it: its key asked of the key storage. */
+  function phoneStart() {
+    let getStoreKey!: () => Promise<string>;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ({ getStoreKey } = require('@/services/census/store/storeKey') as {
+        getStoreKey: () => Promise<string>;
+      });
+    });
+    const factory = nodeDriverFactory(`${files.dir}/census.db`, () => getStoreKey(), undefined, {
+      setAside: true,
+    });
+    factories.push(factory);
+    return factory;
+  }
+
+  /** An earlier start of the app left one pending record of Ana's and the key that reads it. */
+  async function earlierStart() {
+    secrets.clear();
+    const earlier = await openCensusStore(phoneStart());
+    await earlier.create(aRecord({ _id: 1, uid: ana.id, cpf: '11111111111' }));
+    await Promise.all(factories.map((factory) => factory.closeAll()));
+    return secrets.get(STORE_KEY_NAME)!;
+  }
+
+  const { _id, ...newRecord } = aRecord({ uid: ana.id, cpf: '22222222222' });
+  void _id;
+
+  it('is kept aside whole, a new store takes the census, and the census taker is told once', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const oldKey = await earlierStart();
+    driverFactory = phoneStart();
+    const cpfs = backendAnswering(accepted);
+
+    // The key storage has no key any more, as expo-secure-store answers when the Keystore lost it.
+    await renderService(ana, {});
+    expect(listed()).toEqual([]);
+    await act(() => probe.service.saveForm(newRecord));
+    await act(() => probe.service.syncAllPending());
+    await act(() => probe.service.getStorage());
+
+    expect(listed()).toEqual(['1:complete']);
+    expect(cpfs).toEqual(['22222222222']);
+    expect(jest.mocked(showDialog).mock.calls.filter(([title]) => title === LOST_TITLE)).toEqual([
+      [LOST_TITLE, LOST_TEXT],
+    ]);
+    expect(setAsideFiles()).toHaveLength(1);
+    const kept = await openNodeDriver(join(files.dir, setAsideFiles()[0]!), oldKey);
+    try {
+      expect(await kept.all('SELECT _id, cpf, status FROM FormSchema')).toEqual([
+        { _id: 1, cpf: '11111111111', status: 'pending' },
+      ]);
+    } finally {
+      await kept.close();
+    }
+  });
+
+  it('is left as it is, and nothing is said, when the key entry is damaged', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await earlierStart();
+    const bytes = readFileSync(join(files.dir, 'census.db'));
+    driverFactory = phoneStart();
+
+    await renderService(ana, { [STORE_KEY_NAME]: 'not-a-key' });
+
+    expect(listed()).toEqual([]);
+    await expect(act(() => probe.service.saveForm(newRecord))).rejects.toThrow('damaged');
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(setAsideFiles()).toEqual([]);
+    expect(readFileSync(join(files.dir, 'census.db')).equals(bytes)).toBe(true);
   });
 });

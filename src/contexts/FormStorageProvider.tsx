@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useReducer 
 import { apiPost } from '@/services/api';
 import {
   openCensusStore,
+  type CensusStore,
   type FormSchema,
   type FormStatus,
   type NewFormSchema,
@@ -53,6 +54,19 @@ const FormStorageContext = createContext<FormStorageState | null>(null);
 
 const postSubmission: PostSubmission = (body) => apiPost('/user/forms', body);
 
+// Stores whose census taker has been told that the earlier store could not be read: once a run.
+const toldOfSetAside = new WeakSet<CensusStore>();
+
+function tellOfSetAside(store: CensusStore) {
+  if (store.setAsideFile === null || toldOfSetAside.has(store)) return;
+  toldOfSetAside.add(store);
+  console.warn(`Census store: the unreadable store was kept as ${store.setAsideFile}`);
+  showDialog(
+    'Censo 2022',
+    'Os questionários guardados antes neste aparelho não puderam ser lidos. Os que ainda não tinham sido enviados precisam ser aplicados de novo.',
+  );
+}
+
 function logStoreFailure(operation: string, error: unknown) {
   console.error(`Census store (${operation}): `, error instanceof Error ? error.message : error);
 }
@@ -74,7 +88,11 @@ export function FormStorageProvider({
   const [state, dispatch] = useReducer(formStorageReducer, initialFormStorageState);
 
   // The store hands out one shared connection for the whole run, however often it is asked for.
-  const openStore = useCallback(() => openCensusStore(driverFactory), [driverFactory]);
+  const openStore = useCallback(async () => {
+    const store = await openCensusStore(driverFactory);
+    tellOfSetAside(store);
+    return store;
+  }, [driverFactory]);
   const sync = useMemo(() => createCensusSync({ openStore, post: postSubmission }), [openStore]);
 
   const getStorage = useCallback(async () => {

@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
-import { openNodeDriver } from './driver.node';
+import { openNodeDriver, setAsideNodeStore } from './driver.node';
+import { openFailure, setAsideName, StoreUnreadableError } from './driverSupport';
 import {
   aRecord,
   aStoreKey,
@@ -37,8 +38,12 @@ afterEach(async () => {
 });
 
 /** A connection of its own to the test's file, as a later run of the app would have. */
-function connect(options: { key?: string; wrap?: (driver: StoreDriver) => StoreDriver } = {}) {
-  const factory = nodeDriverFactory(location, options.key ?? key, options.wrap);
+function connect(
+  options: { key?: string; wrap?: (driver: StoreDriver) => StoreDriver; setAside?: boolean } = {},
+) {
+  const factory = nodeDriverFactory(location, options.key ?? key, options.wrap, {
+    setAside: options.setAside,
+  });
   factories.push(factory);
   return openCensusStore(factory);
 }
@@ -509,5 +514,157 @@ describe('the schema version', () => {
       });
       expect(await userVersion()).toBe(1);
     });
+  });
+});
+
+describe('a store file its key no longer reads', () => {
+  const SET_ASIDE = /^census\.unreadable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ\.db$/;
+  const setAsideFiles = () => readdirSync(files.dir).filter((name) => SET_ASIDE.test(name));
+
+  it('is kept whole under a dated name, where the old key still reads it, and a new store starts', async () => {
+    // The app ended with its newest records still in the write-ahead log: the files as it left them.
+    const written = [aRecord({ _id: 1 }), aRecord({ _id: 2, cpf: '11144477735' })];
+    const runningFactory = nodeDriverFactory(join(files.dir, 'running.db'), key);
+    factories.push(runningFactory);
+    const running = await openCensusStore(runningFactory);
+    for (const record of written) await running.create(record);
+    for (const suffix of ['', '-wal']) {
+      copyFileSync(join(files.dir, `running.db${suffix}`), `${location}${suffix}`);
+    }
+    const before = Date.now();
+
+    // Two operations ask for the store at once, as the list and a save may.
+    const factory = nodeDriverFactory(location, aStoreKey(), undefined, { setAside: true });
+    factories.push(factory);
+    const [store, again] = await Promise.all([openCensusStore(factory), openCensusStore(factory)]);
+
+    expect(setAsideFiles()).toHaveLength(1);
+    const aside = join(files.dir, setAsideFiles()[0]!);
+    expect(store.setAsideFile).toBe(aside);
+    expect(again).toBe(store);
+    const stamp = setAsideFiles()[0]!.slice('census.unreadable-'.length, -'.db'.length);
+    const at = Date.parse(stamp.replace(/T(\d\d)-(\d\d)-(\d\d)Z/, 'T$1:$2:$3Z'));
+    expect(at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(at).toBeLessThanOrEqual(Date.now());
+
+    expect(await everyRecord(store)).toEqual([]);
+    const { _id, ...record } = aRecord();
+    void _id;
+    expect((await store.createWithNextId(record))._id).toBe(1);
+
+    const keptFactory = nodeDriverFactory(aside, key);
+    factories.push(keptFactory);
+    expect(await everyRecord(await openCensusStore(keptFactory))).toEqual(written);
+  });
+
+  it('is set aside byte for byte when it is damaged, and the next run opens the new store as it is', async () => {
+    writeFileSync(location, Buffer.alloc(8192, 0x5a));
+
+    const store = await connect({ setAside: true });
+    await store.create(aRecord({ _id: 1 }));
+    await closeAll();
+
+    expect(
+      readFileSync(join(files.dir, setAsideFiles()[0]!)).equals(Buffer.alloc(8192, 0x5a)),
+    ).toBe(true);
+    const next = await connect({ setAside: true });
+    expect(next.setAsideFile).toBeNull();
+    expect(await next.findById(1)).toEqual(aRecord({ _id: 1 }));
+    expect(setAsideFiles()).toHaveLength(1);
+  });
+
+  it('is not needed for a store that is not there yet', async () => {
+    const store = await connect({ setAside: true });
+
+    expect(store.setAsideFile).toBeNull();
+    expect(setAsideFiles()).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'the key storage fails',
+      before: async () => undefined,
+      open: async (): Promise<StoreDriver> => {
+        throw new Error('The census store key in the key storage is damaged');
+      },
+      failure: CensusStoreOpenError,
+    },
+    {
+      case: 'the file is of a newer schema version',
+      before: () =>
+        withRawFile(async (driver) => {
+          await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+        }),
+      open: () => openNodeDriver(location, key),
+      failure: UnsupportedSchemaVersionError,
+    },
+  ])('is left where it is when $case', async ({ before, open, failure }) => {
+    await (await connect()).create(aRecord({ _id: 1 }));
+    await closeAll();
+    await before();
+    const factory = Object.assign(open, { setAside: setAsideNodeStore(location) });
+    const bytes = readFileSync(location);
+
+    await expect(openCensusStore(factory)).rejects.toBeInstanceOf(failure);
+
+    expect(setAsideFiles()).toEqual([]);
+    expect(readFileSync(location).equals(bytes)).toBe(true);
+  });
+
+  it('never replaces a file already under the set-aside name, and then moves nothing', async () => {
+    const at = new Date('2026-12-24T06:30:00.000Z');
+    const taken = setAsideName(location, at);
+    writeFileSync(location, 'o arquivo de agora');
+    writeFileSync(`${location}-wal`, 'o seu registro');
+    writeFileSync(taken, 'o que já estava lá');
+
+    await expect(setAsideNodeStore(location)(at)).rejects.toThrow('already there');
+
+    expect(readFileSync(taken, 'utf8')).toBe('o que já estava lá');
+    expect(readFileSync(location, 'utf8')).toBe('o arquivo de agora');
+    expect(readFileSync(`${location}-wal`, 'utf8')).toBe('o seu registro');
+    expect(existsSync(`${taken}-wal`)).toBe(false);
+  });
+});
+
+describe('the set-aside name', () => {
+  const at = new Date('2026-12-24T06:30:00.123Z');
+
+  it.each([
+    ['censusStore.db', 'censusStore.unreadable-2026-12-24T06-30-00Z.db'],
+    [
+      '/data/files/SQLite/censusStore.db',
+      '/data/files/SQLite/censusStore.unreadable-2026-12-24T06-30-00Z.db',
+    ],
+    ['/tmp/census.store/census', '/tmp/census.store/census.unreadable-2026-12-24T06-30-00Z'],
+  ])('of %s is %s', (file, expected) => {
+    expect(setAsideName(file, at)).toBe(expected);
+  });
+});
+
+describe('a failed open', () => {
+  const notADatabase = Object.assign(new Error('file is not a database'), {
+    code: 'SQLITE_NOTADB',
+  });
+  const diskError = Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+
+  it.each([
+    { case: 'better-sqlite3’s SQLITE_NOTADB', error: notADatabase, unreadable: true },
+    {
+      case: 'expo-sqlite’s "file is not a database"',
+      error: new Error('Error code \u001a: file is not a database'),
+      unreadable: true,
+    },
+    { case: 'a disk error', error: diskError, unreadable: false },
+    {
+      case: 'a locked file',
+      error: new Error('Error code \u0005: database is locked'),
+      unreadable: false,
+    },
+  ])('with $case counts as an unreadable file: $unreadable', ({ error, unreadable }) => {
+    const failure = openFailure(error);
+
+    expect(failure instanceof StoreUnreadableError).toBe(unreadable);
+    if (!unreadable) expect(failure).toBe(error);
   });
 });

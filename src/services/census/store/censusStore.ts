@@ -1,4 +1,5 @@
 import { openPlatformDriver } from './driver';
+import { StoreUnreadableError } from './driverSupport';
 import {
   decodeRow,
   decodeValues,
@@ -18,6 +19,11 @@ import type {
 
 /** What the census storage service does with the store; nothing else reaches it. */
 export type CensusStore = {
+  /**
+   * Where this run of the app moved an earlier store file that the key no longer reads, so that a
+   * new store could be started; null when the store opened as it was.
+   */
+  readonly setAsideFile: string | null;
   /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
   selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
@@ -91,10 +97,23 @@ export function openCensusStore(
 
 async function openStore(driverFactory: StoreDriverFactory): Promise<CensusStore> {
   let driver: StoreDriver;
+  let setAsideFile: string | null = null;
   try {
     driver = await driverFactory();
   } catch (error) {
-    throw new CensusStoreOpenError(error);
+    // A file the key cannot read stays unreadable: every open would fail, no questionnaire could be
+    // saved, and the records in it would be no nearer. It is kept whole under another name, where
+    // the old key (should it come back) still reads it, and the census goes on in a new store.
+    // Any other failure, a damaged key entry among them, leaves the file where it is.
+    const { setAside } = driverFactory;
+    if (!(error instanceof StoreUnreadableError) || !setAside)
+      throw new CensusStoreOpenError(error);
+    try {
+      setAsideFile = await setAside(new Date());
+      driver = await driverFactory();
+    } catch (again) {
+      throw new CensusStoreOpenError(again);
+    }
   }
   try {
     await migrate(driver);
@@ -102,10 +121,10 @@ async function openStore(driverFactory: StoreDriverFactory): Promise<CensusStore
     await driver.close().catch(() => undefined);
     throw error;
   }
-  return censusStore(driver);
+  return censusStore(driver, setAsideFile);
 }
 
-function censusStore(driver: StoreDriver): CensusStore {
+function censusStore(driver: StoreDriver, setAsideFile: string | null): CensusStore {
   // Statements of one connection must not interleave with another caller's transaction: a read
   // would see its uncommitted rows, and a second BEGIN would fail. Every operation waits its turn.
   let queue: Promise<unknown> = Promise.resolve();
@@ -135,6 +154,8 @@ function censusStore(driver: StoreDriver): CensusStore {
   };
 
   return {
+    setAsideFile,
+
     selectByUid: (uid, status) =>
       inTurn(() =>
         status === undefined ? findAll(BY_UID, [uid]) : findAll(BY_UID_AND_STATUS, [uid, status]),

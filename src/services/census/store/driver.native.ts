@@ -1,6 +1,13 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
-import { checkReadable, keyStatement } from './driverSupport';
+import {
+  checkReadable,
+  keyStatement,
+  openFailure,
+  setAsideName,
+  STORE_FILE_SUFFIXES,
+} from './driverSupport';
 import { expoSqliteDriver } from './expoSqliteDriver';
 import { getStoreKey } from './storeKey';
 import type { OpenStoreDriver, StoreDriverFactory } from './types';
@@ -26,9 +33,28 @@ export const openExpoSqliteDriver: OpenStoreDriver = async (location, key) => {
     return driver;
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
-    throw error;
+    throw openFailure(error);
   }
 };
 
-export const openPlatformDriver: StoreDriverFactory = async () =>
-  openExpoSqliteDriver(STORE_FILE, await getStoreKey());
+/** The phone's `setAside` for a store in expo-sqlite's directory (see `StoreDriverFactory`). */
+export async function setAsideExpoSqliteStore(name: string, at: Date): Promise<string> {
+  const aside = setAsideName(name, at);
+  const directory = `file://${defaultDatabaseDirectory as string}`;
+  const files = STORE_FILE_SUFFIXES.map((suffix) => ({
+    from: new File(directory, name + suffix),
+    to: aside + suffix,
+  })).filter(({ from }) => from.exists);
+  // Checked before anything moves, so a taken name cannot leave the file and its log apart.
+  if (files.some(({ to }) => new File(directory, to).exists)) {
+    throw new Error(`A file named ${aside} is already there`);
+  }
+  // A rename within the directory: the file system moves it whole and refuses to replace a file.
+  for (const { from, to } of files) from.rename(to);
+  return aside;
+}
+
+export const openPlatformDriver: StoreDriverFactory = Object.assign(
+  async () => openExpoSqliteDriver(STORE_FILE, await getStoreKey()),
+  { setAside: (at: Date) => setAsideExpoSqliteStore(STORE_FILE, at) },
+);

@@ -1,6 +1,15 @@
+import { existsSync, linkSync, unlinkSync } from 'node:fs';
+
 import Database from 'better-sqlite3-multiple-ciphers';
 
-import { checkReadable, keyStatement, runTransaction } from './driverSupport';
+import {
+  checkReadable,
+  keyStatement,
+  openFailure,
+  runTransaction,
+  setAsideName,
+  STORE_FILE_SUFFIXES,
+} from './driverSupport';
 import type { OpenStoreDriver, SqlValue, StoreDriver, StoreQueries } from './types';
 
 /**
@@ -22,9 +31,27 @@ export const openNodeDriver: OpenStoreDriver = async (location, key) => {
     return driver;
   } catch (error) {
     db.close();
-    throw error;
+    throw openFailure(error);
   }
 };
+
+/** The Node engine's `setAside` for the store at `location` (see `StoreDriverFactory`). */
+export function setAsideNodeStore(location: string): (at: Date) => Promise<string> {
+  return async (at) => {
+    const aside = setAsideName(location, at);
+    const moves = STORE_FILE_SUFFIXES.filter((suffix) => existsSync(location + suffix));
+    // Checked before anything moves, so a taken name cannot leave the file and its log apart.
+    if (moves.some((suffix) => existsSync(aside + suffix))) {
+      throw new Error(`A file named ${aside} is already there`);
+    }
+    for (const suffix of moves) {
+      // A link fails if the name is taken, where a rename would silently replace that file.
+      linkSync(location + suffix, aside + suffix);
+      unlinkSync(location + suffix);
+    }
+    return aside;
+  };
+}
 
 function nodeDriver(db: Database.Database): StoreDriver {
   // Parsing a statement costs more than running the short ones used here, so each is kept.

@@ -24,6 +24,52 @@ export function keyStatement(key: string): string {
 }
 
 /**
+ * The store's file is there but the key does not read it: the key was lost and a new one made, or
+ * the file is damaged. Every later open would fail the same way.
+ */
+export class StoreUnreadableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`The census store file cannot be read with its key: ${String(cause)}`);
+    this.name = 'StoreUnreadableError';
+  }
+}
+
+/**
+ * What a failed open is to the store: SQLite's "not a database" (SQLITE_NOTADB, which is what
+ * SQLCipher answers to a wrong key) becomes `StoreUnreadableError`; anything else stays as it is,
+ * since a busy, full or failing disk says nothing about the file's content.
+ */
+export function openFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  // better-sqlite3 gives the code by name; expo-sqlite only SQLite's own message for it.
+  if (code === 'SQLITE_NOTADB' || /file is not a database/i.test(message)) {
+    return new StoreUnreadableError(error);
+  }
+  return error;
+}
+
+/**
+ * The name an unreadable store file is kept under, beside the new one: `censusStore.db` set aside on
+ * 24 December 2026 at 06:30 UTC becomes `censusStore.unreadable-2026-12-24T06-30-00Z.db`. Only
+ * characters that every file system takes, and names that sort by date.
+ */
+export function setAsideName(file: string, at: Date): string {
+  const stamp = at
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/:/g, '-');
+  const dot = file.lastIndexOf('.');
+  const hasExtension = dot > file.lastIndexOf('/') + 1;
+  return hasExtension
+    ? `${file.slice(0, dot)}.unreadable-${stamp}${file.slice(dot)}`
+    : `${file}.unreadable-${stamp}`;
+}
+
+/** The files SQLite keeps for a store: the file itself and its write-ahead log companions. */
+export const STORE_FILE_SUFFIXES = ['', '-wal', '-shm'] as const;
+
+/**
  * SQLCipher accepts any key without complaint and only fails once a page is read; reading the schema
  * here turns a wrong key or a damaged file into a failed open instead of a failure later on.
  */

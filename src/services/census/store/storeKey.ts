@@ -29,6 +29,9 @@ async function readOrCreateKey(): Promise<string> {
     if (!isStoreKey(stored)) throw new Error('The census store key in the key storage is damaged');
     return stored;
   }
+  // No key: the first start, or the key storage lost it (expo-secure-store answers null, and drops
+  // the entry, when the Keystore key behind it is gone or no longer decrypts it). A store written
+  // with the lost key cannot be read with the new one; opening the store sets that file aside.
   const bytes = await getRandomBytesAsync(KEY_BYTES);
   // A missing random source fills the buffer with zeros instead of failing.
   if (bytes.length !== KEY_BYTES || bytes.every((byte) => byte === 0)) {

@@ -89,5 +89,11 @@ export interface StoreDriver extends StoreQueries {
  */
 export type OpenStoreDriver = (location: string, key: string | null) => Promise<StoreDriver>;
 
-/** Gives the connection that a census store handle is built on. */
-export type StoreDriverFactory = () => Promise<StoreDriver>;
+/**
+ * Gives the connection that a census store handle is built on. An engine whose file can outlive its
+ * key also offers `setAside`: it moves the file, with its `-wal` and `-shm` companions, to the name
+ * `setAsideName` gives for `at`, never over another file, and gives that name back.
+ */
+export type StoreDriverFactory = (() => Promise<StoreDriver>) & {
+  setAside?: (at: Date) => Promise<string>;
+};
