@@ -26,6 +26,18 @@ export type Config = {
 
 export class ConfigError extends Error {}
 
+/**
+ * Large enough for every census body the schema admits, so that a record within the answer caps
+ * never meets a 413 (which would keep it pending on the phone for good). The census carries 24 text
+ * answers of at most `CENSUS_ANSWER_MAX_LENGTH` (1000) characters, and the costliest character on
+ * the wire is a control character or a lone surrogate, which JSON escapes to six bytes ("\u0001");
+ * the rest of the BMP costs at most 3 bytes of UTF-8, a surrogate pair 4. So 24 × 6 × 1000 =
+ * 144 000 bytes of answers, and 145 011 with keys, yes/no answers, CPF, zone and position, compact.
+ * 160 KiB leaves about 13% over that. The app's own largest record (typed answers at 500 code units,
+ * the e-mail at 254) is 26 870 bytes.
+ */
+const DEFAULT_BODY_LIMIT = 160 * 1024;
+
 type Env = Record<string, string | undefined>;
 
 const read = (env: Env, name: string): string | undefined => {
@@ -93,7 +105,7 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     databasePath: read(env, 'DATABASE_PATH') ?? 'data/quivera-norvale.sqlite',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365) * 3600,
-    bodyLimit: integer(env, 'BODY_LIMIT', 65536, 1024, 10 * 1024 * 1024),
+    bodyLimit: integer(env, 'BODY_LIMIT', DEFAULT_BODY_LIMIT, 1024, 10 * 1024 * 1024),
     standIns: flag(env, 'STAND_INS', isLoopbackHost(host)),
     caseDataToken: configuredToken ?? randomBytes(20).toString('hex'),
     caseDataTokenGenerated: configuredToken === undefined,

@@ -7,11 +7,22 @@
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 /**
- * Census answers are typed freely on the phone, and a record the server refuses stays pending and
- * halts every later synchronisation, so their caps sit far above anything typed: the body limit is
- * what bounds a request.
+ * The longest census answer, in characters (as JSON schema counts them: a surrogate pair is one).
+ * The app caps every typed census answer at 500 UTF-16 code units, which is at most 500 characters
+ * (the CPF at 11 digits, the e-mail address at 254); twice that leaves room for an app that types a
+ * little more. A record refused here would stay pending on the phone and hold back every later
+ * synchronisation, so the default body limit (`BODY_LIMIT`, config.ts) takes any census body
+ * within these caps.
  */
-const answer = text(4000);
+export const CENSUS_ANSWER_MAX_LENGTH = 1000;
+const answer = text(CENSUS_ANSWER_MAX_LENGTH);
+
+/**
+ * The symptom and vaccine questionnaires' free texts are sent once, and a refusal is told at once:
+ * nothing waits on them, so they keep a cap of their own, within the body limit too.
+ */
+const freeText = text(4000);
+
 const flag = { type: 'boolean' } as const;
 
 const closed = <P extends Record<string, unknown>>(properties: P, required: (keyof P & string)[]) =>
@@ -145,7 +156,7 @@ export const symptomBody = all({
         type: 'string',
         pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{1,2}:[0-9]{1,2}:[0-9]{1,2}$',
       },
-      automedicines: answer,
+      automedicines: freeText,
       contatoCovid: flag,
       aglomeration: {
         type: 'string',
@@ -191,8 +202,8 @@ export const vaccineBody = all({
     dateDose1: text(40),
     dateDose2: text(40),
     dateDose3: text(40),
-    reactionTake: answer,
-    reasonNotTake: answer,
+    reactionTake: freeText,
+    reasonNotTake: freeText,
   }),
 });
 export type VaccineBody = {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { CENSUS_ANSWER_MAX_LENGTH, censusBody as censusSchema } from '../src/schemas.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import {
   addAccount,
@@ -73,7 +74,7 @@ describe('census submissions', () => {
       longitude: '-47.9258702',
       zone: 'rural',
     });
-    Object.assign(body.form, { other_comorbidity: 'asma '.repeat(300), age_group: '' });
+    Object.assign(body.form, { other_comorbidity: 'asma '.repeat(200), age_group: '' });
     assert.equal((await call(server, 'POST', FORMS, { token, body })).status, 201);
   });
 
@@ -165,6 +166,60 @@ describe('census submissions', () => {
       assert.equal(answer.status, 404);
       assert.equal(answer.body.error.code, 'request/not-found');
     }
+  });
+});
+
+type Section = 'user' | 'address' | 'form';
+const sections: Section[] = ['user', 'address', 'form'];
+const capped = (section: Section, key: string) =>
+  (censusSchema.properties[section].properties as Record<string, { maxLength?: number }>)[key]
+    ?.maxLength === CENSUS_ANSWER_MAX_LENGTH;
+
+/**
+ * A census body with every text answer at `length` characters of `character`, and everything else
+ * at its longest: a position of 32 digits, the longer zone, every yes/no answer false.
+ */
+function censusBodyOf(character: string, length: number) {
+  const body = censusBody(newCpf()) as unknown as Record<Section, Record<string, unknown>>;
+  for (const section of sections) {
+    for (const key of Object.keys(body[section])) {
+      if (capped(section, key)) body[section][key] = character.repeat(length);
+      else if (typeof body[section][key] === 'boolean') body[section][key] = false;
+    }
+  }
+  Object.assign(body.address, { latitude: '9'.repeat(32), longitude: '9'.repeat(32) });
+  return body;
+}
+
+describe('census answer caps and the body limit, as configured by default', () => {
+  let server: Server;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server, await addAccount(server, 1));
+  });
+  after(() => server.close());
+
+  for (const [what, character] of [
+    // JSON escapes it to six bytes, the most any character costs: this is the largest body.
+    ['a control character', '\u0001'],
+    ['a lone surrogate, also escaped to six bytes', '\ud800'],
+    ['a character of three bytes of UTF-8', '€'],
+    ['a character outside the BMP, two code units counted as one', '😀'],
+  ] as const) {
+    it(`accepts every text answer at the cap in ${what}`, async () => {
+      const body = censusBodyOf(character, CENSUS_ANSWER_MAX_LENGTH);
+      const answer = await call(server, 'POST', FORMS, { token, body });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body).slice(0, 300));
+    });
+  }
+
+  it('refuses an answer one character over the cap as a 400, not a 413', async () => {
+    const body = censusBodyOf('\u0001', CENSUS_ANSWER_MAX_LENGTH);
+    body.form.covid_information = '\u0001'.repeat(CENSUS_ANSWER_MAX_LENGTH + 1);
+    const answer = await call(server, 'POST', FORMS, { token, body });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.error.code, 'request/invalid-body');
   });
 });
 
