@@ -3,7 +3,8 @@
 //   store.save_ratio_10k_vs_100 that time against the same save into a store of 100 records
 //   store.list_ms_at_10k        loading one census taker's 5,000 records from the 10,000
 // A save is what the storage service does for a new record: the next number and the insert, in one
-// transaction.
+// transaction. Rows come back as objects and are decoded as on the phone, whose engine has no other
+// way; most of the listing's time is the engine building those objects.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';

@@ -125,13 +125,6 @@ export function interceptingDriver(
       return driver.get(sql, params);
     },
   };
-  const { values } = driver;
-  if (values) {
-    queries.values = async (sql, params) => {
-      before(sql);
-      return values.call(driver, sql, params);
-    };
-  }
   return {
     ...queries,
     transaction: (fn) => runTransaction(queries, fn),

@@ -109,11 +109,8 @@ describe('the census store', () => {
     );
     const store = await connect();
     for (const record of records) await store.create(record);
-    // A driver without rows as arrays takes the other way of reading.
-    const withoutValues = await connect({ wrap: ({ values: _, ...driver }) => driver });
 
     expect(await store.selectByUid(TAKER)).toEqual(records);
-    expect(await withoutValues.selectByUid(TAKER)).toEqual(records);
     expect(await store.findById(3)).toEqual(records[2]);
     expect(Object.keys((await store.selectByUid(TAKER))[0]!)).toEqual(Object.keys(aRecord()));
   });

@@ -1,13 +1,6 @@
 import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
-import {
-  decodeRow,
-  decodeValues,
-  encodeRecord,
-  FIELD_NAMES,
-  type FormSchemaRow,
-  migrate,
-} from './schema';
+import { decodeRow, encodeRecord, FIELD_NAMES, type FormSchemaRow, migrate } from './schema';
 import type {
   FormSchema,
   FormStatus,
@@ -143,10 +136,8 @@ function censusStore(driver: StoreDriver, setAsideFile: string | null): CensusSt
     synchronous = level;
   };
 
-  const findAll = async (sql: string, params: SqlValue[]) => {
-    if (driver.values) return (await driver.values(sql, params)).map(decodeValues);
-    return (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
-  };
+  const findAll = async (sql: string, params: SqlValue[]) =>
+    (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
 
   const findOne = async (sql: string, params: (string | number)[]) => {
     const row = await driver.get<FormSchemaRow>(sql, params);

@@ -64,17 +64,6 @@ function nodeDriver(db: Database.Database): StoreDriver {
     }
     return statement;
   };
-  // Raw mode is a setting of the statement, so rows as arrays get statements of their own.
-  const rawStatements = new Map<string, Database.Statement<SqlValue[]>>();
-  const preparedRaw = (sql: string) => {
-    let statement = rawStatements.get(sql);
-    if (!statement) {
-      statement = db.prepare<SqlValue[]>(sql).raw(true);
-      rawStatements.set(sql, statement);
-    }
-    return statement;
-  };
-
   const queries: StoreQueries = {
     async run(sql, params = []) {
       const { changes } = prepared(sql).run(...params);
@@ -86,9 +75,6 @@ function nodeDriver(db: Database.Database): StoreDriver {
     async get<T>(sql: string, params: readonly SqlValue[] = []) {
       return prepared(sql).get(...params) as T | undefined;
     },
-    async values(sql, params = []) {
-      return preparedRaw(sql).all(...params) as SqlValue[][];
-    },
   };
 
   return {
@@ -96,7 +82,6 @@ function nodeDriver(db: Database.Database): StoreDriver {
     transaction: (fn) => runTransaction(queries, fn),
     async close() {
       statements.clear();
-      rawStatements.clear();
       db.close();
     },
   } satisfies StoreDriver;

@@ -1,4 +1,4 @@
-import type { FormSchema, FormStatus, SqlValue, StoreDriver, StoreQueries } from './types';
+import type { FormSchema, SqlValue, StoreDriver, StoreQueries } from './types';
 
 type FieldKind<T> = T extends boolean
   ? 'bool'
@@ -207,63 +207,4 @@ export function decodeRow(row: FormSchemaRow): FormSchema {
   for (const name of BOOL_FIELDS) record[name] = record[name] === 1;
   for (const name of DATE_FIELDS) record[name] = new Date(record[name] as number);
   return record as FormSchema;
-}
-
-/**
- * Turns a row given as its column values, in the record's declared order, into a record. Written out
- * field by field so that every record is built as one literal of a fixed shape, which is what keeps
- * listing thousands of records fast; the type checker holds it to the record's fields.
- */
-export function decodeValues(values: readonly SqlValue[]): FormSchema {
-  return {
-    _id: values[0] as number,
-    uid: values[1] as string,
-    name: values[2] as string,
-    age_group: values[3] as string,
-    gender: values[4] as string,
-    cpf: values[5] as string,
-    email: values[6] as string,
-    city: values[7] as string,
-    street: values[8] as string,
-    district: values[9] as string,
-    number: values[10] as string,
-    region: values[11] as string,
-    zone: values[12] as string,
-    uf: values[13] as string,
-    zipcode: values[14] as string,
-    latitude: values[15] as string,
-    longitude: values[16] as string,
-    schollLevel: values[17] as string,
-    religion: values[18] as string,
-    comorbidity: values[19] === 1,
-    diabetes: values[20] === 1,
-    heartProblem: values[21] === 1,
-    kidneyDisease: values[22] === 1,
-    thyroid: values[23] === 1,
-    obesity: values[24] === 1,
-    otherComorbidity: values[25] as string,
-    affectedCovid19: values[26] === 1,
-    diagnosticConfirmation: values[27] === 1,
-    timeInterval: values[28] as string,
-    diagnosticMethod: values[29] as string,
-    treatmentPlace: values[30] as string,
-    hospitalTreatment: values[31] as string,
-    covidSequelae: values[32] as string,
-    vaccinated: values[33] === 1,
-    vaccineDoses: values[34] as string,
-    reasonNotToTake: values[35] as string,
-    lostFamilyMember: values[36] === 1,
-    affectedCovidAfterVaccinated: values[37] === 1,
-    rehabilitationSequelae: values[38] === 1,
-    treatmentRehabilitationSequelae: values[39] as string,
-    opinionPreventionMeasures: values[40] as string,
-    covidInformation: values[41] as string,
-    maintainedFamilyIncome: values[42] === 1,
-    receivedSocialAssistance: values[43] === 1,
-    recoveredFamilyIncome: values[44] === 1,
-    familyInDebt: values[45] === 1,
-    status: values[46] as FormStatus,
-    created_at: new Date(values[47] as number),
-    updated_at: new Date(values[48] as number),
-  };
 }

@@ -65,11 +65,6 @@ export interface StoreQueries {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
-  /**
-   * The rows as arrays of their column values, in the order selected. Optional: an engine that can
-   * skip building an object per row offers it, and long listings use it when it is there.
-   */
-  values?(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]>;
 }
 
 /**
