@@ -121,6 +121,19 @@ describe('the address step online', () => {
     expect(step.handleNextForm).toHaveBeenCalledWith();
   });
 
+  it('holds the names the service gives to what a census taker could type', async () => {
+    connection(true);
+    const position = heldPosition();
+    const long = 'Avenida '.repeat(100);
+    answerReverse(() => HttpResponse.json({ address: { road: long, city: long } }));
+    const step = await renderStep(CensusFormAddress);
+
+    await position.arrive();
+    await waitUntilIdle();
+    expect(step.answers().street).toBe(long.slice(0, TYPED_ANSWER_MAX_LENGTH));
+    expect(step.answers().city).toBe(long.slice(0, TYPED_ANSWER_MAX_LENGTH));
+  });
+
   it('empties the street when the answer names no road, and then asks for it', async () => {
     connection(true);
     const position = heldPosition();

@@ -1,3 +1,4 @@
+import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 import { reverseGeocode } from '@/services/geocoding';
 import { showNotice } from '@/services/notices';
 import { requestPosition } from '@/services/position';
@@ -25,8 +26,10 @@ export async function fillAddressFromPosition(online: boolean, setAnswer: SetAns
 
   const result = await reverseGeocode(latitude, longitude);
   if (result.ok) {
-    setAnswer('city', result.address.city);
-    setAnswer('street', result.address.street);
+    // The service's names are held to what a census taker could type: a longer one would make a
+    // record the backend refuses, which would then stay pending for ever.
+    setAnswer('city', result.address.city.slice(0, TYPED_ANSWER_MAX_LENGTH));
+    setAnswer('street', result.address.street.slice(0, TYPED_ANSWER_MAX_LENGTH));
     return;
   }
   if (result.kind === 'answer') {
