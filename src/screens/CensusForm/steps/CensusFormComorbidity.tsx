@@ -2,7 +2,7 @@ import { YesNoPair } from '@/components/YesNoPair';
 
 import { checkComorbidity } from './healthChecks';
 import { backFrom, nextFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 5: whether the interviewee has at least one comorbidity (the question is in the header). */
@@ -18,11 +18,11 @@ export function CensusFormComorbidity({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.comorbidity())} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.comorbidity())} onNext={next}>
       <YesNoPair
         value={answers.comorbidity}
         onChange={(value) => setAnswer('comorbidity', value)}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

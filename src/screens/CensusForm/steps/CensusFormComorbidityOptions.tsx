@@ -7,7 +7,7 @@ import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 import { checkComorbidityOptions } from './healthChecks';
 import { comorbidityOptions, OTHER_OPTION } from './healthOptions';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 6: which comorbidities, with a typed one under "Outras". */
@@ -36,7 +36,7 @@ export function CensusFormComorbidityOptions({
   };
 
   return (
-    <HealthStep onBack={back} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       {comorbidityOptions.map(({ title, key }) => (
         <CheckBox
           key={key}
@@ -68,6 +68,6 @@ export function CensusFormComorbidityOptions({
           maxLength={TYPED_ANSWER_MAX_LENGTH}
         />
       ) : null}
-    </HealthStep>
+    </StepBody>
   );
 }

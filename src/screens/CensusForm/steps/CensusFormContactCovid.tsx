@@ -2,7 +2,7 @@ import { YesNoPair } from '@/components/YesNoPair';
 
 import { checkContactCovid } from './healthChecks';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 7: whether the interviewee had COVID-19; either answer goes on to the diagnosis. */
@@ -18,11 +18,11 @@ export function CensusFormContactCovid({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.contactCovid(answers))} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.contactCovid(answers))} onNext={next}>
       <YesNoPair
         value={answers.affectedCovid19}
         onChange={(value) => setAnswer('affectedCovid19', value)}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

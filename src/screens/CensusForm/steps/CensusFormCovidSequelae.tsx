@@ -5,9 +5,10 @@ import { Select } from '@/components/Select';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkCovidSequelae } from './healthChecks';
-import { covidSequelaeItems, OTHER_SEQUELAE_POSITION, selectPlaceholder } from './healthOptions';
+import { covidSequelaeItems, OTHER_SEQUELAE_POSITION } from './healthOptions';
+import { selectPlaceholder } from './stepCheck';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 13: the after-effects of COVID-19, with a typed one in place of "Outras". */
@@ -33,7 +34,7 @@ export function CensusFormCovidSequelae({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.covidSequelae(answers))} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.covidSequelae(answers))} onNext={next}>
       <Select
         title="Com quais sequelas você ficou?"
         items={covidSequelaeItems}
@@ -59,6 +60,6 @@ export function CensusFormCovidSequelae({
           maxLength={TYPED_ANSWER_MAX_LENGTH}
         />
       ) : null}
-    </HealthStep>
+    </StepBody>
   );
 }

@@ -2,7 +2,7 @@ import { YesNoPair } from '@/components/YesNoPair';
 
 import { checkDiagnosticConfirmation } from './healthChecks';
 import { backFrom, nextFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 8: whether a diagnosis confirmed the infection; without one, the treatment is not asked. */
@@ -18,11 +18,11 @@ export function CensusFormDiagnosticConfirmation({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.diagnosticConfirmation())} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.diagnosticConfirmation())} onNext={next}>
       <YesNoPair
         value={answers.diagnosticConfirmation}
         onChange={(value) => setAnswer('diagnosticConfirmation', value)}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Select } from '@/components/Select';
 
 import { checkTimeInterval } from './healthChecks';
-import { selectPlaceholder, timeIntervalItems } from './healthOptions';
+import { timeIntervalItems } from './healthOptions';
+import { selectPlaceholder } from './stepCheck';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 9: how long ago the diagnosis was. */
@@ -24,7 +25,7 @@ export function CensusFormDiagnosticConfirmationInterval({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.timeInterval())} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.timeInterval())} onNext={next}>
       <Select
         title="Qual foi o intervalo de tempo?"
         items={timeIntervalItems}
@@ -33,6 +34,6 @@ export function CensusFormDiagnosticConfirmationInterval({
         onValueChange={(value) => setAnswer('timeInterval', value ?? '')}
         error={error}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Select } from '@/components/Select';
 
 import { checkDiagnosticMethod } from './healthChecks';
-import { diagnosticMethodItems, selectPlaceholder } from './healthOptions';
+import { diagnosticMethodItems } from './healthOptions';
+import { selectPlaceholder } from './stepCheck';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 10: how the diagnosis was made. */
@@ -24,7 +25,7 @@ export function CensusFormDiagnosticConfirmationOptions({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.diagnosticMethod())} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.diagnosticMethod())} onNext={next}>
       <Select
         title="Como obteve a confirmação/diagnóstico?"
         items={diagnosticMethodItems}
@@ -33,6 +34,6 @@ export function CensusFormDiagnosticConfirmationOptions({
         onValueChange={(value) => setAnswer('diagnosticMethod', value ?? '')}
         error={error}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

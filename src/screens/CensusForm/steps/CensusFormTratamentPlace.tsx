@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Select } from '@/components/Select';
 
 import { checkTreatmentPlace } from './healthChecks';
-import { selectPlaceholder, treatmentPlaceItems } from './healthOptions';
+import { treatmentPlaceItems } from './healthOptions';
+import { selectPlaceholder } from './stepCheck';
 import { backFrom, nextFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 11: where the interviewee was treated; treatment at home skips the hospital question. */
@@ -24,7 +25,7 @@ export function CensusFormTratamentPlace({
   };
 
   return (
-    <HealthStep onBack={() => handleBackForm(backFrom.treatmentPlace())} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backFrom.treatmentPlace())} onNext={next}>
       <Select
         title="Onde foi seu tratamento?"
         items={treatmentPlaceItems}
@@ -33,6 +34,6 @@ export function CensusFormTratamentPlace({
         onValueChange={(value) => setAnswer('treatmentPlace', value ?? '')}
         error={error}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

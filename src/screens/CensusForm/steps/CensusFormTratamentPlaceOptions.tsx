@@ -1,9 +1,10 @@
 import { Select } from '@/components/Select';
 
 import { checkHospitalTreatment } from './healthChecks';
-import { hospitalTreatmentItems, selectPlaceholder } from './healthOptions';
+import { hospitalTreatmentItems } from './healthOptions';
+import { selectPlaceholder } from './stepCheck';
 import { backFrom } from './healthPaths';
-import { HealthStep, tellFailure } from './HealthStep';
+import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
 
 /** Step 12: the kind of treatment received in hospital or at an emergency unit. */
@@ -24,7 +25,7 @@ export function CensusFormTratamentPlaceOptions({
   };
 
   return (
-    <HealthStep onBack={back} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <Select
         title="No hospital você recebeu qual tratamento?"
         items={hospitalTreatmentItems}
@@ -32,6 +33,6 @@ export function CensusFormTratamentPlaceOptions({
         value={answers.hospitalTreatment}
         onValueChange={(value) => setAnswer('hospitalTreatment', value ?? '')}
       />
-    </HealthStep>
+    </StepBody>
   );
 }

@@ -14,7 +14,7 @@ import {
   checkTreatmentPlace,
 } from './healthChecks';
 
-const selectNotice: CheckFailure = { message: 'Você precisa selecionar uma opção', at: 'notice' };
+const selectNotice: CheckFailure = { tell: 'notice', message: 'Você precisa selecionar uma opção' };
 
 describe.each([
   ['comorbidity', checkComorbidity],
@@ -44,13 +44,13 @@ describe('the comorbidity list check', () => {
       '"Outras" chosen with nothing typed',
       {},
       true,
-      { message: 'Digite outra comorbidade', at: 'other' },
+      { tell: 'field', field: 'other', message: 'Digite outra comorbidade' },
     ],
     [
       '"Outras" chosen with nothing typed, besides a listed one',
       { diabetes: true },
       true,
-      { message: 'Digite outra comorbidade', at: 'other' },
+      { tell: 'field', field: 'other', message: 'Digite outra comorbidade' },
     ],
     ['"Outras" chosen with a text', { otherComorbidity: 'asma' }, true, null],
   ])('%s', (_case, answers, otherChosen, failure) => {
@@ -63,19 +63,19 @@ describe.each([
     'timeInterval',
     checkTimeInterval,
     'Acima de 24 meses',
-    { message: 'Informe o intervalor de tempo', at: 'select' },
+    { tell: 'field', field: 'select', message: 'Informe o intervalor de tempo' },
   ],
   [
     'diagnosticMethod',
     checkDiagnosticMethod,
     'Pelo teste cotonete basal',
-    { message: 'Você precisa selecionar uma opção', at: 'select' },
+    { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
   ],
   [
     'treatmentPlace',
     checkTreatmentPlace,
     'Casa',
-    { message: 'Você precisa informar o local de tratamento', at: 'select' },
+    { tell: 'field', field: 'select', message: 'Você precisa informar o local de tratamento' },
   ],
   ['hospitalTreatment', checkHospitalTreatment, 'Ambulatorial', selectNotice],
 ] as const)('the check on %s', (key, check, answer, failure) => {
@@ -93,19 +93,19 @@ describe('the sequelae check', () => {
       'nothing picked',
       '',
       { chosen: false, text: '' },
-      { message: 'Você precisa selecionar uma opção', at: 'select' },
+      { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
     ],
     [
       'the placeholder picked back after "Outras"',
       '',
       { chosen: false, text: 'tosse' },
-      { message: 'Você precisa selecionar uma opção', at: 'select' },
+      { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
     ],
     [
       '"Outras" with nothing typed',
       'Outras',
       { chosen: true, text: '' },
-      { message: 'Digite outra sequela', at: 'other' },
+      { tell: 'field', field: 'other', message: 'Digite outra sequela' },
     ],
     ['"Outras" with a text', 'Outras', { chosen: true, text: 'tosse' }, null],
     ['a listed sequela', 'Perda de paladar e olfato', { chosen: false, text: '' }, null],

@@ -1,16 +1,15 @@
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
 
 import { comorbidityOptions } from './healthOptions';
+import { type CheckFailure as StepFailure, noticeToSelect, SELECT_AN_OPTION } from './stepCheck';
 
 /**
- * The first check of a step that failed, and where it is told: as a notice, or as an error text
- * under the step's select or under its free-text field for an answer not in the list.
+ * Where a health step tells a failed check besides the notice: under its select, or under its
+ * free-text field for an answer not in the list.
  */
-export type CheckFailure = { message: string; at: 'notice' | 'select' | 'other' };
+export type CheckFailure = StepFailure<'select' | 'other'>;
 
-export const SELECT_AN_OPTION = 'Você precisa selecionar uma opção';
-
-const selectAnOption: CheckFailure = { message: SELECT_AN_OPTION, at: 'notice' };
+const selectAnOption: CheckFailure = noticeToSelect;
 
 const answered = (value: YesNo) => (value === null ? selectAnOption : null);
 
@@ -29,13 +28,17 @@ export function checkComorbidityOptions(
   const anyListed = comorbidityOptions.some(({ key }) => answers[key] === true);
   if (!otherChosen && !anyListed) return selectAnOption;
   if (otherChosen && answers.otherComorbidity === '') {
-    return { message: 'Digite outra comorbidade', at: 'other' };
+    return { tell: 'field', field: 'other', message: 'Digite outra comorbidade' };
   }
   return null;
 }
 
-const picked = (value: string, message: string, at: CheckFailure['at']): CheckFailure | null =>
-  value === '' ? { message, at } : null;
+const picked = (value: string, message: string, at: 'notice' | 'select'): CheckFailure | null =>
+  value === ''
+    ? at === 'notice'
+      ? { tell: 'notice', message }
+      : { tell: 'field', field: at, message }
+    : null;
 
 export const checkTimeInterval = (answers: CensusAnswers) =>
   picked(answers.timeInterval, 'Informe o intervalor de tempo', 'select');
@@ -54,7 +57,11 @@ export function checkCovidSequelae(
   answers: CensusAnswers,
   other: { chosen: boolean; text: string },
 ): CheckFailure | null {
-  if (answers.covidSequelae === '') return { message: SELECT_AN_OPTION, at: 'select' };
-  if (other.chosen && other.text === '') return { message: 'Digite outra sequela', at: 'other' };
+  if (answers.covidSequelae === '') {
+    return { tell: 'field', field: 'select', message: SELECT_AN_OPTION };
+  }
+  if (other.chosen && other.text === '') {
+    return { tell: 'field', field: 'other', message: 'Digite outra sequela' };
+  }
   return null;
 }

@@ -1,6 +1,7 @@
-import { theme } from '@/assets/theme';
 import type { SelectItem } from '@/components/Select';
 import type { CensusAnswers } from '@/services/census/answers';
+
+import { labelledEntries } from './stepCheck';
 
 /** The comorbidities that have an answer of their own; anything else is typed under "Outras". */
 export type ComorbidityKey = keyof Pick<
@@ -18,23 +19,13 @@ export const comorbidityOptions: { title: string; key: ComorbidityKey }[] = [
 
 export const OTHER_OPTION = 'Outras';
 
-/** The list's first entry: choosing it back empties the answer. */
-export const selectPlaceholder = {
-  label: 'Selecione uma opção',
-  value: '',
-  color: theme.colors.gray,
-};
-
-const entries = (labels: string[]): SelectItem<string>[] =>
-  labels.map((label, index) => ({ key: index + 1, label, value: label }));
-
 // The backend has always received this one entry in lower case; the label alone was capitalised.
 export const timeIntervalItems: SelectItem<string>[] = [
-  ...entries(['Menos de 6 meses', '6 - 12 meses', '12 - 24 meses']),
+  ...labelledEntries(['Menos de 6 meses', '6 - 12 meses', '12 - 24 meses']),
   { key: 4, label: 'Acima de 24 meses', value: 'acima de 24 meses' },
 ];
 
-export const diagnosticMethodItems = entries([
+export const diagnosticMethodItems = labelledEntries([
   'Pelo teste cotonete basal',
   'Sorológico (IGG; IGM)',
 ]);
@@ -42,18 +33,18 @@ export const diagnosticMethodItems = entries([
 /** Treated at home: nothing to ask about a hospital. */
 export const HOME_TREATMENT = 'Casa';
 
-export const treatmentPlaceItems = entries([
+export const treatmentPlaceItems = labelledEntries([
   HOME_TREATMENT,
   'Hospital',
   'Unidade de ponto atendimento - UPA',
 ]);
 
-export const hospitalTreatmentItems = entries([
+export const hospitalTreatmentItems = labelledEntries([
   'Ambulatorial',
   'Unidade de terapia intensiva - UTI',
 ]);
 
-export const covidSequelaeItems = entries([
+export const covidSequelaeItems = labelledEntries([
   'Não percebo sequelas',
   'Fadiga, cansaço, fraqueza, mal-estar',
   'Falta de ar (ou dificuldade de respirar, respiração curta)',
