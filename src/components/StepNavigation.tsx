@@ -4,7 +4,8 @@ import { BackButton } from './BackButton';
 import { NextButton } from './NextButton';
 
 export type StepNavigationProps = {
-  onBack: () => void;
+  /** Absent on the first step, which has nothing to go back to. */
+  onBack?: () => void;
   onNext: () => void;
   /** The next button's caption; "Próxima pergunta" unless a step says otherwise. */
   nextTitle?: string;
@@ -20,8 +21,8 @@ export function StepNavigation({
   busy = false,
 }: StepNavigationProps) {
   return (
-    <View style={styles.row}>
-      <BackButton title="Pergunta anterior" onPress={onBack} />
+    <View style={[styles.row, !onBack && styles.nextOnly]}>
+      {onBack ? <BackButton title="Pergunta anterior" onPress={onBack} /> : null}
       <NextButton title={nextTitle} onPress={onNext} loading={busy} disabled={busy} />
     </View>
   );
@@ -35,4 +36,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 16,
   },
+  nextOnly: { justifyContent: 'flex-end' },
 });

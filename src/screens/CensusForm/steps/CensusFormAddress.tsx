@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
 import { Input } from '@/components/Input';
 import { Select, type SelectItem } from '@/components/Select';
-import { StepNavigation } from '@/components/StepNavigation';
 import { useAuth } from '@/contexts/AuthProvider';
 import { TYPED_ANSWER_MAX_LENGTH, type CensusAnswers } from '@/services/census/answers';
 
 import { addressProblem } from './addressChecks';
 import { fillAddressFromPosition } from './addressFromPosition';
+import { useFieldErrors } from './fieldErrors';
+import { StepBody } from './StepBody';
 import type { StepProps } from './stepProps';
 
 const zones: SelectItem<string>[] = [
@@ -19,13 +20,7 @@ const zones: SelectItem<string>[] = [
 
 type TypedField = keyof Pick<CensusAnswers, 'street' | 'district' | 'number' | 'city' | 'county'>;
 
-const noErrors: Record<TypedField, string> = {
-  street: '',
-  district: '',
-  number: '',
-  city: '',
-  county: '',
-};
+const FIELDS: readonly TypedField[] = ['street', 'district', 'number', 'city', 'county'];
 
 /** Step 3: the interviewee's address, filled from the phone's position as far as it can be. */
 export function CensusFormAddress({
@@ -42,7 +37,7 @@ export function CensusFormAddress({
   useEffect(() => {
     setAnswerRef.current = setAnswer;
   }, [setAnswer]);
-  const [errors, setErrors] = useState(noErrors);
+  const { errors, clear, show } = useFieldErrors(FIELDS);
   const [busy, setBusy] = useState(true);
 
   useEffect(() => {
@@ -59,96 +54,77 @@ export function CensusFormAddress({
 
   const edit = (field: TypedField, value: string) => {
     setAnswer(field, value);
-    setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+    clear(field);
   };
 
   const next = () => {
-    Keyboard.dismiss();
-    const problem = addressProblem(answers);
-    if (problem) {
-      setErrors({ ...noErrors, [problem.field]: problem.message });
-      return;
-    }
-    handleNextForm();
+    if (!show(addressProblem(answers))) handleNextForm();
   };
 
   return (
-    <View style={styles.step}>
-      <ScrollView
-        style={styles.questions}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        {busy ? (
-          <View style={styles.waiting}>
-            <ActivityIndicator color={theme.colors.primary} />
-            <Text style={styles.waitingText}>Buscando seu endereço... Aguarde!</Text>
-          </View>
-        ) : null}
-        <Input
-          label="Endereço/Rua"
-          required
-          placeholder="Digite o seu endereço"
-          maxLength={TYPED_ANSWER_MAX_LENGTH}
-          value={answers.street}
-          onChangeText={(text) => edit('street', text)}
-          error={errors.street}
-        />
-        <Input
-          label="Bairro"
-          placeholder="Digite o bairro"
-          maxLength={TYPED_ANSWER_MAX_LENGTH}
-          value={answers.district}
-          onChangeText={(text) => edit('district', text)}
-          error={errors.district}
-        />
-        <Input
-          label="Número"
-          placeholder="Digite o número do seu endereço"
-          keyboardType="numeric"
-          maxLength={TYPED_ANSWER_MAX_LENGTH}
-          value={answers.number}
-          onChangeText={(text) => edit('number', text)}
-        />
-        <Input
-          label="Cidade"
-          required
-          placeholder="Digite sua cidade"
-          maxLength={TYPED_ANSWER_MAX_LENGTH}
-          value={answers.city}
-          onChangeText={(text) => edit('city', text)}
-          error={errors.city}
-        />
-        <Input
-          label="Localidade/distrito"
-          placeholder="Digite a localidade/distrito"
-          maxLength={TYPED_ANSWER_MAX_LENGTH}
-          value={answers.county}
-          onChangeText={(text) => edit('county', text)}
-          error={errors.county}
-        />
-        <Select
-          title="Zona"
-          items={zones}
-          placeholder={{}}
-          value={answers.zone}
-          onValueChange={(value) => {
-            if (value !== undefined) setAnswer('zone', value);
-          }}
-        />
-      </ScrollView>
-      <StepNavigation onBack={() => handleBackForm(1)} onNext={next} busy={busy} />
-    </View>
+    <StepBody onBack={() => handleBackForm(1)} onNext={next} busy={busy}>
+      {busy ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={theme.colors.primary} />
+          <Text style={styles.waitingText}>Buscando seu endereço... Aguarde!</Text>
+        </View>
+      ) : null}
+      <Input
+        label="Endereço/Rua"
+        required
+        placeholder="Digite o seu endereço"
+        maxLength={TYPED_ANSWER_MAX_LENGTH}
+        value={answers.street}
+        onChangeText={(text) => edit('street', text)}
+        error={errors.street}
+      />
+      <Input
+        label="Bairro"
+        placeholder="Digite o bairro"
+        maxLength={TYPED_ANSWER_MAX_LENGTH}
+        value={answers.district}
+        onChangeText={(text) => edit('district', text)}
+        error={errors.district}
+      />
+      <Input
+        label="Número"
+        placeholder="Digite o número do seu endereço"
+        keyboardType="numeric"
+        maxLength={TYPED_ANSWER_MAX_LENGTH}
+        value={answers.number}
+        onChangeText={(text) => edit('number', text)}
+      />
+      <Input
+        label="Cidade"
+        required
+        placeholder="Digite sua cidade"
+        maxLength={TYPED_ANSWER_MAX_LENGTH}
+        value={answers.city}
+        onChangeText={(text) => edit('city', text)}
+        error={errors.city}
+      />
+      <Input
+        label="Localidade/distrito"
+        placeholder="Digite a localidade/distrito"
+        maxLength={TYPED_ANSWER_MAX_LENGTH}
+        value={answers.county}
+        onChangeText={(text) => edit('county', text)}
+        error={errors.county}
+      />
+      <Select
+        title="Zona"
+        items={zones}
+        placeholder={{}}
+        value={answers.zone}
+        onValueChange={(value) => {
+          if (value !== undefined) setAnswer('zone', value);
+        }}
+      />
+    </StepBody>
   );
 }
 
 const styles = StyleSheet.create({
-  step: {
-    flex: 1,
-  },
-  questions: {
-    flex: 1,
-  },
   waiting: {
     flexDirection: 'row',
     alignItems: 'center',

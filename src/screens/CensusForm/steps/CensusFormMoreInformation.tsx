@@ -1,11 +1,9 @@
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-
 import { theme } from '@/assets/theme';
 import { Select, type SelectItem } from '@/components/Select';
-import { StepNavigation } from '@/components/StepNavigation';
 
 import { moreInformationProblem } from './moreInformationChecks';
+import { useFieldErrors } from './fieldErrors';
+import { StepBody } from './StepBody';
 import type { StepProps } from './stepProps';
 
 const ageGroups: SelectItem<string>[] = [
@@ -28,7 +26,7 @@ const genderPlaceholder = { label: 'Informe o seu gênero', value: '', color: th
 
 type Field = 'age_group' | 'gender';
 
-const noErrors: Record<Field, string> = { age_group: '', gender: '' };
+const FIELDS: readonly Field[] = ['age_group', 'gender'];
 
 /** Step 2: the interviewee's age group and gender. */
 export function CensusFormMoreInformation({
@@ -37,58 +35,36 @@ export function CensusFormMoreInformation({
   handleNextForm,
   handleBackForm,
 }: StepProps) {
-  const [errors, setErrors] = useState(noErrors);
+  const { errors, clear, show } = useFieldErrors(FIELDS);
 
   const pick = (field: Field, value: string | undefined) => {
     setAnswer(field, value ?? '');
-    setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+    clear(field);
   };
 
   const next = () => {
-    Keyboard.dismiss();
-    const problem = moreInformationProblem(answers);
-    if (problem) {
-      setErrors({ ...noErrors, [problem.field]: problem.message });
-      return;
-    }
-    handleNextForm();
+    if (!show(moreInformationProblem(answers))) handleNextForm();
   };
 
   return (
-    <View style={styles.step}>
-      <ScrollView
-        style={styles.questions}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Select
-          title="Qual a faixa de idade?"
-          required
-          items={ageGroups}
-          placeholder={agePlaceholder}
-          value={answers.age_group}
-          onValueChange={(value) => pick('age_group', value)}
-          error={errors.age_group}
-        />
-        <Select
-          title="Gênero"
-          items={genders}
-          placeholder={genderPlaceholder}
-          value={answers.gender}
-          onValueChange={(value) => pick('gender', value)}
-          error={errors.gender}
-        />
-      </ScrollView>
-      <StepNavigation onBack={() => handleBackForm(0)} onNext={next} nextTitle="Avançar" />
-    </View>
+    <StepBody onBack={() => handleBackForm(0)} onNext={next} nextTitle="Avançar">
+      <Select
+        title="Qual a faixa de idade?"
+        required
+        items={ageGroups}
+        placeholder={agePlaceholder}
+        value={answers.age_group}
+        onValueChange={(value) => pick('age_group', value)}
+        error={errors.age_group}
+      />
+      <Select
+        title="Gênero"
+        items={genders}
+        placeholder={genderPlaceholder}
+        value={answers.gender}
+        onValueChange={(value) => pick('gender', value)}
+        error={errors.gender}
+      />
+    </StepBody>
   );
 }
-
-const styles = StyleSheet.create({
-  step: {
-    flex: 1,
-  },
-  questions: {
-    flex: 1,
-  },
-});

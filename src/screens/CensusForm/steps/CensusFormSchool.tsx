@@ -1,11 +1,9 @@
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-
-import { theme } from '@/assets/theme';
 import { Select, type SelectItem } from '@/components/Select';
-import { StepNavigation } from '@/components/StepNavigation';
 
 import { schoolProblem, type SchoolField } from './schoolChecks';
+import { useFieldErrors } from './fieldErrors';
+import { StepBody } from './StepBody';
+import { selectPlaceholder } from './stepCheck';
 import type { StepProps } from './stepProps';
 
 // The stored values are the records' own vocabulary, "imcompleto" included: fixing the spelling
@@ -30,9 +28,7 @@ const religions: SelectItem<string>[] = [
   { key: 5, label: 'Outro', value: 'Outro' },
 ];
 
-const placeholder = { label: 'Selecione uma opção', value: '', color: theme.colors.gray };
-
-const noErrors: Record<SchoolField, string> = { schollLevel: '', religion: '' };
+const FIELDS: readonly SchoolField[] = ['schollLevel', 'religion'];
 
 /** Step 4: schooling and religion. */
 export function CensusFormSchool({
@@ -41,59 +37,37 @@ export function CensusFormSchool({
   handleNextForm,
   handleBackForm,
 }: StepProps) {
-  const [errors, setErrors] = useState(noErrors);
+  const { errors, clear, show } = useFieldErrors(FIELDS);
 
   const pick = (field: SchoolField, value: string | undefined) => {
     setAnswer(field, value ?? '');
-    setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+    clear(field);
   };
 
   const next = () => {
-    Keyboard.dismiss();
-    const problem = schoolProblem(answers);
-    if (problem) {
-      setErrors({ ...noErrors, [problem.field]: problem.message });
-      return;
-    }
-    handleNextForm();
+    if (!show(schoolProblem(answers))) handleNextForm();
   };
 
   return (
-    <View style={styles.step}>
-      <ScrollView
-        style={styles.questions}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Select
-          title="Nível escolar"
-          required
-          items={schoolLevels}
-          placeholder={placeholder}
-          value={answers.schollLevel}
-          onValueChange={(value) => pick('schollLevel', value)}
-          error={errors.schollLevel}
-        />
-        <Select
-          title="Qual a sua denominação religiosa?"
-          required
-          items={religions}
-          placeholder={placeholder}
-          value={answers.religion}
-          onValueChange={(value) => pick('religion', value)}
-          error={errors.religion}
-        />
-      </ScrollView>
-      <StepNavigation onBack={() => handleBackForm(2)} onNext={next} />
-    </View>
+    <StepBody onBack={() => handleBackForm(2)} onNext={next}>
+      <Select
+        title="Nível escolar"
+        required
+        items={schoolLevels}
+        placeholder={selectPlaceholder}
+        value={answers.schollLevel}
+        onValueChange={(value) => pick('schollLevel', value)}
+        error={errors.schollLevel}
+      />
+      <Select
+        title="Qual a sua denominação religiosa?"
+        required
+        items={religions}
+        placeholder={selectPlaceholder}
+        value={answers.religion}
+        onValueChange={(value) => pick('religion', value)}
+        error={errors.religion}
+      />
+    </StepBody>
   );
 }
-
-const styles = StyleSheet.create({
-  step: {
-    flex: 1,
-  },
-  questions: {
-    flex: 1,
-  },
-});

@@ -9,26 +9,31 @@ import type { CheckFailure } from './stepCheck';
 
 export type StepBodyProps = {
   children: ReactNode;
-  onBack: () => void;
+  /** Absent on the first step. */
+  onBack?: () => void;
   /** Runs once the keyboard is out of the way. */
   onNext: () => void;
   nextTitle?: string;
+  /** Holds the next button while the step waits for something. */
+  busy?: boolean;
 };
 
 /** The body of one census step: its questions scroll above the button row. */
-export function StepBody({ children, onBack, onNext, nextTitle }: StepBodyProps) {
+export function StepBody({ children, onBack, onNext, nextTitle, busy }: StepBodyProps) {
   return (
     <View style={styles.body}>
       <ScrollView
         style={styles.questions}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
       >
         {children}
       </ScrollView>
       <StepNavigation
         onBack={onBack}
         nextTitle={nextTitle}
+        busy={busy}
         onNext={() => {
           Keyboard.dismiss();
           onNext();
