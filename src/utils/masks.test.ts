@@ -66,6 +66,23 @@ describe('maskDate', () => {
     expect(maskDate(value)).toBe(text);
   });
 
+  it.each([
+    [0, 'jan'],
+    [1, 'fev'],
+    [2, 'mar'],
+    [3, 'abr'],
+    [4, 'mai'],
+    [5, 'jun'],
+    [6, 'jul'],
+    [7, 'ago'],
+    [8, 'set'],
+    [9, 'out'],
+    [10, 'nov'],
+    [11, 'dez'],
+  ])('names month %d %j, in three lower-case letters without a dot', (month, name) => {
+    expect(maskDate(new Date(2021, month, 1, 12))).toBe(`01 de ${name} de 2021`);
+  });
+
   it('gives an empty text for a value that is not a date', () => {
     expect(maskDate('not a date')).toBe('');
   });

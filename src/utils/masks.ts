@@ -27,7 +27,7 @@ function roundHalfAwayFromZero(n: number): number {
   return n < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
-/** "05 de jan. de 2022": day, abbreviated Brazilian month name and year. */
+/** "05 de jan de 2022": day, abbreviated Brazilian month name (three letters, no dot) and year. */
 export function maskDate(value: Date | number | string): string {
   const date = new Date(value);
   // An unreadable date shows as nothing rather than throwing into a render.

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { maskDate } from '@/utils/masks';
 import { theme } from '@/assets/theme';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
@@ -21,7 +22,6 @@ import type { FormSchema } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 
 import { CARD_GAP, CARD_HEIGHT, CardCensusForm } from './CardCensusForm';
-import { cardDate } from './cardDate';
 import {
   type FilterType,
   greeting,
@@ -42,7 +42,7 @@ const ROW = CARD_HEIGHT + CARD_GAP;
 const keyExtractor = (record: FormSchema) => String(record._id);
 
 const renderCard: ListRenderItem<FormSchema> = ({ item }) => (
-  <CardCensusForm date={cardDate(item.created_at)} title={item.name} type={item.status} />
+  <CardCensusForm date={maskDate(item.created_at)} title={item.name} type={item.status} />
 );
 
 export function CensusDashboard() {
