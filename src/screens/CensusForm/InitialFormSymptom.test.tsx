@@ -6,11 +6,6 @@ import { censusTaker, renderScreen } from '../../../test/render';
 
 import { InitialFormSymptom } from './InitialFormSymptom';
 
-// Jest resolves the package's CommonJS build, whose sheet body closes a worklet over the whole of
-// react-native; reanimated then walks every export of it on presenting and trips over the absent
-// DevMenu module. The TypeScript source, which Metro bundles for the phone, has no such closure.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/src'));
-
 const CONFIDENTIALITY = 'TERMO DE CONFIDENCIALIDADE E SIGILO';
 const CONSENT = 'TERMO DE CONSENTIMENTO PARA TRATAMENTO DE DADOS PESSOAIS';
 const INTERVIEWEE_LINE =
