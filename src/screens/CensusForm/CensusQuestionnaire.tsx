@@ -87,10 +87,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
     [apply, runFinish],
   );
 
-  const handleBackForm = useCallback(
-    (position: number) => apply({ type: 'back', position }),
-    [],
-  );
+  const handleBackForm = useCallback((position: number) => apply({ type: 'back', position }), []);
 
   // Stable for the whole questionnaire, so a late answer (step 3's address) still lands here.
   const setAnswer = useCallback<SetAnswer>(
