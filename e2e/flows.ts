@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { press, seen, type Account, type System } from './harness';
 
@@ -99,4 +99,61 @@ export function newAccount(): NewAccount {
     cpf: newCpf(),
     password: `senha-${tag}-Forte1`,
   };
+}
+
+/** The families the app draws with: the theme's three Jost faces and the icon sets. */
+export const fontFamilies = [
+  'Jost-Bold',
+  'Jost-Medium',
+  'Jost-Regular',
+  'ionicons',
+  'material',
+  'material-community',
+];
+
+/** Each family's faces in the page and how far each has loaded ("loaded", "error", ...). */
+export async function faces(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(() => {
+    const found: Record<string, string[]> = {};
+    document.fonts.forEach((face) => {
+      const family = face.family.replace(/^"(.*)"$/, '$1');
+      (found[family] ??= []).push(face.status);
+    });
+    return found;
+  });
+}
+
+/**
+ * One face per family, each loaded. With `undrawnMayWait`, a face that nothing has drawn since the
+ * page started may still be "unloaded": the browser reads it from its cache when it is first drawn.
+ * After a restart only the family loaded last and the ones drawn since are loaded, since each new
+ * family puts the font sheet back into the page.
+ */
+export async function assertFacesLoaded(
+  page: Page,
+  when: string,
+  { undrawnMayWait = false } = {},
+): Promise<void> {
+  const found = await faces(page);
+  const expected = Object.fromEntries(
+    fontFamilies.map((family) => {
+      const status = found[family]?.[0];
+      const waiting = undrawnMayWait && found[family]?.length === 1 && status === 'unloaded';
+      return [family, [waiting ? 'unloaded' : 'loaded']];
+    }),
+  );
+  assert.deepEqual(found, expected, `every face loaded once, ${when}`);
+}
+
+/** Icons draw only once their font is in; until then each is an empty text. */
+export async function assertIconsDrawn(scope: Locator, what = `${scope}`): Promise<void> {
+  const glyphs = await scope.evaluate((element) =>
+    [...element.querySelectorAll('*')]
+      .filter((child) => /ionicons|material/.test(getComputedStyle(child).fontFamily))
+      .map((child) => child.textContent ?? ''),
+  );
+  assert.ok(
+    glyphs.length > 0 && glyphs.every((glyph) => glyph !== ''),
+    `the icons of ${what} are drawn in their font`,
+  );
 }

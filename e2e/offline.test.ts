@@ -4,33 +4,10 @@ import { test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { passWelcome, seeHome, signIn } from './flows';
+import { assertFacesLoaded, passWelcome, seeHome, signIn } from './flows';
 import { browserTest, press, seen, setUpSystem } from './harness';
 
 const system = setUpSystem();
-
-/** The families the app draws with: the theme's three Jost faces and the two icon sets. */
-const families = ['Jost-Bold', 'Jost-Medium', 'Jost-Regular', 'ionicons', 'material'];
-
-/** Each family's faces in the page and how far each has loaded ("loaded", "error", ...). */
-async function faces(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(() => {
-    const found: Record<string, string[]> = {};
-    document.fonts.forEach((face) => {
-      const family = face.family.replace(/^"(.*)"$/, '$1');
-      (found[family] ??= []).push(face.status);
-    });
-    return found;
-  });
-}
-
-async function assertFacesLoaded(page: Page, when: string) {
-  assert.deepEqual(
-    await faces(page),
-    Object.fromEntries(families.map((family) => [family, ['loaded']])),
-    `every face loaded once, ${when}`,
-  );
-}
 
 /** The tabs' icons draw only once their font is in; until then each is an empty text. */
 async function assertTabIconsDrawn(page: Page) {
@@ -109,7 +86,7 @@ browserTest(
     await press(page.getByRole('tab', { name: /Início/ }));
     await context.setOffline(false);
 
-    await assertFacesLoaded(page, 'after a restart offline');
+    await assertFacesLoaded(page, 'after a restart offline', { undrawnMayWait: true });
     await assertTabIconsDrawn(page);
     assert.deepEqual(censusStoreProblems(problems.console), []);
     assert.ok(

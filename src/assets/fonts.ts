@@ -3,12 +3,13 @@ import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { theme } from './theme';
 
 /**
- * The three faces, under the names the theme's font roles use, and the two icon fonts. The icon
+ * The three faces, under the names the theme's font roles use, and every icon font the app draws. The icon
  * sets would load their fonts themselves when an icon first shows, but in the browser each new
  * family makes expo-font put its `@font-face` sheet back into the page, which the browser reads as
  * new: every face already loaded is dropped and fetched again when next drawn, and a moment offline
@@ -21,4 +22,5 @@ export const fontFaces = {
   [theme.fonts.text]: Jost_400Regular,
   ...Ionicons.font,
   ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
 };
