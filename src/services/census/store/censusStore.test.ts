@@ -271,7 +271,12 @@ describe('the census store', () => {
     const store = await connect();
     await store.create(aRecord({ _id: 1 }));
 
-    await expect(store.create(aRecord({ _id: 1, name: 'Outra pessoa' }))).rejects.toThrow();
+    // The engine's error class belongs to whichever test file loaded the native module first, so
+    // it is recognised by its code rather than as an Error of this file's realm.
+    await expect(store.create(aRecord({ _id: 1, name: 'Outra pessoa' }))).rejects.toHaveProperty(
+      'code',
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+    );
 
     expect(await everyRecord(store)).toEqual([aRecord({ _id: 1 })]);
   });
