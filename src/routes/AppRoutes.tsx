@@ -2,11 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CensusDashboard } from '@/screens/CensusDashboard/CensusDashboard';
 import { CensusForm } from '@/screens/CensusForm/CensusForm';
+import { CompletedForm } from '@/screens/CompletedForm/CompletedForm';
 import { Logout } from '@/screens/Logout/Logout';
+import { SymptomScreen } from '@/screens/Symptom/SymptomScreen';
 import { WebViewScreen } from '@/screens/WebViewScreen/WebViewScreen';
 
 import { closeHeader, headerBack } from './headerBack';
 import { TabRoutes } from './TabRoutes';
+import { VaccineRoutes } from './VaccineRoutes';
 import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -32,12 +35,20 @@ export function AppRoutes() {
           ...closeHeader(navigation),
         })}
       />
+      <Stack.Screen name="Completed" component={CompletedForm} />
+      <Stack.Screen name="VaccineFormScreen" component={VaccineRoutes} options={{ title: '' }} />
       <Stack.Screen
         name="Webview"
         component={WebViewScreen}
         options={({ route }) => ({ title: route.params?.title || 'Documentos' })}
       />
       <Stack.Screen name="LOGOUT_USER" component={Logout} options={{ headerShown: false }} />
+      {/* The symptom self-check's own screen, which hosts its steps. */}
+      <Stack.Screen
+        name="Symptom"
+        component={SymptomScreen}
+        options={{ title: 'Autoavaliação de sintomas', headerTitleAlign: 'center' }}
+      />
     </Stack.Navigator>
   );
 }

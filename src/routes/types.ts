@@ -7,11 +7,15 @@ export type TabParamList = {
   About: undefined;
 };
 
-/** The main stack. The symptom and vaccine routes join as their screens are built. */
+/** The main stack. */
 export type AppStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Form: undefined;
   CensusForm: undefined;
+  /** The symptom self-check's steps. */
+  Symptom: undefined;
+  Completed: { levelSymptoms?: string };
+  VaccineFormScreen: undefined;
   Webview: { link: string; title?: string };
   LOGOUT_USER: undefined;
 };
@@ -19,6 +23,11 @@ export type AppStackParamList = {
 export type AuthStackParamList = {
   Login: undefined;
   Register: undefined;
+};
+
+/** The vaccine questionnaire's own stack, inside the route "VaccineFormScreen". */
+export type VaccineStackParamList = {
+  Vaccine: undefined;
 };
 
 export type WelcomeStackParamList = {

@@ -12,6 +12,8 @@ type ActionCardProps = {
   /** Drawn at its own size behind the texts, from the lower left corner; the card clips it. */
   picture: ReactNode;
   onPress: () => void;
+  /** What a screen reader says for the card; the title and description otherwise. */
+  accessibilityLabel?: string;
 };
 
 export function ActionCard({
@@ -20,11 +22,13 @@ export function ActionCard({
   backgroundColor,
   picture,
   onPress,
+  accessibilityLabel,
 }: ActionCardProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       style={[styles.card, { backgroundColor }]}
     >
       <View style={styles.picture} pointerEvents="none">

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoronavirusIllustration } from '@/assets/illustrations';
+import {
+  CoronavirusIllustration,
+  VaccinationIllustration,
+  WearMaskIllustration,
+} from '@/assets/illustrations';
 import type { TabNavigation } from '@/routes/types';
 import { theme } from '@/assets/theme';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
@@ -123,6 +127,26 @@ export function Home() {
             backgroundColor={theme.colors.primary}
             picture={<CoronavirusIllustration />}
             onPress={onCensusPress}
+          />
+        </View>
+        <View style={styles.section}>
+          <ActionCard
+            title="Autoavaliação de sintomas"
+            description="Responda sobre seus sintomas e saiba o que fazer"
+            backgroundColor={theme.colors.warning}
+            picture={<WearMaskIllustration />}
+            onPress={() => navigation.navigate('Symptom')}
+            accessibilityLabel="Autoavaliação de sintomas: responda sobre seus sintomas e saiba o que fazer"
+          />
+        </View>
+        <View style={styles.section}>
+          <ActionCard
+            title="Vacinação"
+            description="Conte como está a sua vacinação contra a COVID-19"
+            backgroundColor={theme.colors.success}
+            picture={<VaccinationIllustration />}
+            onPress={() => navigation.navigate('VaccineFormScreen')}
+            accessibilityLabel="Vacinação: conte como está a sua vacinação contra a COVID-19"
           />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
