@@ -14,8 +14,15 @@ import {
   nodeDriverFactory,
   tempDir,
 } from '../../../../test/censusFixtures';
-import { migrate, SCHEMA_VERSION, UnsupportedSchemaVersionError } from './schema';
-import type { FormSchema, StoreDriver, StoreQueries } from './types';
+import {
+  encodeRecord,
+  FIELD_NAMES,
+  migrate,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+  UnsupportedSchemaVersionError,
+} from './schema';
+import type { CensusDraft, FormSchema, StoreDriver, StoreQueries } from './types';
 
 const TAKER = 'recenseador-1';
 const OTHER = 'recenseador-2';
@@ -293,6 +300,44 @@ describe('the census store', () => {
   });
 });
 
+describe('a questionnaire under way', () => {
+  const draft = (overrides: Partial<CensusDraft> = {}): CensusDraft => ({
+    uid: TAKER,
+    position: 10,
+    answers: { name: 'Joana', comorbidity: null, county: 'Vila Nova' },
+    updated_at: new Date('2022-05-05T10:00:00.000Z'),
+    ...overrides,
+  });
+
+  it('is kept one a census taker, replaced by the next save and forgotten on delete', async () => {
+    const store = await connect();
+    await store.saveDraft(draft());
+    await store.saveDraft(draft({ uid: OTHER, position: 2 }));
+    await store.saveDraft(draft({ position: 11, answers: { name: 'Joana Pereira' } }));
+
+    expect(await store.findDraft(TAKER)).toEqual(
+      draft({ position: 11, answers: { name: 'Joana Pereira' } }),
+    );
+    await store.deleteDraft(TAKER);
+    await store.deleteDraft(TAKER);
+    expect(await store.findDraft(TAKER)).toBeNull();
+    expect(await store.findDraft(OTHER)).toEqual(draft({ uid: OTHER, position: 2 }));
+  });
+
+  it('survives the app ending without closing the store', async () => {
+    await (await connect()).saveDraft(draft());
+    // A second connection, as the next start of the app would make, without closing the first.
+    expect(await (await connect()).findDraft(TAKER)).toEqual(draft());
+  });
+
+  it('is never a record: the census lists stay as they were', async () => {
+    const store = await connect();
+    await store.saveDraft(draft());
+    expect(await store.selectByUid(TAKER)).toEqual([]);
+    expect(await store.findWithHighestId()).toBeNull();
+  });
+});
+
 describe('a write that fails', () => {
   type Write = [string, (store: CensusStore) => Promise<void>];
   const writes: Write[] = [
@@ -476,6 +521,26 @@ describe('the schema version', () => {
       expect(readFileSync(location).equals(before)).toBe(true);
     },
   );
+
+  it('takes a file of the first version, records and all, to the version with drafts', async () => {
+    const records = [aRecord({ _id: 1 }), aRecord({ _id: 2, uid: OTHER, cpf: '11144477735' })];
+    await withRawFile(async (driver) => {
+      await migrate(driver, MIGRATIONS.slice(0, 1));
+      for (const record of records) {
+        await driver.run(
+          `INSERT INTO FormSchema (${FIELD_NAMES.join(', ')}) VALUES (${FIELD_NAMES.map(() => '?').join(', ')})`,
+          encodeRecord(record),
+        );
+      }
+    });
+
+    const store = await connect();
+
+    expect(await everyRecord(store)).toEqual(records);
+    expect(await store.findDraft(TAKER)).toBeNull();
+    await closeAll();
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
+  });
 
   describe('with a later schema', () => {
     const first = async (tx: StoreQueries) => {

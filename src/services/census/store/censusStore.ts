@@ -2,6 +2,7 @@ import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
 import { decodeRow, encodeRecord, FIELD_NAMES, type FormSchemaRow, migrate } from './schema';
 import type {
+  CensusDraft,
   FormSchema,
   FormStatus,
   NewFormSchema,
@@ -42,6 +43,12 @@ export type CensusStore = {
    * true when it was set, false when the record has been rewritten since, or is gone.
    */
   setStatusIfUnchanged(id: number, status: FormStatus, updatedAt: Date): Promise<boolean>;
+  /** The census taker's questionnaire under way; null when there is none. */
+  findDraft(uid: string): Promise<CensusDraft | null>;
+  /** Keeps the census taker's questionnaire under way in place of the one kept before. */
+  saveDraft(draft: CensusDraft): Promise<void>;
+  /** Forgets the census taker's questionnaire under way; none is not a failure. */
+  deleteDraft(uid: string): Promise<void>;
 };
 
 /** The store could not be read: a wrong key, a damaged file, or no engine. */
@@ -67,6 +74,31 @@ const UPDATED_POSITIONS = UPDATED_FIELDS.map((name) => FIELD_NAMES.indexOf(name)
 const UPDATE = `UPDATE FormSchema SET ${UPDATED_FIELDS.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
 const SET_STATUS = 'UPDATE FormSchema SET status = ? WHERE _id = ?';
 const SET_STATUS_IF_UNCHANGED = `${SET_STATUS} AND updated_at = ?`;
+
+const FIND_DRAFT = 'SELECT uid, position, answers, updated_at FROM CensusDraft WHERE uid = ?';
+const SAVE_DRAFT = `INSERT INTO CensusDraft (uid, position, answers, updated_at) VALUES (?, ?, ?, ?)
+  ON CONFLICT (uid) DO UPDATE SET position = excluded.position, answers = excluded.answers,
+  updated_at = excluded.updated_at`;
+const DELETE_DRAFT = 'DELETE FROM CensusDraft WHERE uid = ?';
+
+type DraftRow = { uid: string; position: number; answers: string; updated_at: number };
+
+/** A draft row as kept; a row whose answers are not an object of JSON counts as no draft. */
+function decodeDraft(row: DraftRow): CensusDraft | null {
+  let answers: unknown;
+  try {
+    answers = JSON.parse(row.answers);
+  } catch {
+    return null;
+  }
+  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) return null;
+  return {
+    uid: row.uid,
+    position: row.position,
+    answers: answers as Record<string, unknown>,
+    updated_at: new Date(row.updated_at),
+  };
+}
 
 const opened = new WeakMap<StoreDriverFactory, Promise<CensusStore>>();
 
@@ -218,6 +250,36 @@ function censusStore(driver: StoreDriver, setAsideFile: string | null): CensusSt
             updatedAt.getTime(),
           ]);
           return changes === 1;
+        });
+      }),
+
+    findDraft: (uid) =>
+      inTurn(async () => {
+        const row = await driver.get<DraftRow>(FIND_DRAFT, [uid]);
+        return row ? decodeDraft(row) : null;
+      }),
+
+    // A draft waits for the disk like a record: it is what a dead battery would otherwise take.
+    saveDraft: (draft) =>
+      inTurn(async () => {
+        const time = draft.updated_at.getTime();
+        if (!Number.isFinite(time)) throw new RangeError('Invalid date in the draft');
+        await durability('FULL');
+        await driver.transaction(async (tx) => {
+          await tx.run(SAVE_DRAFT, [
+            draft.uid,
+            draft.position,
+            JSON.stringify(draft.answers),
+            time,
+          ]);
+        });
+      }),
+
+    deleteDraft: (uid) =>
+      inTurn(async () => {
+        await durability('FULL');
+        await driver.transaction(async (tx) => {
+          await tx.run(DELETE_DRAFT, [uid]);
         });
       }),
   };

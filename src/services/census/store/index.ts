@@ -1,3 +1,9 @@
 export { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
 export { UnsupportedSchemaVersionError } from './schema';
-export type { FormSchema, FormStatus, NewFormSchema, StoreDriverFactory } from './types';
+export type {
+  CensusDraft,
+  FormSchema,
+  FormStatus,
+  NewFormSchema,
+  StoreDriverFactory,
+} from './types';

@@ -134,6 +134,16 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
     // synchronisation would otherwise rewrite the index too.
     await tx.run('CREATE INDEX FormSchema_uid_created_at ON FormSchema (uid, created_at)');
   },
+  // A questionnaire under way, one a census taker, kept as it goes so that a crash, a dead battery
+  // or a killed app does not lose it. The answers are the questionnaire's own JSON text.
+  async (tx) => {
+    await tx.run(`CREATE TABLE CensusDraft (
+    uid TEXT PRIMARY KEY,
+    position INTEGER NOT NULL CHECK (position >= 0),
+    answers TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+) STRICT`);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

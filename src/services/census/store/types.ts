@@ -53,6 +53,17 @@ export type FormSchema = {
   updated_at: Date;
 };
 
+/**
+ * A census questionnaire under way, as it stood at its last change: the step shown (counted from 0)
+ * and every answer, locality included. Never sent; one a census taker.
+ */
+export type CensusDraft = {
+  uid: string;
+  position: number;
+  answers: Record<string, unknown>;
+  updated_at: Date;
+};
+
 /** A record before its first save: the storage service gives it its `_id`. */
 export type NewFormSchema = Omit<FormSchema, '_id'>;
 
