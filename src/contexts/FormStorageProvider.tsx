@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useReducer 
 import { apiPost } from '@/services/api';
 import {
   openCensusStore,
+  type CensusDraft,
   type CensusStore,
   type FormSchema,
   type FormStatus,
@@ -48,6 +49,14 @@ type FormStorageState = {
   syncForm: (record: FormSchema) => Promise<true>;
   /** Sends the census taker's pending records; tells the user itself and never rejects. */
   syncAllPending: () => Promise<void>;
+  /** The signed-in census taker has a questionnaire under way, kept on the phone. */
+  hasDraft: boolean;
+  /** The signed-in census taker's questionnaire under way; null when there is none. */
+  findDraft: () => Promise<CensusDraft | null>;
+  /** Keeps the questionnaire under way as it stands now, for the signed-in census taker. */
+  saveDraft: (draft: Pick<CensusDraft, 'position' | 'answers'>) => Promise<void>;
+  /** Forgets the signed-in census taker's questionnaire under way. */
+  deleteDraft: () => Promise<void>;
 };
 
 const FormStorageContext = createContext<FormStorageState | null>(null);
@@ -99,14 +108,16 @@ export function FormStorageProvider({
     const load: ListLoad = { user, uid };
     dispatch({ type: 'loadStarted', load });
     let records: FormSchema[] | null;
+    let hasDraft = false;
     try {
       const store = await openStore();
       records = uid === null ? [] : await store.selectByUid(uid);
+      hasDraft = uid !== null && (await store.findDraft(uid)) !== null;
     } catch (error) {
       logStoreFailure('load', error);
       records = null;
     }
-    dispatch({ type: 'loadEnded', load, records });
+    dispatch({ type: 'loadEnded', load, records, hasDraft });
   }, [openStore, user, uid]);
 
   useEffect(() => {
@@ -168,8 +179,29 @@ export function FormStorageProvider({
     }
   }, [sync, uid]);
 
+  const findDraft = useCallback(async () => {
+    if (uid === null) return null;
+    return (await openStore()).findDraft(uid);
+  }, [openStore, uid]);
+
+  const saveDraft = useCallback(
+    async ({ position, answers }: Pick<CensusDraft, 'position' | 'answers'>) => {
+      if (uid === null) return;
+      const store = await openStore();
+      await store.saveDraft({ uid, position, answers, updated_at: new Date() });
+      dispatch({ type: 'draftKept' });
+    },
+    [openStore, uid],
+  );
+
+  const deleteDraft = useCallback(async () => {
+    if (uid === null) return;
+    await (await openStore()).deleteDraft(uid);
+    dispatch({ type: 'draftDropped' });
+  }, [openStore, uid]);
+
   const loading = isLoading(state, user);
-  const { storage, syncProgress } = state;
+  const { storage, syncProgress, hasDraft } = state;
   const value = useMemo(
     () => ({
       storage,
@@ -181,8 +213,16 @@ export function FormStorageProvider({
       updateFormStatus,
       syncForm,
       syncAllPending,
+      hasDraft,
+      findDraft,
+      saveDraft,
+      deleteDraft,
     }),
     [
+      hasDraft,
+      findDraft,
+      saveDraft,
+      deleteDraft,
       storage,
       loading,
       syncProgress,

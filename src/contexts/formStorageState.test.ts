@@ -26,11 +26,11 @@ const anaAgain = loadFor(ana);
 const brunoFirst = loadFor(bruno);
 
 const started = (load: ListLoad): FormStorageAction => ({ type: 'loadStarted', load });
-const ended = (load: ListLoad, records: FormSchema[] | null): FormStorageAction => ({
-  type: 'loadEnded',
-  load,
-  records,
-});
+const ended = (
+  load: ListLoad,
+  records: FormSchema[] | null,
+  hasDraft = false,
+): FormStorageAction => ({ type: 'loadEnded', load, records, hasDraft });
 
 /** Ana's list, loaded once. */
 const anaLoaded: FormStorageAction[] = [started(anaFirst), ended(anaFirst, anaRecords)];
@@ -251,5 +251,35 @@ describe('a synchronisation run', () => {
     },
   ])('$case', ({ actions, expected }) => {
     expect(progressOf(actions)).toEqual(expected);
+  });
+});
+
+describe('whether a questionnaire is under way', () => {
+  it.each<[string, FormStorageAction[], boolean]>([
+    ['none before any load', [], false],
+    ['as the load found it', [started(anaFirst), ended(anaFirst, anaRecords, true)], true],
+    ['once one is kept', [...anaLoaded, { type: 'draftKept' }], true],
+    [
+      'no more once it is dropped',
+      [...anaLoaded, { type: 'draftKept' }, { type: 'draftDropped' }],
+      false,
+    ],
+    [
+      "as the next census taker's load found it",
+      [
+        started(anaFirst),
+        ended(anaFirst, anaRecords, true),
+        started(brunoFirst),
+        ended(brunoFirst, brunoRecords),
+      ],
+      false,
+    ],
+  ])('%s', (_, actions, hasDraft) => {
+    expect(after(actions).hasDraft).toBe(hasDraft);
+  });
+
+  it('keeps the same state when a questionnaire already known to be under way is kept again', () => {
+    const state = after([...anaLoaded, { type: 'draftKept' }]);
+    expect(formStorageReducer(state, { type: 'draftKept' })).toBe(state);
   });
 });

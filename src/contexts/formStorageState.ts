@@ -18,19 +18,23 @@ export type FormStorageListState = {
   latestLoadEnded: boolean;
   syncing: boolean;
   syncProgress: SyncProgress | null;
+  /** The census taker on show has a questionnaire under way. */
+  hasDraft: boolean;
 };
 
 export type FormStorageAction =
   | { type: 'loadStarted'; load: ListLoad }
   /** `records` is null when the list could not be read. */
-  | { type: 'loadEnded'; load: ListLoad; records: FormSchema[] | null }
+  | { type: 'loadEnded'; load: ListLoad; records: FormSchema[] | null; hasDraft: boolean }
   /** `record` as now stored, after a write; `uid` is the signed-in census taker's. */
   | { type: 'recordStored'; record: FormSchema; uid: string | null }
   | { type: 'statusSet'; id: number; status: FormStatus }
   | { type: 'syncStarted' }
   | { type: 'syncSetRead'; total: number }
   | { type: 'syncAccepted'; id: number }
-  | { type: 'syncEnded' };
+  | { type: 'syncEnded' }
+  | { type: 'draftKept' }
+  | { type: 'draftDropped' };
 
 export const initialFormStorageState: FormStorageListState = {
   storage: [],
@@ -39,6 +43,7 @@ export const initialFormStorageState: FormStorageListState = {
   latestLoadEnded: true,
   syncing: false,
   syncProgress: null,
+  hasDraft: false,
 };
 
 const byCreation = (a: FormSchema, b: FormSchema) =>
@@ -71,6 +76,7 @@ export function formStorageReducer(
         storage: action.records ?? state.storage.filter((record) => record.uid === uid),
         loadedFor: user,
         latestLoadEnded: true,
+        hasDraft: action.hasDraft,
       };
     }
     case 'recordStored':
@@ -92,6 +98,11 @@ export function formStorageReducer(
       };
     case 'syncEnded':
       return { ...state, syncing: false, syncProgress: null };
+    // Kept at every change of the questionnaire under way: only the first one changes anything.
+    case 'draftKept':
+      return state.hasDraft ? state : { ...state, hasDraft: true };
+    case 'draftDropped':
+      return state.hasDraft ? { ...state, hasDraft: false } : state;
   }
 }
 

@@ -244,6 +244,33 @@ describe('the counts and the cards', () => {
   });
 });
 
+describe('a questionnaire under way', () => {
+  it('shows as one line that opens it, and goes once it is forgotten', async () => {
+    await showDashboard();
+    expect(screen.queryByText('1 questionário em andamento')).toBeNull();
+
+    await act(() => service.current.saveDraft({ position: 10, answers: { name: 'Joana' } }));
+    await fireEvent.press(await screen.findByText('1 questionário em andamento'));
+    expect(await screen.findByText('Questionário aberto')).toBeOnTheScreen();
+
+    await act(() => service.current.deleteDraft());
+    expect(screen.queryByText('1 questionário em andamento')).toBeNull();
+  });
+
+  it('shows for a census taker who left one under way before the app was closed', async () => {
+    await (
+      await openCensusStore()
+    ).saveDraft({
+      uid: taker.id,
+      position: 3,
+      answers: {},
+      updated_at: new Date(),
+    });
+    await showDashboard();
+    expect(screen.getByText('1 questionário em andamento')).toBeOnTheScreen();
+  });
+});
+
 describe('the reminder', () => {
   it('shows once when the dashboard is first shown online with pending records', async () => {
     await seed(...twoPendingThreeComplete());

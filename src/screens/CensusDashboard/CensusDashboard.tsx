@@ -4,6 +4,7 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -47,7 +48,7 @@ const renderCard: ListRenderItem<FormSchema> = ({ item }) => (
 
 export function CensusDashboard() {
   const { user, isConnected } = useAuth();
-  const { storage, loading, syncProgress, syncAllPending } = useFormStorage();
+  const { storage, loading, syncProgress, syncAllPending, hasDraft } = useFormStorage();
   const navigation = useNavigation<AppNavigation>();
 
   // Counted while rendering, so no frame ever shows a new list beside the old counts or filter.
@@ -127,6 +128,15 @@ export function CensusDashboard() {
           onPress={() => chooseFilter('all')}
         />
       </ScrollView>
+      {hasDraft ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('CensusForm')}
+          style={styles.draft}
+        >
+          <Text style={styles.draftText}>1 questionário em andamento</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 
@@ -184,6 +194,14 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   chips: { paddingRight: 10 },
+  draft: {
+    marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: theme.colors.primary40,
+  },
+  draftText: { fontFamily: theme.fonts.subtitle, fontSize: 16, color: theme.colors.primary },
   listText: {
     fontFamily: theme.fonts.text,
     fontSize: 16,

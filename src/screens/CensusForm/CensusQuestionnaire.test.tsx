@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Pressable, Text, TextInput } from 'react-native';
 
 import { useFormStorage } from '@/contexts/FormStorageProvider';
 import { closeHeader } from '@/routes/headerBack';
+import { openCensusStore } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 import { showMessage } from '@/services/messages';
 
@@ -74,12 +75,15 @@ function Dashboard() {
 const Questionnaire = () => <CensusQuestionnaire steps={steps} />;
 
 let takers = 0;
+let taker = '';
 
-async function open() {
+/** Opens the questionnaire over the dashboard; `again` keeps the census taker of the last opening. */
+async function open({ again = false } = {}) {
   // A census taker of each test's own, since the test file's store keeps every record saved in it.
-  takers += 1;
+  if (!again) takers += 1;
+  taker = `recenseador-${takers}`;
   await renderScreen(Questionnaire, {
-    session: { token: 'tok-1', user: { ...censusTaker, id: `recenseador-${takers}` } },
+    session: { token: 'tok-1', user: { ...censusTaker, id: taker } },
     name: 'CensusForm',
     initialStack: ['Form', 'CensusForm'],
     routes: { Form: Dashboard },
@@ -97,11 +101,12 @@ async function start() {
   expect(await screen.findByText('PASSO NÚMERO 1')).toBeOnTheScreen();
 }
 
-/** The last alert asked, and a press on its button `text`. */
-function lastDialog() {
-  const [title, text, buttons] = jest.mocked(showDialog).mock.calls.at(-1)!;
+/** The last alert asked (the last titled `title`, if given), and a press on its button `text`. */
+function lastDialog(title?: string) {
+  const calls = jest.mocked(showDialog).mock.calls.filter(([asked]) => !title || asked === title);
+  const [, text, buttons] = calls.at(-1)!;
   return {
-    title,
+    title: calls.at(-1)![0],
     text,
     buttons: buttons?.map(({ text: caption, style }) => [caption, style]),
     press: (caption: string) =>
@@ -248,5 +253,98 @@ describe('the census questionnaire', () => {
       ),
     );
     expect(screen.queryByText('Questionário finalizado')).toBeNull();
+  });
+});
+
+describe('a questionnaire under way', () => {
+  const keptDraft = async () => (await openCensusStore()).findDraft(taker);
+
+  /** Starts a questionnaire, types a CPF and goes to step 11, then loses the app without a word. */
+  async function crashAtStep11() {
+    await start();
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(10);
+    expect(progress()).toBe('Passo 11 de 20');
+    await waitFor(async () => expect((await keptDraft())?.position).toBe(10));
+    await screen.unmount();
+    jest.mocked(showDialog).mockClear();
+  }
+
+  it('is offered back after a crash, and goes on at its step with every answer', async () => {
+    await crashAtStep11();
+    await open({ again: true });
+
+    await waitFor(() => expect(lastDialog('Questionário em andamento').text).toBeDefined());
+    const offer = lastDialog('Questionário em andamento');
+    expect(offer.text).toBe(
+      'Há um questionário não finalizado, parado no passo 11 de 20. Deseja continuar de onde parou?',
+    );
+    expect(offer.buttons).toEqual([
+      ['Descartar', 'destructive'],
+      ['Continuar', undefined],
+    ]);
+    await offer.press('Continuar');
+
+    expect(await screen.findByText('PASSO NÚMERO 11')).toBeOnTheScreen();
+    expect(screen.getByLabelText('CPF').props.value).toBe('52998224725');
+    // Going on, the consent counts as given: leaving asks first.
+    await press('Fechar');
+    expect(lastDialog().title).toBe('Descartar formulário?');
+  });
+
+  it('is forgotten when the census taker discards it, and the consent shows', async () => {
+    await crashAtStep11();
+    await open({ again: true });
+    await waitFor(() => expect(lastDialog('Questionário em andamento').text).toBeDefined());
+    await lastDialog('Questionário em andamento').press('Descartar');
+
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await keptDraft()).toBeNull());
+  });
+
+  it('is never offered to another census taker', async () => {
+    await crashAtStep11();
+    await open();
+    await act(async () => undefined);
+    expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
+      'Questionário em andamento',
+    );
+  });
+
+  it.each([
+    [
+      'the discard question says "Sim"',
+      async () => {
+        await press('Fechar');
+        await lastDialog('Descartar formulário?').press('Sim');
+      },
+    ],
+    [
+      'the finish stores it',
+      async () => {
+        await setConnection(false);
+        await goTo(19);
+        await press('seguir');
+        await screen.findByText('Questionário finalizado');
+      },
+    ],
+    [
+      '"Novo questionário" follows the finish',
+      async () => {
+        await setConnection(false);
+        await goTo(19);
+        await press('seguir');
+        await press('Novo questionário');
+        await screen.findByRole('button', { name: 'Iniciar' });
+      },
+    ],
+  ])('is forgotten once %s', async (_, leave) => {
+    await start();
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await waitFor(async () => expect(await keptDraft()).not.toBeNull());
+
+    await leave();
+
+    await waitFor(async () => expect(await keptDraft()).toBeNull());
   });
 });

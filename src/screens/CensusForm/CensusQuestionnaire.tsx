@@ -1,14 +1,15 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { useAuth } from '@/contexts/AuthProvider';
+import { useCensusDraft } from '@/contexts/useCensusDraft';
 import { useCensusFinish } from '@/contexts/useCensusFinish';
 import type { AppNavigation } from '@/routes/types';
 import { Loading } from '@/screens/Loading/Loading';
-import { initialAnswers } from '@/services/census/answers';
+import { answersFromDraft, initialAnswers } from '@/services/census/answers';
 import { showDialog } from '@/services/dialogs';
 import { getSettings } from '@/services/settings';
 
@@ -17,6 +18,7 @@ import {
   censusFormReducer,
   initialCensusFormState,
   nextMove,
+  STEP_COUNT,
   type CensusFormAction,
 } from './censusFormState';
 import { CompletionSheet } from './CompletionSheet';
@@ -42,6 +44,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
   const navigation = useNavigation<AppNavigation>();
   const { isAuthenticated } = useAuth();
   const finish = useCensusFinish();
+  const draft = useCensusDraft();
   const [state, dispatch] = useReducer(censusFormReducer, undefined, () =>
     initialCensusFormState(newAnswers()),
   );
@@ -63,8 +66,71 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
     };
   }, []);
 
+  // Until the census taker has said what becomes of a questionnaire kept under way, nothing may
+  // be kept over it.
+  const [draftSettled, setDraftSettled] = useState(false);
+  useEffect(() => {
+    let current = true;
+    draft
+      .find()
+      .catch(() => null)
+      .then((kept) => {
+        if (!current) return;
+        if (!kept) {
+          setDraftSettled(true);
+          return;
+        }
+        showDialog(
+          'Questionário em andamento',
+          `Há um questionário não finalizado, parado no passo ${kept.position + 1} de ${STEP_COUNT}. Deseja continuar de onde parou?`,
+          [
+            {
+              text: 'Descartar',
+              style: 'destructive',
+              onPress: () => {
+                void draft.discard();
+                setDraftSettled(true);
+              },
+            },
+            {
+              text: 'Continuar',
+              onPress: () => {
+                apply({
+                  type: 'restore',
+                  position: kept.position,
+                  answers: answersFromDraft(kept.answers, newAnswers()),
+                });
+                setDraftSettled(true);
+              },
+            },
+          ],
+        );
+      });
+    return () => {
+      current = false;
+    };
+  }, [apply, draft]);
+
+  // Kept as it goes, from the consent to the finish, so that a crash loses nothing.
+  const keeping = draftSettled && state.started && !state.finishing && !state.finished;
+  useEffect(() => {
+    if (keeping) draft.keep({ position: state.position, answers: state.answers });
+  }, [draft, keeping, state.position, state.answers]);
+
+  // The system may end an app in the background without a word: the latest state goes to disk now.
+  useEffect(() => {
+    if (!keeping) return undefined;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') {
+        draft.keep({ position: latest.current.position, answers: latest.current.answers });
+      }
+    });
+    return () => subscription.remove();
+  }, [draft, keeping]);
+
   const runFinish = useCallback(async () => {
     const outcome = await finish(latest.current.answers);
+    if (outcome.stored) void draft.discard();
     if (!shown.current) return;
     if (outcome.stored) {
       apply({ type: 'finished' });
@@ -72,7 +138,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
     } else {
       apply({ type: 'finishFailed' });
     }
-  }, [apply, finish]);
+  }, [apply, draft, finish]);
 
   const handleNextForm = useCallback(
     (target?: number) => {
@@ -87,7 +153,10 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
     [apply, runFinish],
   );
 
-  const handleBackForm = useCallback((position: number) => apply({ type: 'back', position }), []);
+  const handleBackForm = useCallback(
+    (position: number) => apply({ type: 'back', position }),
+    [apply],
+  );
 
   // Stable for the whole questionnaire, so a late answer (step 3's address) still lands here.
   const setAnswer = useCallback<SetAnswer>(
@@ -105,7 +174,10 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
         {
           text: 'Sim',
           style: 'destructive',
-          onPress: () => navigation.dispatch(data.action),
+          onPress: () => {
+            void draft.discard();
+            navigation.dispatch(data.action);
+          },
         },
       ],
     );
@@ -117,6 +189,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
   };
   const newQuestionnaire = () => {
     setSheetOpen(false);
+    void draft.discard();
     apply({ type: 'reset', answers: newAnswers() });
   };
 

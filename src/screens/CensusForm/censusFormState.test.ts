@@ -79,6 +79,18 @@ describe('censusFormReducer', () => {
       { type: 'reset', answers: fresh },
       { started: false, position: 0, finished: false, finishing: false, answers: fresh },
     ],
+    [
+      'restore goes on with a kept questionnaire, its consent passed',
+      initialCensusFormState(fresh),
+      { type: 'restore', position: 10, answers: { ...fresh, name: 'Ana' } },
+      { started: true, position: 10, answers: { ...fresh, name: 'Ana' } },
+    ],
+    [
+      'restore keeps a damaged position inside the list',
+      initialCensusFormState(fresh),
+      { type: 'restore', position: 57, answers: fresh },
+      { started: true, position: 19 },
+    ],
   ])('%s', (_, state, action, expected) => {
     expect(censusFormReducer(state, action)).toEqual({ ...state, ...expected });
   });

@@ -24,7 +24,9 @@ export type CensusFormAction =
   | { type: 'back'; position: number }
   | { type: 'finished' }
   | { type: 'finishFailed' }
-  | { type: 'reset'; answers: CensusAnswers };
+  | { type: 'reset'; answers: CensusAnswers }
+  /** Goes on with a questionnaire kept under way: its consent was passed before. */
+  | { type: 'restore'; position: number; answers: CensusAnswers };
 
 export function initialCensusFormState(answers: CensusAnswers): CensusFormState {
   return { started: false, position: 0, finishing: false, finished: false, answers };
@@ -64,5 +66,11 @@ export function censusFormReducer(
       return { ...state, finishing: false };
     case 'reset':
       return initialCensusFormState(action.answers);
+    case 'restore':
+      return {
+        ...initialCensusFormState(action.answers),
+        started: true,
+        position: Math.min(Math.max(0, Math.trunc(action.position)), STEP_COUNT - 1),
+      };
   }
 }

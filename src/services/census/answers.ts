@@ -80,3 +80,23 @@ export function initialAnswers(home: HomeMunicipality): CensusAnswers {
     familyInDebt: null,
   };
 }
+
+/**
+ * The answers of a questionnaire kept under way, over those of a new one: an answer kept in a form
+ * this app no longer gives it (an older app's, a damaged draft) starts afresh instead.
+ */
+export function answersFromDraft(
+  kept: Record<string, unknown>,
+  fresh: CensusAnswers,
+): CensusAnswers {
+  const answers: Record<string, unknown> = { ...fresh };
+  for (const [key, start] of Object.entries(fresh)) {
+    const value = kept[key];
+    const fits =
+      typeof start === 'string'
+        ? typeof value === 'string'
+        : value === null || typeof value === 'boolean';
+    if (fits) answers[key] = value;
+  }
+  return answers as CensusAnswers;
+}
