@@ -1,0 +1,123 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
+
+import { showDialog } from '@/services/dialogs';
+import { showNotice } from '@/services/notices';
+import {
+  checkVaccineCompleted,
+  type DoseKey,
+  NOT_SENT_TEXT,
+  readCompletionCheck,
+  submitVaccine,
+  type VaccineKey,
+} from '@/services/vaccine';
+
+import {
+  initialVaccineFormState,
+  type VaccineFormAction,
+  vaccineFormReducer,
+  type VaccineStepIndex,
+} from './vaccineFormState';
+
+export type FormVaccineState = {
+  currentForm: VaccineStepIndex;
+  completedFormVaccine: boolean;
+  loading: boolean;
+  handleSubmitVaccineType: (vaccineType: VaccineKey, doses: DoseKey, reasonNotTake: string) => void;
+  handleSubmitVaccineReaction: (reactionTake: string) => void;
+  handleSubmitVaccineForm: () => void;
+};
+
+const FormVaccineContext = createContext<FormVaccineState | null>(null);
+
+/**
+ * The vaccine questionnaire's service: asks the backend once whether the user has answered, keeps
+ * the answers in memory and sends them from the last step. It lives as long as the questionnaire's
+ * route, so every opening starts afresh.
+ */
+export function FormVaccineProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(vaccineFormReducer, initialVaccineFormState);
+
+  // The record as of the last action, so a send reads what the steps handed in, not a render's copy.
+  const latest = useRef(state);
+  const apply = useCallback((action: VaccineFormAction) => {
+    latest.current = vaccineFormReducer(latest.current, action);
+    dispatch(action);
+  }, []);
+
+  const shown = useRef(true);
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    let current = true;
+    void checkVaccineCompleted().then((result) => {
+      if (!current) return;
+      const check = readCompletionCheck(result);
+      if (check.notice !== undefined) showNotice(check.notice, 'short');
+      if (check.answered) apply({ type: 'checkAnswered', completed: check.completed });
+    });
+    return () => {
+      current = false;
+      shown.current = false;
+    };
+  }, [apply]);
+
+  const handleSubmitVaccineType = useCallback(
+    (vaccineType: VaccineKey, doses: DoseKey, reasonNotTake: string) =>
+      apply({ type: 'vaccineTypeSubmitted', vaccineType, doses, reasonNotTake }),
+    [apply],
+  );
+
+  const handleSubmitVaccineReaction = useCallback(
+    (reactionTake: string) => apply({ type: 'reactionSubmitted', reactionTake }),
+    [apply],
+  );
+
+  const handleSubmitVaccineForm = useCallback(() => {
+    // A second press while the first send is under way would send the same answers twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    void submitVaccine(latest.current.vaccine).then((outcome) => {
+      submitting.current = false;
+      if (!shown.current) return;
+      if (outcome.sent) showDialog('', outcome.message);
+      else showNotice(NOT_SENT_TEXT, 'long');
+    });
+  }, []);
+
+  const value = useMemo<FormVaccineState>(
+    () => ({
+      currentForm: state.currentForm,
+      completedFormVaccine: state.completedFormVaccine,
+      loading: state.loading,
+      handleSubmitVaccineType,
+      handleSubmitVaccineReaction,
+      handleSubmitVaccineForm,
+    }),
+    [
+      state.currentForm,
+      state.completedFormVaccine,
+      state.loading,
+      handleSubmitVaccineType,
+      handleSubmitVaccineReaction,
+      handleSubmitVaccineForm,
+    ],
+  );
+
+  return <FormVaccineContext.Provider value={value}>{children}</FormVaccineContext.Provider>;
+}
+
+export function useFormVaccine(): FormVaccineState {
+  const context = useContext(FormVaccineContext);
+  if (!context) throw new Error('useFormVaccine must be used inside FormVaccineProvider');
+  return context;
+}
