@@ -149,6 +149,14 @@ export async function fillProfile(page: Page, person: Interviewee): Promise<void
 
 /** Steps 5 to 13 as `path` leads through them, from step 5 on screen to step 14 on screen. */
 export async function fillHealth(page: Page, path: Path): Promise<void> {
+  if (await fillDiagnosis(page, path)) await fillTreatment(page, path);
+}
+
+/**
+ * Steps 5 to 10, from step 5 on screen: to step 11 on screen when the diagnosis was confirmed
+ * (true), or to step 14 when it was not (false).
+ */
+export async function fillDiagnosis(page: Page, path: Path): Promise<boolean> {
   await answerYesNo(page, path.comorbidity);
   if (path.comorbidity) {
     await goOn(page, 6);
@@ -166,13 +174,18 @@ export async function fillHealth(page: Page, path: Path): Promise<void> {
   await answerYesNo(page, path.diagnosis);
   if (!path.diagnosis) {
     await goOn(page, 14);
-    return;
+    return false;
   }
   await goOn(page, 9);
   await choose(page, 'Qual foi o intervalo de tempo?', fixed.timeInterval);
   await goOn(page, 10);
   await choose(page, 'Como obteve a confirmação/diagnóstico?', fixed.diagnosticMethod);
   await goOn(page, 11);
+  return true;
+}
+
+/** Steps 11 to 13 of a confirmed diagnosis, from step 11 on screen to step 14 on screen. */
+export async function fillTreatment(page: Page, path: Path): Promise<void> {
   await choose(page, 'Onde foi seu tratamento?', path.treatmentPlace);
   if (path.treatmentPlace !== 'Casa') {
     await goOn(page, 12);
