@@ -1,5 +1,136 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { theme } from '@/assets/theme';
+import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { NextButton } from '@/components/NextButton';
+import { FormProvider, useFormContext } from '@/contexts/FormProvider';
+import type { AppNavigation } from '@/routes/types';
+import { Loading } from '@/screens/Loading/Loading';
+
+import { FormsSymptom } from './steps/FormsSymptom';
+
+/**
+ * The route "Symptom": one symptom self-check, from the completion check to the grade. The
+ * answers live as long as this screen.
+ */
 export function SymptomScreen() {
-  return <Text>Autoavaliação de sintomas</Text>;
+  return (
+    <FormProvider>
+      <SymptomSteps />
+    </FormProvider>
+  );
 }
+
+function SymptomSteps() {
+  const { loading, completedForm, graded, levelSymptoms, currentForm } = useFormContext();
+  const navigation = useNavigation<AppNavigation>();
+
+  // The result takes this screen's place, so going back from it returns home rather than to a
+  // questionnaire that has already been sent.
+  useEffect(() => {
+    if (graded) navigation.replace('Completed', { levelSymptoms });
+  }, [graded, levelSymptoms, navigation]);
+
+  if (loading || graded) return <Loading />;
+  if (completedForm) {
+    return (
+      <AlreadyAnswered onShowResult={() => navigation.replace('Completed', { levelSymptoms })} />
+    );
+  }
+
+  const step = FormsSymptom[currentForm] ?? FormsSymptom[0]!;
+  const Form = step.form;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {step.title}
+          </Text>
+          <Text style={styles.text}>{step.text}</Text>
+        </View>
+        <View
+          accessible
+          accessibilityLabel={`Passo ${currentForm + 1} de ${FormsSymptom.length}`}
+          style={styles.counter}
+        >
+          <Text>
+            <Text style={styles.counterStep}>{currentForm + 1}</Text>
+            <Text style={styles.counterTotal}>/{FormsSymptom.length}</Text>
+          </Text>
+        </View>
+      </View>
+      {/* Keyed by the step, so each step's inputs start afresh whenever it is shown. */}
+      <Form key={currentForm} />
+    </SafeAreaView>
+  );
+}
+
+function AlreadyAnswered({ onShowResult }: { onShowResult: () => void }) {
+  return (
+    <SafeAreaView style={[styles.screen, styles.answered]} edges={['bottom', 'left', 'right']}>
+      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
+      <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
+        Você já respondeu a autoavaliação de sintomas
+      </Text>
+      <Text style={[styles.text, styles.centred]}>
+        Veja o nível dos seus sintomas e as unidades de saúde onde você pode ser atendido.
+      </Text>
+      <NextButton title="Ver resultado" onPress={onShowResult} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 24,
+    backgroundColor: theme.colors.secundary,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 24,
+  },
+  heading: { flex: 1, marginRight: 16 },
+  title: {
+    fontFamily: theme.fonts.title,
+    fontSize: 24,
+    color: theme.colors.black,
+  },
+  text: {
+    marginTop: 4,
+    fontFamily: theme.fonts.text,
+    fontSize: 16,
+    color: theme.colors.gray10,
+  },
+  counter: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterStep: {
+    fontFamily: theme.fonts.title,
+    fontSize: 16,
+    color: theme.colors.black,
+  },
+  counterTotal: {
+    fontFamily: theme.fonts.text,
+    fontSize: 14,
+    color: theme.colors.black,
+  },
+  answered: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
+  centred: { textAlign: 'center' },
+});

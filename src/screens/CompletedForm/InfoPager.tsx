@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { theme } from '@/assets/theme';
+
+/** How long each page stays before the card turns to the next. */
+export const PAGE_TIME_MS = 5000;
+
+const INFO =
+  'Em média, os sintomas aparecem após 5 ou 6 dias depois de ser infectado com o vírus. Porém, isso pode levar até 14 dias.';
+const pages = [INFO, INFO, INFO];
+
+/** The information card: its pages turn by themselves, from the last back to the first. */
+export function InfoPager() {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+
+  useEffect(() => {
+    const timer = setInterval(() => setPage((shown) => (shown + 1) % pages.length), PAGE_TIME_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  // Back to the first page in one jump: sliding back over the middle page would stop on it.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: page * width, animated: page !== 0 });
+  }, [page, width]);
+
+  // A swipe by hand moves the dots along, and the card goes on turning from there.
+  const followSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const reached = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (event.nativeEvent.contentOffset.x === reached * width) setPage(reached);
+  };
+
+  return (
+    <View
+      style={styles.card}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={100}
+        onScroll={followSwipe}
+      >
+        {pages.map((text, index) => (
+          <View key={index} style={[styles.page, { width }]}>
+            <Text style={styles.text}>{text}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {pages.map((_, index) => (
+          <View
+            key={index}
+            accessible
+            accessibilityLabel={`Página ${index + 1} de ${pages.length}`}
+            accessibilityState={{ selected: index === page }}
+            style={[styles.dot, index === page && styles.dotShown]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    height: 100,
+    marginVertical: 16,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.secundary10,
+  },
+  page: {
+    height: 100,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    textAlign: 'center',
+    fontFamily: theme.fonts.text,
+    fontSize: 16,
+    color: theme.colors.black,
+  },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    pointerEvents: 'none',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: theme.colors.gray,
+  },
+  dotShown: {
+    width: 14,
+    backgroundColor: theme.colors.primary,
+  },
+});

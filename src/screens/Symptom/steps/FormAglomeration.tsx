@@ -1,0 +1,59 @@
+import { useState } from 'react';
+
+import { theme } from '@/assets/theme';
+import { InputCheck } from '@/components/InputCheck';
+import { toggleOption } from '@/components/optionGroup';
+import { Select } from '@/components/Select';
+import { useFormContext } from '@/contexts/FormProvider';
+import type { Place } from '@/services/symptom';
+
+import { StepBody, tellRefusal } from './StepBody';
+import { aglomerationOptions, checkAglomeration, isOn, placeItems } from './stepChecks';
+
+const placeholder = { label: 'Selecione uma opção', color: theme.colors.gray };
+
+/** Step 4: whether crowded places are frequented, and which kind most. */
+export function FormAglomeration() {
+  const { handleSubmitAglomeration } = useFormContext();
+  const [options, setOptions] = useState(aglomerationOptions);
+  const [place, setPlace] = useState<Place | undefined>(undefined);
+  const [error, setError] = useState('');
+
+  const choose = (label: string) => {
+    setError('');
+    setPlace(undefined);
+    setOptions((current) => toggleOption(current, label));
+  };
+
+  const next = () => {
+    const check = checkAglomeration(options, place);
+    if (check.ok) handleSubmitAglomeration(check.answer);
+    else tellRefusal(check, setError);
+  };
+
+  return (
+    <StepBody onNext={next}>
+      {options.map((option) => (
+        <InputCheck
+          key={option.key}
+          title={option.title}
+          label={option.label}
+          value={option.value}
+          onValueChange={choose}
+        />
+      ))}
+      <Select
+        title="Quais os lugares que você mais frequenta?"
+        items={placeItems}
+        placeholder={placeholder}
+        value={place}
+        disabled={!isOn(options, 'aglomeration_yes')}
+        error={error}
+        onValueChange={(value) => {
+          setPlace(value);
+          setError('');
+        }}
+      />
+    </StepBody>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+
+import { InputCheck } from '@/components/InputCheck';
+import { toggleOption } from '@/components/optionGroup';
+import { TextArea } from '@/components/TextArea';
+import { useFormContext } from '@/contexts/FormProvider';
+
+import { StepBody, tellRefusal } from './StepBody';
+import { checkMedicines, isOn, medicinesOptions } from './stepChecks';
+
+/** Step 2: whether medicines were taken without a prescription, and which. */
+export function FormMedicines() {
+  const { handleSubmitMedicines } = useFormContext();
+  const [options, setOptions] = useState(medicinesOptions);
+  const [text, setText] = useState('');
+  // Once shown, the error stays until the step is left.
+  const [error, setError] = useState('');
+
+  const choose = (label: string) => {
+    setOptions((current) => toggleOption(current, label));
+    setText('');
+  };
+
+  const next = () => {
+    const check = checkMedicines(options, text);
+    if (check.ok) handleSubmitMedicines(check.answer);
+    else tellRefusal(check, setError);
+  };
+
+  return (
+    <StepBody onNext={next}>
+      {options.map((option) => (
+        <InputCheck
+          key={option.key}
+          title={option.title}
+          label={option.label}
+          value={option.value}
+          onValueChange={choose}
+        />
+      ))}
+      <TextArea
+        label="Quais foram os medicamentos?"
+        placeholder="Descreva aqui..."
+        editable={isOn(options, 'yes')}
+        value={text}
+        onChangeText={setText}
+        error={error}
+      />
+    </StepBody>
+  );
+}
