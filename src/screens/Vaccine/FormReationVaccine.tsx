@@ -1,0 +1,52 @@
+import { useState } from 'react';
+
+import { InputCheck } from '@/components/InputCheck';
+import { TextArea } from '@/components/TextArea';
+import { useFormVaccine } from '@/contexts/FormVaccineProvider';
+import { showDialog } from '@/services/dialogs';
+
+import { VaccineStepBody } from './VaccineStepBody';
+import {
+  checkReactionStep,
+  focusReaction,
+  initialReactionStep,
+  pressReactionOption,
+  reactionIsOn,
+  typeReaction,
+} from './vaccineSteps';
+
+/** Step "Reação à vacina": whether the vaccine caused a reaction, and which. */
+export function FormReationVaccine() {
+  const { handleSubmitVaccineReaction } = useFormVaccine();
+  const [step, setStep] = useState(initialReactionStep);
+
+  const next = () => {
+    const check = checkReactionStep(step);
+    if (check.tell === 'dialog') showDialog('', check.message);
+    else if (check.tell === 'error') setStep((shown) => ({ ...shown, error: check.error }));
+    else handleSubmitVaccineReaction(check.reactionTake);
+  };
+
+  return (
+    <VaccineStepBody onNext={next}>
+      {step.options.map((option) => (
+        <InputCheck
+          key={option.key}
+          title={option.title}
+          label={option.label}
+          value={option.value}
+          onValueChange={(label) => setStep((shown) => pressReactionOption(shown, label))}
+        />
+      ))}
+      <TextArea
+        label="Quais foram as reações?"
+        placeholder="Descreva aqui"
+        editable={reactionIsOn(step)}
+        error={step.error}
+        value={step.text}
+        onChangeText={(text) => setStep((shown) => typeReaction(shown, text))}
+        onFocus={() => setStep(focusReaction)}
+      />
+    </VaccineStepBody>
+  );
+}

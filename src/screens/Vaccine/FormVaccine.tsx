@@ -1,0 +1,78 @@
+import { useState } from 'react';
+
+import { InputCheck } from '@/components/InputCheck';
+import { Select } from '@/components/Select';
+import { TextArea } from '@/components/TextArea';
+import { useFormVaccine } from '@/contexts/FormVaccineProvider';
+import { showNotice } from '@/services/notices';
+
+import { VaccineStepBody } from './VaccineStepBody';
+import {
+  checkVaccineStep,
+  doseItems,
+  initialVaccineStep,
+  notVaccinatedIsOn,
+  pickDose,
+  pickVaccine,
+  pressVaccineOption,
+  selectPlaceholder,
+  typeReason,
+  vaccinatedIsOn,
+  vaccineItems,
+} from './vaccineSteps';
+
+/** Step "Vacina": whether the respondent took the vaccine, which one and how many doses, or why not. */
+export function FormVaccine() {
+  const { handleSubmitVaccineType } = useFormVaccine();
+  const [step, setStep] = useState(initialVaccineStep);
+
+  const next = () => {
+    const check = checkVaccineStep(step);
+    if (check.tell === 'notice') showNotice(check.message, 'short');
+    else if (check.tell === 'errors') setStep((shown) => ({ ...shown, errors: check.errors }));
+    else handleSubmitVaccineType(check.vaccineKey, check.dose, check.reason);
+  };
+
+  return (
+    <VaccineStepBody onNext={next}>
+      {step.options.map((option) => (
+        <InputCheck
+          key={option.key}
+          title={option.title}
+          label={option.label}
+          value={option.value}
+          onValueChange={(label) => setStep((shown) => pressVaccineOption(shown, label))}
+        />
+      ))}
+      {notVaccinatedIsOn(step) ? (
+        <TextArea
+          label="Qual foi o motivo de não tomar a vacina?"
+          placeholder="Descreva aqui"
+          value={step.reason}
+          onChangeText={(text) => setStep((shown) => typeReason(shown, text))}
+        />
+      ) : (
+        <>
+          <Select
+            title="Qual o tipo da vacina?"
+            items={vaccineItems}
+            placeholder={selectPlaceholder}
+            value={step.vaccineKey === '' ? undefined : step.vaccineKey}
+            disabled={!vaccinatedIsOn(step)}
+            error={step.errors.vaccine}
+            onValueChange={(value) => setStep((shown) => pickVaccine(shown, value ?? ''))}
+          />
+          <Select
+            title="Quantas doses você já tomou?"
+            items={doseItems(step.vaccineKey)}
+            placeholder={selectPlaceholder}
+            value={step.dose === '' ? undefined : step.dose}
+            disabled={step.vaccineKey === ''}
+            error={step.errors.dose}
+            onValueChange={(value) => setStep((shown) => pickDose(shown, value ?? ''))}
+          />
+        </>
+      )}
+    </VaccineStepBody>
+  );
+}
