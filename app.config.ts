@@ -51,6 +51,9 @@ export function appSettingsFromEnv() {
   };
 }
 
+// A local build for the browser preview and the end-to-end tests talks plain HTTP to loopback.
+const isDevelopmentBuild = () => env('QN_DEVELOPMENT_BUILD') === '1';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'quivera_norvale',
@@ -60,7 +63,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './src/assets/images/logo.png',
   android: {
     package: env('QN_ANDROID_PACKAGE', 'org.norvale.quivera_norvale'),
-    permissions: ['android.permission.ACCESS_FINE_LOCATION'],
+    // From Android 12 on, the system drops a request for fine location that does not ask for
+    // coarse location with it (the person may grant only the approximate one).
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    // The template's and the libraries' asks that nothing in the app uses: the store and the
+    // files live in the app's own folder, and nothing vibrates or draws over other apps.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    allowBackup: false,
   },
   web: {
     favicon: './src/assets/images/logo.png',
@@ -84,12 +101,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
-    'expo-secure-store',
+    // Its backup rules only keep its own entries out; withNoDataTransfer keeps everything out.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, usesCleartextTraffic: isDevelopmentBuild() },
+      },
+    ],
     './plugins/withOutsideAppQueries',
+    './plugins/withNoDataTransfer',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     settings: appSettingsFromEnv(),
-    // A local build for the browser preview and the end-to-end tests talks plain HTTP to loopback.
-    developmentBuild: env('QN_DEVELOPMENT_BUILD') === '1',
+    developmentBuild: isDevelopmentBuild(),
   },
 });
