@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.secundary10,
   },
   picture: { width: 50, height: 42 },
-  middle: { width: 230 },
+  middle: { width: 230, flexShrink: 1 },
   label: {
     maxWidth: 200,
     fontFamily: theme.fonts.subtitle,

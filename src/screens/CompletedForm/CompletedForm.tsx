@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.secundary,
   },
   content: {
-    paddingHorizontal: 24,
+    // Narrow enough margins for a unit's card, whose parts have fixed widths, on a 360-point phone.
+    paddingHorizontal: 16,
     paddingVertical: 24,
   },
   emoji: {

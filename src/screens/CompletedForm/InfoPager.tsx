@@ -29,16 +29,15 @@ export function InfoPager() {
     return () => clearInterval(timer);
   }, []);
 
-  // Back to the first page in one jump: sliding back over the middle page would stop on it.
+  // From the last page to the first in one jump, as if the pages went round, not rewinding.
   useEffect(() => {
     scroller.current?.scrollTo({ x: page * width, animated: page !== 0 });
   }, [page, width]);
 
-  // A swipe by hand moves the dots along, and the card goes on turning from there.
+  // A swipe by hand moves the dots along once the card comes to rest, and the card goes on turning
+  // from there. (The browser never reports that rest: there the next turn brings the card back.)
   const followSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
-    const reached = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (event.nativeEvent.contentOffset.x === reached * width) setPage(reached);
+    if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
 
   return (
@@ -51,8 +50,7 @@ export function InfoPager() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={100}
-        onScroll={followSwipe}
+        onMomentumScrollEnd={followSwipe}
       >
         {pages.map((text, index) => (
           <View key={index} style={[styles.page, { width }]}>
