@@ -81,13 +81,14 @@ export function tempDir(): { dir: string; remove: () => void } {
 /**
  * A factory of Node connections to one file with one key, wrapped by `wrap` if given, that closes
  * every connection it made when asked. `key` may be asked for at each connection, as the phone asks
- * its key storage. With `setAside`, it moves an unreadable file aside as the phone's engine does.
+ * its key storage. With `setAside`, it moves an unreadable file aside as the phone's engine does;
+ * `keyWasKept` says, as the phone's engine does, whether the key came from an earlier start.
  */
 export function nodeDriverFactory(
   location: string,
   key: string | (() => Promise<string>),
   wrap: (driver: StoreDriver) => StoreDriver = (driver) => driver,
-  options: { setAside?: boolean } = {},
+  options: { setAside?: boolean; keyWasKept?: boolean | (() => Promise<boolean>) } = {},
 ): StoreDriverFactory & { closeAll: () => Promise<void> } {
   const made: StoreDriver[] = [];
   const factory = async () => {
@@ -100,7 +101,12 @@ export function nodeDriverFactory(
       await Promise.all(made.splice(0).map((driver) => driver.close()));
     },
     ...(options.setAside ? { setAside: setAsideNodeStore(location) } : {}),
+    ...(options.keyWasKept === undefined ? {} : { keyWasKept: keptKey(options.keyWasKept) }),
   });
+}
+
+function keptKey(kept: boolean | (() => Promise<boolean>)): () => Promise<boolean> {
+  return typeof kept === 'boolean' ? async () => kept : kept;
 }
 
 /**

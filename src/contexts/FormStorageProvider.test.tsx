@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -489,40 +489,39 @@ describe('a synchronisation run', () => {
   });
 });
 
+/** The phone's engine as one start of the app has it: its key asked of the key storage. */
+function phoneStart() {
+  let storeKey!: typeof import('@/services/census/store/storeKey');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    storeKey = require('@/services/census/store/storeKey') as typeof storeKey;
+  });
+  const factory = nodeDriverFactory(`${files.dir}/census.db`, storeKey.getStoreKey, undefined, {
+    setAside: true,
+    keyWasKept: storeKey.storeKeyWasKept,
+  });
+  factories.push(factory);
+  return factory;
+}
+
+/** An earlier start of the app left one pending record of Ana's and the key that reads it. */
+async function earlierStart() {
+  secrets.clear();
+  const earlier = await openCensusStore(phoneStart());
+  await earlier.create(aRecord({ _id: 1, uid: ana.id, cpf: '11111111111' }));
+  await Promise.all(factories.map((factory) => factory.closeAll()));
+  return secrets.get(STORE_KEY_NAME)!;
+}
+
+const { _id, ...newRecord } = aRecord({ uid: ana.id, cpf: '22222222222' });
+void _id;
+
 describe('a store its key no longer reads', () => {
   const LOST_TITLE = 'Censo 2022';
   const LOST_TEXT =
     'Os questionários guardados antes neste aparelho não puderam ser lidos. Os que ainda não tinham sido enviados precisam ser aplicados de novo.';
   const SET_ASIDE = /^census\.unreadable-[\dTZ-]+\.db$/;
   const setAsideFiles = () => readdirSync(files.dir).filter((name) => SET_ASIDE.test(name));
-
-  /** The phone's engine as one start of the app has it: its key asked of the key storage. */
-  function phoneStart() {
-    let getStoreKey!: () => Promise<string>;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ({ getStoreKey } = require('@/services/census/store/storeKey') as {
-        getStoreKey: () => Promise<string>;
-      });
-    });
-    const factory = nodeDriverFactory(`${files.dir}/census.db`, () => getStoreKey(), undefined, {
-      setAside: true,
-    });
-    factories.push(factory);
-    return factory;
-  }
-
-  /** An earlier start of the app left one pending record of Ana's and the key that reads it. */
-  async function earlierStart() {
-    secrets.clear();
-    const earlier = await openCensusStore(phoneStart());
-    await earlier.create(aRecord({ _id: 1, uid: ana.id, cpf: '11111111111' }));
-    await Promise.all(factories.map((factory) => factory.closeAll()));
-    return secrets.get(STORE_KEY_NAME)!;
-  }
-
-  const { _id, ...newRecord } = aRecord({ uid: ana.id, cpf: '22222222222' });
-  void _id;
 
   it('is kept aside whole, a new store takes the census, and the census taker is told once', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -566,5 +565,40 @@ describe('a store its key no longer reads', () => {
     expect(showDialog).not.toHaveBeenCalled();
     expect(setAsideFiles()).toEqual([]);
     expect(readFileSync(join(files.dir, 'census.db')).equals(bytes)).toBe(true);
+  });
+});
+
+describe('a store made on this phone whose file is now missing or empty', () => {
+  const GONE_TITLE = 'Censo 2022';
+  const GONE_TEXT =
+    'Os questionários guardados antes neste aparelho não foram encontrados. Os que ainda não tinham sido enviados precisam ser aplicados de novo.';
+
+  it.each([
+    ['is gone', () => rmSync(join(files.dir, 'census.db'))],
+    ['is empty', () => writeFileSync(join(files.dir, 'census.db'), '')],
+  ])('is reported once when the file %s, and a new store takes the census', async (_, lose) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const oldKey = await earlierStart();
+    lose();
+    driverFactory = phoneStart();
+
+    await renderService(ana, { [STORE_KEY_NAME]: oldKey });
+    expect(listed()).toEqual([]);
+    await act(() => probe.service.saveForm(newRecord));
+    await act(() => probe.service.getStorage());
+
+    expect(listed()).toEqual(['1:pending']);
+    expect(jest.mocked(showDialog).mock.calls).toEqual([[GONE_TITLE, GONE_TEXT]]);
+    expect(readdirSync(files.dir).filter((name) => name.includes('unreadable'))).toEqual([]);
+  });
+
+  it('is not reported for a store that is there', async () => {
+    const oldKey = await earlierStart();
+    driverFactory = phoneStart();
+
+    await renderService(ana, { [STORE_KEY_NAME]: oldKey });
+
+    expect(listed()).toEqual(['1:pending']);
+    expect(showDialog).not.toHaveBeenCalled();
   });
 });

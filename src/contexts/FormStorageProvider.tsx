@@ -63,17 +63,29 @@ const FormStorageContext = createContext<FormStorageState | null>(null);
 
 const postSubmission: PostSubmission = (body) => apiPost('/user/forms', body);
 
-// Stores whose census taker has been told that the earlier store could not be read: once a run.
-const toldOfSetAside = new WeakSet<CensusStore>();
+// Stores whose census taker has been told that the earlier store could not be read, or was gone:
+// once a run.
+const toldOfEarlierStore = new WeakSet<CensusStore>();
 
-function tellOfSetAside(store: CensusStore) {
-  if (store.setAsideFile === null || toldOfSetAside.has(store)) return;
-  toldOfSetAside.add(store);
-  console.warn(`Census store: the unreadable store was kept as ${store.setAsideFile}`);
-  showDialog(
-    'Censo 2022',
-    'Os questionários guardados antes neste aparelho não puderam ser lidos. Os que ainda não tinham sido enviados precisam ser aplicados de novo.',
-  );
+function tellOfEarlierStore(store: CensusStore) {
+  if (toldOfEarlierStore.has(store)) return;
+  if (store.setAsideFile !== null) {
+    toldOfEarlierStore.add(store);
+    console.warn(`Census store: the unreadable store was kept as ${store.setAsideFile}`);
+    showDialog(
+      'Censo 2022',
+      'Os questionários guardados antes neste aparelho não puderam ser lidos. Os que ainda não tinham sido enviados precisam ser aplicados de novo.',
+    );
+  } else if (store.missingStore) {
+    toldOfEarlierStore.add(store);
+    console.warn(
+      'Census store: the store made on this phone was missing or empty; a new one began',
+    );
+    showDialog(
+      'Censo 2022',
+      'Os questionários guardados antes neste aparelho não foram encontrados. Os que ainda não tinham sido enviados precisam ser aplicados de novo.',
+    );
+  }
 }
 
 function logStoreFailure(operation: string, error: unknown) {
@@ -99,7 +111,7 @@ export function FormStorageProvider({
   // The store hands out one shared connection for the whole run, however often it is asked for.
   const openStore = useCallback(async () => {
     const store = await openCensusStore(driverFactory);
-    tellOfSetAside(store);
+    tellOfEarlierStore(store);
     return store;
   }, [driverFactory]);
   const sync = useMemo(() => createCensusSync({ openStore, post: postSubmission }), [openStore]);

@@ -46,10 +46,16 @@ afterEach(async () => {
 
 /** A connection of its own to the test's file, as a later run of the app would have. */
 function connect(
-  options: { key?: string; wrap?: (driver: StoreDriver) => StoreDriver; setAside?: boolean } = {},
+  options: {
+    key?: string;
+    wrap?: (driver: StoreDriver) => StoreDriver;
+    setAside?: boolean;
+    keyWasKept?: boolean;
+  } = {},
 ) {
   const factory = nodeDriverFactory(location, options.key ?? key, options.wrap, {
     setAside: options.setAside,
+    keyWasKept: options.keyWasKept,
   });
   factories.push(factory);
   return openCensusStore(factory);
@@ -691,6 +697,49 @@ describe('a store file its key no longer reads', () => {
     expect(readFileSync(location, 'utf8')).toBe('o arquivo de agora');
     expect(readFileSync(`${location}-wal`, 'utf8')).toBe('o seu registro');
     expect(existsSync(`${taken}-wal`)).toBe(false);
+  });
+});
+
+describe('a store this phone made whose file is now missing or empty', () => {
+  it.each([
+    { case: 'the file is gone', left: 'nothing', keyWasKept: true, missing: true },
+    { case: 'the file is empty', left: 'an empty file', keyWasKept: true, missing: true },
+    { case: 'the store holds no record', left: 'an empty store', keyWasKept: true, missing: false },
+    { case: 'the store holds records', left: 'a record', keyWasKept: true, missing: false },
+    { case: 'the key is made now', left: 'nothing', keyWasKept: false, missing: false },
+    { case: 'the engine has no key', left: 'nothing', keyWasKept: undefined, missing: false },
+  ] as const)('is reported when $case: $missing', async ({ left, keyWasKept, missing }) => {
+    if (left === 'an empty file') writeFileSync(location, '');
+    if (left === 'an empty store') await (await connect()).selectByUid(TAKER);
+    if (left === 'a record') await (await connect()).create(aRecord({ _id: 1 }));
+    await closeAll();
+
+    const store = await connect({ setAside: true, keyWasKept });
+
+    expect(store.missingStore).toBe(missing);
+    expect(store.setAsideFile).toBeNull();
+  });
+
+  it('is followed by a new store that takes the census and is not reported again', async () => {
+    const store = await connect({ setAside: true, keyWasKept: true });
+    expect(store.missingStore).toBe(true);
+    const { _id, ...record } = aRecord();
+    void _id;
+    expect((await store.createWithNextId(record))._id).toBe(1);
+    await closeAll();
+
+    const next = await connect({ setAside: true, keyWasKept: true });
+    expect(next.missingStore).toBe(false);
+    expect(await next.findById(1)).toEqual(aRecord({ _id: 1 }));
+  });
+
+  it('is not reported when an unreadable file was set aside: that is told on its own', async () => {
+    writeFileSync(location, Buffer.alloc(8192, 0x5a));
+
+    const store = await connect({ setAside: true, keyWasKept: true });
+
+    expect(store.setAsideFile).not.toBeNull();
+    expect(store.missingStore).toBe(false);
   });
 });
 

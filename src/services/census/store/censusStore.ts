@@ -18,6 +18,11 @@ export type CensusStore = {
    * new store could be started; null when the store opened as it was.
    */
   readonly setAsideFile: string | null;
+  /**
+   * The key storage held the store's key, so a store had been made on this phone, but its file was
+   * missing or empty: its records are gone, and this run started a new store.
+   */
+  readonly missingStore: boolean;
   /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
   selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
@@ -140,16 +145,29 @@ async function openStore(driverFactory: StoreDriverFactory): Promise<CensusStore
       throw new CensusStoreOpenError(again);
     }
   }
+  let missingStore = false;
   try {
+    // SQLite takes a missing or empty file for a new store and would start one without a word.
+    // After a set-aside the new file is empty by design, and that is told on its own.
+    if (setAsideFile === null && driverFactory.keyWasKept) {
+      const { tables } = (await driver.get<{ tables: number }>(
+        'SELECT count(*) AS tables FROM sqlite_master',
+      ))!;
+      missingStore = tables === 0 && (await driverFactory.keyWasKept());
+    }
     await migrate(driver);
   } catch (error) {
     await driver.close().catch(() => undefined);
     throw error;
   }
-  return censusStore(driver, setAsideFile);
+  return censusStore(driver, setAsideFile, missingStore);
 }
 
-function censusStore(driver: StoreDriver, setAsideFile: string | null): CensusStore {
+function censusStore(
+  driver: StoreDriver,
+  setAsideFile: string | null,
+  missingStore: boolean,
+): CensusStore {
   // Statements of one connection must not interleave with another caller's transaction: a read
   // would see its uncommitted rows, and a second BEGIN would fail. Every operation waits its turn.
   let queue: Promise<unknown> = Promise.resolve();
@@ -178,6 +196,7 @@ function censusStore(driver: StoreDriver, setAsideFile: string | null): CensusSt
 
   return {
     setAsideFile,
+    missingStore,
 
     selectByUid: (uid, status) =>
       inTurn(() =>

@@ -9,7 +9,7 @@ import {
   STORE_FILE_SUFFIXES,
 } from './driverSupport';
 import { expoSqliteDriver } from './expoSqliteDriver';
-import { getStoreKey } from './storeKey';
+import { getStoreKey, storeKeyWasKept } from './storeKey';
 import type { OpenStoreDriver, StoreDriverFactory } from './types';
 
 /** File name in expo-sqlite's directory of the app's private storage. */
@@ -56,5 +56,5 @@ export async function setAsideExpoSqliteStore(name: string, at: Date): Promise<s
 
 export const openPlatformDriver: StoreDriverFactory = Object.assign(
   async () => openExpoSqliteDriver(STORE_FILE, await getStoreKey()),
-  { setAside: (at: Date) => setAsideExpoSqliteStore(STORE_FILE, at) },
+  { setAside: (at: Date) => setAsideExpoSqliteStore(STORE_FILE, at), keyWasKept: storeKeyWasKept },
 );

@@ -7,6 +7,7 @@ const secrets = (SecureStore as unknown as { __values: Map<string, string> }).__
 
 type Fresh = {
   getStoreKey: typeof import('./storeKey').getStoreKey;
+  storeKeyWasKept: typeof import('./storeKey').storeKeyWasKept;
   Crypto: typeof import('expo-crypto');
   SecureStore: typeof import('expo-secure-store');
 };
@@ -16,8 +17,10 @@ function freshModules(): Fresh {
   let fresh: Fresh | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
+    const storeKey = require('./storeKey') as typeof import('./storeKey');
     fresh = {
-      getStoreKey: (require('./storeKey') as typeof import('./storeKey')).getStoreKey,
+      getStoreKey: storeKey.getStoreKey,
+      storeKeyWasKept: storeKey.storeKeyWasKept,
       Crypto: require('expo-crypto') as typeof import('expo-crypto'),
       SecureStore: require('expo-secure-store') as typeof import('expo-secure-store'),
     };
@@ -69,6 +72,16 @@ describe('the census store key', () => {
     await expect(getKey()).rejects.toThrow('No random source');
 
     expect(secrets.has(STORE_KEY_NAME)).toBe(false);
+  });
+
+  it('was kept from an earlier start only on the starts after the one that made it', async () => {
+    const first = freshModules();
+    await first.getStoreKey();
+    const later = freshModules();
+
+    expect(await first.storeKeyWasKept()).toBe(false);
+    expect(await later.storeKeyWasKept()).toBe(true);
+    expect(await later.getStoreKey()).toBe(await first.getStoreKey());
   });
 
   it('fails instead of replacing a damaged stored key, which would lose the store', async () => {

@@ -8,6 +8,8 @@ export const STORE_KEY_NAME = 'quivera_norvale.censusStoreKey';
 const KEY_BYTES = 64;
 
 let pending: Promise<string> | null = null;
+/** Whether this run found the key in the key storage (true) or made it (false); null before. */
+let foundKept: boolean | null = null;
 
 /**
  * The census store's 64-byte key as 128 hexadecimal digits, created on first use and kept in the
@@ -22,11 +24,22 @@ export function getStoreKey(): Promise<string> {
   return pending;
 }
 
+/**
+ * Whether the key in force came from the key storage, kept there by an earlier start, rather than
+ * being made by this run: then a store was made on this phone, and an empty store file means it is
+ * gone. Asks for the key (making it if need be) first.
+ */
+export async function storeKeyWasKept(): Promise<boolean> {
+  await getStoreKey();
+  return foundKept === true;
+}
+
 async function readOrCreateKey(): Promise<string> {
   const stored = await getSecret(STORE_KEY_NAME);
   if (stored !== null) {
     // A new key would not read the existing store either, and would hide that the old one is gone.
     if (!isStoreKey(stored)) throw new Error('The census store key in the key storage is damaged');
+    foundKept ??= true;
     return stored;
   }
   // No key: the first start, or the key storage lost it (expo-secure-store answers null, and drops
@@ -40,6 +53,7 @@ async function readOrCreateKey(): Promise<string> {
   const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   // Only a key that is safely kept may encrypt anything: a failure here fails the open.
   await setSecret(STORE_KEY_NAME, key);
+  foundKept = false;
   return key;
 }
 
