@@ -35,7 +35,8 @@ export function AppRoutes() {
           ...closeHeader(navigation),
         })}
       />
-      <Stack.Screen name="Completed" component={CompletedForm} />
+      {/* The stack's own header, under a Portuguese title rather than the route's name. */}
+      <Stack.Screen name="Completed" component={CompletedForm} options={{ title: 'Resultado' }} />
       <Stack.Screen name="VaccineFormScreen" component={VaccineRoutes} options={{ title: '' }} />
       <Stack.Screen
         name="Webview"

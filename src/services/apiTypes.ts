@@ -50,3 +50,9 @@ export type SymptomCreateAnswer = MessageAnswer & {
 
 export const SESSION_ENDING_STATUSES = [401, 423] as const;
 export const SESSION_ENDING_CODES = ['auth/user-not_authorized', 'auth/user-disabled'] as const;
+
+/**
+ * The longest free text the backend takes in a symptom or vaccine answer. The boxes stop typing
+ * there: a longer text would be refused, and the questionnaire could not be sent.
+ */
+export const FREE_TEXT_MAX_LENGTH = 4000;

@@ -319,6 +319,7 @@ describe('a whole questionnaire', () => {
 
     await expectStep('Medicamentos', 3);
     await choose('Sim');
+    expect(screen.getByLabelText('Quais foram os medicamentos?')).toHaveProp('maxLength', 4000);
     await fireEvent.changeText(screen.getByLabelText('Quais foram os medicamentos?'), 'Dipirona');
     await next();
 

@@ -4,6 +4,7 @@ import { InputCheck } from '@/components/InputCheck';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { showDialog } from '@/services/dialogs';
+import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 
 import { VaccineStepBody } from './VaccineStepBody';
 import {
@@ -40,6 +41,7 @@ export function FormReationVaccine() {
       ))}
       <TextArea
         label="Quais foram as reações?"
+        maxLength={FREE_TEXT_MAX_LENGTH}
         placeholder="Descreva aqui"
         editable={reactionIsOn(step)}
         error={step.error}

@@ -5,6 +5,7 @@ import { Select } from '@/components/Select';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { showNotice } from '@/services/notices';
+import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 
 import { VaccineStepBody } from './VaccineStepBody';
 import {
@@ -47,6 +48,7 @@ export function FormVaccine() {
       {notVaccinatedIsOn(step) ? (
         <TextArea
           label="Qual foi o motivo de não tomar a vacina?"
+          maxLength={FREE_TEXT_MAX_LENGTH}
           placeholder="Descreva aqui"
           value={step.reason}
           onChangeText={(text) => setStep((shown) => typeReason(shown, text))}

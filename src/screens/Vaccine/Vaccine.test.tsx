@@ -139,6 +139,8 @@ describe('the vaccine questionnaire', () => {
     await press('Próximo');
     expect(dialogs()).toEqual([['', 'Selecione uma opção']]);
     expect(screen.getByLabelText(REACTIONS)).toHaveProp('editable', false);
+    // No longer than the backend takes, or the answers could never be sent.
+    expect(screen.getByLabelText(REACTIONS)).toHaveProp('maxLength', 4000);
 
     await option('Sim');
     await press('Próximo');
@@ -189,6 +191,7 @@ describe('the vaccine questionnaire', () => {
       async () => {
         await option('Não');
         expect(screen.queryByLabelText(VACCINE)).toBeNull();
+        expect(screen.getByLabelText(REASON)).toHaveProp('maxLength', 4000);
         await fireEvent.changeText(screen.getByLabelText(REASON), 'Medo das reações');
         await press('Próximo');
       },

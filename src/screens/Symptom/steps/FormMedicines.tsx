@@ -4,6 +4,7 @@ import { InputCheck } from '@/components/InputCheck';
 import { toggleOption } from '@/components/optionGroup';
 import { TextArea } from '@/components/TextArea';
 import { useFormContext } from '@/contexts/FormProvider';
+import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 
 import { StepBody, tellRefusal } from './StepBody';
 import { checkMedicines, isOn, medicinesOptions } from './stepChecks';
@@ -40,6 +41,7 @@ export function FormMedicines() {
       ))}
       <TextArea
         label="Quais foram os medicamentos?"
+        maxLength={FREE_TEXT_MAX_LENGTH}
         placeholder="Descreva aqui..."
         editable={isOn(options, 'yes')}
         value={text}
