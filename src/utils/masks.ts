@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 /** Shapes whatever was typed as a CPF for display: ddd.ddd.ddd-dd, at most eleven digits. */
 export function maskCpf(value: string): string {

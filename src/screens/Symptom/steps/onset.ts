@@ -1,4 +1,6 @@
-import { format, set, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { set } from 'date-fns/set';
+import { subDays } from 'date-fns/subDays';
 
 /** The earliest day the onset picker offers: early January 2019, before the first known cases. */
 export const EARLIEST_ONSET = new Date(1546805617 * 1000);
