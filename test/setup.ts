@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import 'react-native-gesture-handler/jestSetup';
 
+import './logSecrets';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The secure store's native side is absent under jest: a Map that behaves like it.
