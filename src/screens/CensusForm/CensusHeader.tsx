@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { StepCounter } from '@/components/StepCounter';
 
 import { STEP_COUNT } from './censusFormState';
 
@@ -16,12 +17,7 @@ export function CensusHeader({ title, subtitle, step }: CensusHeaderProps) {
         </Text>
         {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <View style={styles.progress} accessibilityLabel={`Passo ${step} de ${STEP_COUNT}`}>
-        <Text>
-          <Text style={styles.step}>{step}</Text>
-          <Text style={styles.count}>{`/${STEP_COUNT}`}</Text>
-        </Text>
-      </View>
+      <StepCounter step={step} count={STEP_COUNT} size={60} />
     </View>
   );
 }
@@ -37,15 +33,4 @@ const styles = StyleSheet.create({
   texts: { width: '80%' },
   title: { fontFamily: theme.fonts.title, fontSize: 22, color: theme.colors.black },
   subtitle: { fontFamily: theme.fonts.text, fontSize: 18, color: theme.colors.gray10 },
-  progress: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    borderWidth: 2,
-    borderColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  step: { fontFamily: theme.fonts.title, fontSize: 16, color: theme.colors.black },
-  count: { fontFamily: theme.fonts.text, fontSize: 16, color: theme.colors.black },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '@/assets/theme';
+import { StepCounter } from '@/components/StepCounter';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
 import { FormProvider, useFormContext } from '@/contexts/FormProvider';
@@ -53,16 +54,7 @@ function SymptomSteps() {
           </Text>
           <Text style={styles.text}>{step.text}</Text>
         </View>
-        <View
-          accessible
-          accessibilityLabel={`Passo ${currentForm + 1} de ${FormsSymptom.length}`}
-          style={styles.counter}
-        >
-          <Text>
-            <Text style={styles.counterStep}>{currentForm + 1}</Text>
-            <Text style={styles.counterTotal}>/{FormsSymptom.length}</Text>
-          </Text>
-        </View>
+        <StepCounter step={currentForm + 1} count={FormsSymptom.length} countSize={14} />
       </View>
       {/* Keyed by the step, so each step's inputs start afresh whenever it is shown. */}
       <Form key={currentForm} />
@@ -107,25 +99,6 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.text,
     fontSize: 16,
     color: theme.colors.gray10,
-  },
-  counter: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    borderColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  counterStep: {
-    fontFamily: theme.fonts.title,
-    fontSize: 16,
-    color: theme.colors.black,
-  },
-  counterTotal: {
-    fontFamily: theme.fonts.text,
-    fontSize: 14,
-    color: theme.colors.black,
   },
   answered: {
     alignItems: 'center',

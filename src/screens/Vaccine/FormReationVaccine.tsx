@@ -5,8 +5,8 @@ import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { showDialog } from '@/services/dialogs';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { VaccineStepBody } from './VaccineStepBody';
 import {
   checkReactionStep,
   focusReaction,
@@ -29,7 +29,7 @@ export function FormReationVaccine() {
   };
 
   return (
-    <VaccineStepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {step.options.map((option) => (
         <InputCheck
           key={option.key}
@@ -49,6 +49,6 @@ export function FormReationVaccine() {
         onChangeText={(text) => setStep((shown) => typeReaction(shown, text))}
         onFocus={() => setStep(focusReaction)}
       />
-    </VaccineStepBody>
+    </QuestionnaireStepBody>
   );
 }

@@ -6,8 +6,8 @@ import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { showNotice } from '@/services/notices';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { VaccineStepBody } from './VaccineStepBody';
 import {
   checkVaccineStep,
   doseItems,
@@ -35,7 +35,7 @@ export function FormVaccine() {
   };
 
   return (
-    <VaccineStepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {step.options.map((option) => (
         <InputCheck
           key={option.key}
@@ -75,6 +75,6 @@ export function FormVaccine() {
           />
         </>
       )}
-    </VaccineStepBody>
+    </QuestionnaireStepBody>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '@/assets/theme';
+import { StepCounter } from '@/components/StepCounter';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { VACCINE_STEP_COUNT } from '@/contexts/vaccineFormState';
@@ -32,7 +33,6 @@ export function Vaccine() {
   const step = FormsVaccine[currentForm];
   if (!step) return null;
   const Form = step.form;
-  const number = currentForm + 1;
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -44,16 +44,7 @@ export function Vaccine() {
           </Text>
           <Text style={styles.text}>{step.text}</Text>
         </View>
-        <View
-          style={styles.counter}
-          accessible
-          accessibilityLabel={`Passo ${number} de ${VACCINE_STEP_COUNT}`}
-        >
-          <Text>
-            <Text style={styles.number}>{number}</Text>
-            <Text style={styles.count}>{`/${VACCINE_STEP_COUNT}`}</Text>
-          </Text>
-        </View>
+        <StepCounter step={currentForm + 1} count={VACCINE_STEP_COUNT} />
       </View>
       <Form key={currentForm} />
     </SafeAreaView>
@@ -75,15 +66,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 16 },
   title: { fontFamily: theme.fonts.title, fontSize: 24, color: theme.colors.black },
   text: { fontFamily: theme.fonts.text, fontSize: 16, color: theme.colors.black },
-  counter: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    borderColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  number: { fontFamily: theme.fonts.title, fontSize: 16, color: theme.colors.black },
-  count: { fontFamily: theme.fonts.text, fontSize: 16, color: theme.colors.black },
 });

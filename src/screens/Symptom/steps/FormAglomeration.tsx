@@ -6,8 +6,9 @@ import { toggleOption } from '@/components/optionGroup';
 import { Select } from '@/components/Select';
 import { useFormContext } from '@/contexts/FormProvider';
 import type { Place } from '@/services/symptom';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { StepBody, tellRefusal } from './StepBody';
+import { tellRefusal } from './tellRefusal';
 import { aglomerationOptions, checkAglomeration, isOn, placeItems } from './stepChecks';
 
 const placeholder = { label: 'Selecione uma opção', color: theme.colors.gray };
@@ -32,7 +33,7 @@ export function FormAglomeration() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {options.map((option) => (
         <InputCheck
           key={option.key}
@@ -54,6 +55,6 @@ export function FormAglomeration() {
           setError('');
         }}
       />
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { CheckBox } from '@/components/CheckBox';
 import { toggleOption } from '@/components/optionGroup';
 import { useFormContext } from '@/contexts/FormProvider';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { StepBody, tellRefusal } from './StepBody';
+import { tellRefusal } from './tellRefusal';
 import { checkContact, contactOptions } from './stepChecks';
 
 /** Step 3: contact with a family member who tested positive. */
@@ -19,7 +20,7 @@ export function FormContactCovid() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {options.map((option) => (
         <CheckBox
           key={option.key}
@@ -29,6 +30,6 @@ export function FormContactCovid() {
           onValueChange={() => setOptions((current) => toggleOption(current, option.label))}
         />
       ))}
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }

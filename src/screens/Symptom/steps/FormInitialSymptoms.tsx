@@ -6,9 +6,10 @@ import { InputCheck } from '@/components/InputCheck';
 import { InputDatePicker } from '@/components/InputDatePicker';
 import { toggleOption } from '@/components/optionGroup';
 import { useFormContext } from '@/contexts/FormProvider';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
 import { EARLIEST_ONSET, pickedMonth } from './onset';
-import { StepBody, tellRefusal } from './StepBody';
+import { tellRefusal } from './tellRefusal';
 import { allOff, checkOnset, onsetOptions } from './stepChecks';
 
 /** Step 1: when the symptoms began, as a span back from today or a picked day. */
@@ -41,7 +42,7 @@ export function FormInitialSymptoms() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {options.map((option) => (
         <InputCheck
           key={option.key}
@@ -66,6 +67,6 @@ export function FormInitialSymptoms() {
         onChange={pick}
         onDismiss={() => pick(undefined)}
       />
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }

@@ -5,8 +5,9 @@ import { toggleOption } from '@/components/optionGroup';
 import { TextArea } from '@/components/TextArea';
 import { useFormContext } from '@/contexts/FormProvider';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { StepBody, tellRefusal } from './StepBody';
+import { tellRefusal } from './tellRefusal';
 import { checkMedicines, isOn, medicinesOptions } from './stepChecks';
 
 /** Step 2: whether medicines were taken without a prescription, and which. */
@@ -29,7 +30,7 @@ export function FormMedicines() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {options.map((option) => (
         <InputCheck
           key={option.key}
@@ -48,6 +49,6 @@ export function FormMedicines() {
         onChangeText={setText}
         error={error}
       />
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }

@@ -4,8 +4,7 @@ import { CheckBox } from '@/components/CheckBox';
 import { useFormContext } from '@/contexts/FormProvider';
 import { showDialog } from '@/services/dialogs';
 import { orderedPrevention, type PreventionFlags, type PreventionKey } from '@/services/symptom';
-
-import { StepBody } from './StepBody';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
 const shown: { title: string; flag: PreventionKey }[] = [
   { title: 'Máscara', flag: 'mascara' },
@@ -38,7 +37,7 @@ export function FormPrevention() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {shown.map(({ title, flag }) => (
         <CheckBox
           key={flag}
@@ -47,6 +46,6 @@ export function FormPrevention() {
           onValueChange={(value) => setFlags((current) => ({ ...current, [flag]: value }))}
         />
       ))}
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }

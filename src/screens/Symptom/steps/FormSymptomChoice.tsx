@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { CheckBox } from '@/components/CheckBox';
 import { useFormContext } from '@/contexts/FormProvider';
 import { showDialog } from '@/services/dialogs';
+import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 import {
   hasSymptom,
   orderedSymptoms,
   type SymptomFlags,
   type SymptomKey,
 } from '@/services/symptom';
-
-import { StepBody } from './StepBody';
 
 const shown: { title: string; flag: SymptomKey }[] = [
   { title: 'Febre', flag: 'febre' },
@@ -49,7 +48,7 @@ export function FormSymptomChoice() {
   };
 
   return (
-    <StepBody onNext={next}>
+    <QuestionnaireStepBody onNext={next}>
       {shown.map(({ title, flag }) => (
         <CheckBox
           key={flag}
@@ -58,6 +57,6 @@ export function FormSymptomChoice() {
           onValueChange={(value) => setFlags((current) => ({ ...current, [flag]: value }))}
         />
       ))}
-    </StepBody>
+    </QuestionnaireStepBody>
   );
 }
