@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type PressableProps, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { heightPercentToDP } from '@/utils/sizing';
 

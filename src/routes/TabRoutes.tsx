@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { About } from '@/screens/About/About';
 import { Home } from '@/screens/Home/Home';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 
 type Navigation = { canGoBack: () => boolean; goBack: () => void };

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 
 type FabProps = {

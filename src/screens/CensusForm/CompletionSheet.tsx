@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { BackButton } from '@/components/BackButton';
 import { NextButton } from '@/components/NextButton';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 
 const locale = require('@/assets/images/img_locale.png');

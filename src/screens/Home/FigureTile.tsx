@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { formatCurrency } from '@/utils/masks';
 import { heightPercentToDP, widthPercentToDP } from '@/utils/sizing';
