@@ -11,6 +11,7 @@ import { AuthProvider } from '@/contexts/AuthProvider';
 import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { GlobalProvider } from '@/contexts/GlobalProvider';
 import { WithApiHooks } from '@/contexts/WithApiHooks';
+import { documentTitle } from '@/routes/documentTitle';
 import { Routes } from '@/routes/Routes';
 import { ConfigError } from '@/screens/ConfigError/ConfigError';
 import { DialogHost } from '@/services/dialogs';
@@ -40,7 +41,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer documentTitle={{ formatter: documentTitle }}>
           <GlobalProvider>
             <AuthProvider>
               <FormStorageProvider>

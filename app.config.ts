@@ -81,6 +81,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     favicon: './src/assets/images/logo.png',
+    // The page's title until the first screen names itself (App's `documentTitle`).
+    name: 'Quivera Norvale',
+    // The export's page template takes its `lang` from here: screen readers and the browser's
+    // spelling and translation offers then treat the app as Brazilian Portuguese.
+    lang: 'pt-BR',
   },
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
