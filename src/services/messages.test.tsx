@@ -17,6 +17,6 @@ it.each([
   await act(() => showMessage(kind, 'Sucesso', 'Bem vindo'));
 
   expect(screen.getByText('Sucesso')).toHaveStyle({ fontSize: 18, fontFamily: theme.fonts.title });
-  expect(screen.getByText('Bem vindo')).toHaveStyle({ fontSize: 16 });
+  expect(screen.getByText('Bem vindo')).toHaveStyle({ fontSize: 16, fontFamily: theme.fonts.text });
   expect(screen.getByRole('alert')).toHaveStyle({ borderLeftColor: accent });
 });

@@ -23,27 +23,33 @@ const config: ToastConfig = {
   success: (props) => (
     <SuccessToast
       {...props}
-      style={styles.success}
+      style={[styles.box, styles.success]}
+      contentContainerStyle={styles.content}
       text1Style={styles.title}
       text2Style={styles.text}
+      text2NumberOfLines={0}
       touchableContainerProps={containerProps}
     />
   ),
   error: (props) => (
     <ErrorToast
       {...props}
-      style={styles.error}
+      style={[styles.box, styles.error]}
+      contentContainerStyle={styles.content}
       text1Style={styles.title}
       text2Style={styles.text}
+      text2NumberOfLines={0}
       touchableContainerProps={containerProps}
     />
   ),
   info: (props) => (
     <InfoToast
       {...props}
-      style={styles.info}
+      style={[styles.box, styles.info]}
+      contentContainerStyle={styles.content}
       text1Style={styles.title}
       text2Style={styles.text}
+      text2NumberOfLines={0}
       touchableContainerProps={containerProps}
     />
   ),
@@ -55,9 +61,13 @@ export function MessageHost() {
 }
 
 const styles = StyleSheet.create({
+  // The library's box is one line of text high and cuts the rest ("…"); a message's text is kept
+  // whole, however many lines it takes.
+  box: { height: 'auto', minHeight: 60 },
+  content: { paddingVertical: 10 },
   success: { borderLeftColor: theme.colors.success },
   error: { borderLeftColor: theme.colors.error },
   info: { borderLeftColor: theme.colors.primary },
   title: { fontSize: 18, fontFamily: theme.fonts.title },
-  text: { fontSize: 16 },
+  text: { fontSize: 16, fontFamily: theme.fonts.text },
 });
