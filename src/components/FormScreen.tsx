@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
@@ -21,13 +22,18 @@ export type FormScreenProps = {
   edges?: Edge[];
   /** Drawn over the form, outside the scrolled content (a busy layer, say). */
   overlay?: ReactNode;
+  /**
+   * Drawn under the scrolled content, always in view: the form's primary button, which the error
+   * texts under the fields would otherwise push to the screen's lower edge and past it.
+   */
+  footer?: ReactNode;
 };
 
 /**
  * The frame of the sign-in and registration forms: a pale screen with dark status-bar content and
  * a form that scrolls and moves up out of the keyboard's way.
  */
-export function FormScreen({ children, contentStyle, edges, overlay }: FormScreenProps) {
+export function FormScreen({ children, contentStyle, edges, overlay, footer }: FormScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={edges}>
       <FocusAwareStatusBar
@@ -46,6 +52,7 @@ export function FormScreen({ children, contentStyle, edges, overlay }: FormScree
         >
           {children}
         </ScrollView>
+        {footer ? <View style={styles.footer}>{footer}</View> : null}
       </KeyboardAvoidingView>
       {overlay}
     </SafeAreaView>
@@ -60,5 +67,10 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     paddingHorizontal: 24,
+  },
+  footer: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 24,
   },
 });

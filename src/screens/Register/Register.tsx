@@ -123,6 +123,16 @@ export function Register() {
     <FormScreen
       contentStyle={styles.content}
       edges={['bottom', 'left', 'right']}
+      footer={
+        <View style={styles.actions}>
+          <NextButton
+            title="Cadastrar"
+            onPress={() => void register()}
+            loading={busy}
+            disabled={busy}
+          />
+        </View>
+      }
       overlay={
         <Modal visible={busy} transparent animationType="slide" onRequestClose={() => undefined}>
           <View
@@ -193,15 +203,6 @@ export function Register() {
         onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
         error={errors.passwordConfirmation}
       />
-
-      <View style={styles.actions}>
-        <NextButton
-          title="Cadastrar"
-          onPress={() => void register()}
-          loading={busy}
-          disabled={busy}
-        />
-      </View>
     </FormScreen>
   );
 }
@@ -226,7 +227,6 @@ const styles = StyleSheet.create({
   },
   actions: {
     alignItems: 'center',
-    marginTop: 8,
   },
   busy: {
     flex: 1,
