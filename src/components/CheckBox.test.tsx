@@ -8,6 +8,9 @@ import { InputCheck } from './InputCheck';
 
 const rowHeight = heightPercentToDP('5.5%');
 
+// The glyph is kept from screen readers, so only a query that takes hidden elements finds it.
+const hidden = { includeHiddenElements: true };
+
 describe('CheckBox', () => {
   it.each([true, false])(
     'reports the opposite of %s on a tap and keeps showing its value',
@@ -38,7 +41,7 @@ describe('CheckBox', () => {
       color: theme.colors.black,
       textAlign: 'center',
     });
-    expect(screen.queryByTestId('check-circle-icon')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('check-circle-icon', hidden)).not.toBeOnTheScreen();
   });
 
   it('shows the selected look with the icon and ignores taps when disabled', async () => {
@@ -57,7 +60,7 @@ describe('CheckBox', () => {
       fontSize: 18,
       color: theme.colors.primary10,
     });
-    expect(within(option).getByTestId('check-circle-icon')).toHaveStyle({
+    expect(within(option).getByTestId('check-circle-icon', hidden)).toHaveStyle({
       fontSize: 14,
       color: theme.colors.primary,
     });
@@ -97,6 +100,6 @@ describe('InputCheck', () => {
       backgroundColor: fill,
     });
     expect(screen.getByText('Sim')).toHaveStyle({ fontFamily: face, fontSize: 16, color });
-    expect(screen.queryByTestId('check-circle-icon') !== null).toBe(withIcon);
+    expect(screen.queryByTestId('check-circle-icon', hidden) !== null).toBe(withIcon);
   });
 });

@@ -4,6 +4,9 @@ import { theme } from '@/assets/theme';
 
 import { InputDatePicker } from './InputDatePicker';
 
+// The glyph is kept from screen readers, so only a query that takes hidden elements finds it.
+const hidden = { includeHiddenElements: true };
+
 describe('InputDatePicker', () => {
   it('shows its placeholder in grey while the value is empty', async () => {
     await render(
@@ -40,7 +43,7 @@ describe('InputDatePicker', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('03/2021')).toHaveStyle({ color: theme.colors.black });
     expect(screen.queryByText('Ex: 01/2021')).not.toBeOnTheScreen();
-    expect(within(field).getByTestId('date-range-icon')).toHaveStyle({
+    expect(within(field).getByTestId('date-range-icon', hidden)).toHaveStyle({
       fontSize: 24,
       color: theme.colors.black,
     });

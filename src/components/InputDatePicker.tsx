@@ -4,6 +4,7 @@ import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 
 import { fieldStyles } from './fieldStyles';
+import { decorative } from './decorative';
 
 export type InputDatePickerProps = {
   title: string;
@@ -36,6 +37,7 @@ export function InputDatePicker({
           {empty ? placeholder : value}
         </Text>
         <MaterialIcons
+          {...decorative}
           testID="date-range-icon"
           name="date-range"
           size={24}

@@ -4,6 +4,8 @@ import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { heightPercentToDP } from '@/utils/sizing';
 
+import { decorative } from './decorative';
+
 export type OptionRowProps = Omit<PressableProps, 'style' | 'children'> & {
   title: string;
   selected: boolean;
@@ -28,6 +30,7 @@ export function OptionRow({ title, selected, titleSize, disabled, ...touch }: Op
       </Text>
       {selected ? (
         <MaterialIcons
+          {...decorative}
           testID="check-circle-icon"
           name="check-circle"
           size={14}

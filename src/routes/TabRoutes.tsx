@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 import { About } from '@/screens/About/About';
 import { Home } from '@/screens/Home/Home';
 
@@ -26,9 +27,16 @@ export function TabRoutes() {
         name="Home"
         component={Home}
         options={{
+          title: 'Início',
           tabBarLabel: 'Início',
+          tabBarAccessibilityLabel: 'Início',
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={focused ? 'home' : 'home-outline'} color={color} size={size} />
+            <Ionicons
+              {...decorative}
+              name={focused ? 'home' : 'home-outline'}
+              color={color}
+              size={size}
+            />
           ),
         }}
       />
@@ -36,9 +44,16 @@ export function TabRoutes() {
         name="About"
         component={About}
         options={{
+          title: 'Sobre',
           tabBarLabel: 'Sobre',
+          tabBarAccessibilityLabel: 'Sobre',
           tabBarIcon: ({ focused, color, size }) => (
-            <Ionicons name={focused ? 'list' : 'list-outline'} color={color} size={size} />
+            <Ionicons
+              {...decorative}
+              name={focused ? 'list' : 'list-outline'}
+              color={color}
+              size={size}
+            />
           ),
         }}
       />

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
 type Navigation = { canGoBack: () => boolean; goBack: () => void };
 
@@ -22,7 +23,12 @@ export function headerBack(navigation: Navigation): NativeStackNavigationOptions
           onPress={() => navigation.goBack()}
           style={styles.button}
         >
-          <Ionicons name="arrow-back" size={24} color={tintColor ?? theme.colors.black} />
+          <Ionicons
+            {...decorative}
+            name="arrow-back"
+            size={24}
+            color={tintColor ?? theme.colors.black}
+          />
         </Pressable>
       ) : null,
   };
@@ -49,7 +55,7 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <Ionicons name="close" size={32} color={theme.colors.black} />
+      <Ionicons {...decorative} name="close" size={32} color={theme.colors.black} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
 type FabProps = {
   onPress: () => void;
@@ -19,7 +20,7 @@ export function Fab({ onPress, accessibilityLabel }: FabProps) {
       android_ripple={{ color: theme.colors.primary20, borderless: true }}
       style={styles.fab}
     >
-      <Ionicons name="add" size={24} color={theme.colors.primary} />
+      <Ionicons {...decorative} name="add" size={24} color={theme.colors.primary} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 import { BackButton } from '@/components/BackButton';
 import { NextButton } from '@/components/NextButton';
 
@@ -39,6 +40,7 @@ export function CompletionSheet({
     >
       <BottomSheetView style={[styles.content, { minHeight: height * 0.4 }]}>
         <MaterialCommunityIcons
+          {...decorative}
           name="clipboard-check-outline"
           size={48}
           color={theme.colors.success}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 import { heightPercentToDP, widthPercentToDP } from '@/utils/sizing';
 
 type ActionCardProps = {
@@ -31,7 +32,7 @@ export function ActionCard({
       accessibilityLabel={accessibilityLabel}
       style={[styles.card, { backgroundColor }]}
     >
-      <View style={styles.picture} pointerEvents="none">
+      <View {...decorative} style={styles.picture} pointerEvents="none">
         {picture}
       </View>
       <View style={styles.texts}>
@@ -39,7 +40,7 @@ export function ActionCard({
         <Text style={styles.description}>{description}</Text>
       </View>
       <View style={styles.arrow}>
-        <Ionicons name="arrow-forward" size={25} color={theme.colors.secundary} />
+        <Ionicons {...decorative} name="arrow-forward" size={25} color={theme.colors.secundary} />
       </View>
     </Pressable>
   );

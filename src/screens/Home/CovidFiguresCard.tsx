@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 import { widthPercentToDP } from '@/utils/sizing';
 
 import { FigureTile } from './FigureTile';
@@ -49,7 +50,7 @@ export function CovidFiguresCard({
             accessibilityLabel="Atualizar"
             hitSlop={8}
           >
-            <Ionicons name="refresh" size={30} color={theme.colors.black} />
+            <Ionicons {...decorative} name="refresh" size={30} color={theme.colors.black} />
           </Pressable>
         ) : null}
       </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 import { formatCurrency } from '@/utils/masks';
 import { heightPercentToDP, widthPercentToDP } from '@/utils/sizing';
 
@@ -38,7 +39,7 @@ export function FigureTile({ caption, kind, value, loading }: FigureTileProps) {
   const look = kind === 'save' || kind === 'infect' ? looks[kind] : looks.death;
   return (
     <View style={styles.tile}>
-      <Ionicons name={look.icon} size={20} color={look.color} />
+      <Ionicons {...decorative} name={look.icon} size={20} color={look.color} />
       <Text style={[styles.number, { color: look.color }]}>{formatCurrency(value)}</Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>

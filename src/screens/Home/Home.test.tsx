@@ -1,6 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Alert, PermissionsAndroid, ToastAndroid } from 'react-native';
 
@@ -233,6 +240,24 @@ describe('the census card', () => {
     // No buttons given: the platform's single dismiss button.
     expect(buttons ?? []).toHaveLength(0);
     expect(screen.getByText('Última Atualização Covid-19')).toBeOnTheScreen();
+  });
+});
+
+describe('the screen read aloud', () => {
+  beforeEach(() => {
+    server.use(http.get(figuresUrl, () => HttpResponse.json({ results: [record] })));
+  });
+
+  it('names the tabs by their labels alone and keeps every icon glyph from screen readers', async () => {
+    await signedIn(censusTaker);
+    await screen.findByText('Atualizado em 05 de março de 2022');
+
+    expect(screen.getByRole('tab', { name: 'Início' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Sobre' })).toBeOnTheScreen();
+    // An icon font's glyphs sit in Unicode's private-use area.
+    const glyphs = screen.queryAllByText(/[\uE000-\uF8FF]/, { includeHiddenElements: true });
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) expect(isHiddenFromAccessibility(glyph)).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
 type Props = {
   /** The button shows only an arrow; the label is what a screen reader announces. */
@@ -17,7 +18,12 @@ export function SlideButton({ label, onPress }: Props) {
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialIcons name="keyboard-arrow-right" size={32} color={theme.colors.secundary} />
+      <MaterialIcons
+        {...decorative}
+        name="keyboard-arrow-right"
+        size={32}
+        color={theme.colors.secundary}
+      />
     </Pressable>
   );
 }

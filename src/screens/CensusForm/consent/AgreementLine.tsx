@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
 type AgreementLineProps = {
   /** What a screen reader announces for the check box. */
@@ -35,7 +36,9 @@ export function AgreementLine({
         onPress={onCheckPress}
         style={[styles.box, checked && styles.boxChecked]}
       >
-        {checked ? <MaterialIcons name="check" size={18} color={theme.colors.secundary} /> : null}
+        {checked ? (
+          <MaterialIcons {...decorative} name="check" size={18} color={theme.colors.secundary} />
+        ) : null}
       </Pressable>
       <Text accessibilityRole="link" style={styles.text} onPress={onTextPress}>
         {lead} <Text style={styles.term}>{term}</Text>
