@@ -18,12 +18,17 @@ function LogoTitle() {
 export function AuthRoutes() {
   return (
     <Stack.Navigator initialRouteName="Login">
-      <Stack.Screen name="Login" component={Login} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Login"
+        component={Login}
+        options={{ headerShown: false, title: 'Entrar' }}
+      />
       <Stack.Screen
         name="Register"
         component={Register}
         options={({ navigation }) => ({
           ...headerBack(navigation),
+          title: 'Cadastro',
           headerTitle: LogoTitle,
           headerTitleAlign: 'center',
         })}

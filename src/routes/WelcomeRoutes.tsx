@@ -9,7 +9,7 @@ const Stack = createNativeStackNavigator<WelcomeStackParamList>();
 export function WelcomeRoutes() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="WelcomeScreen" component={Welcome} />
+      <Stack.Screen name="WelcomeScreen" component={Welcome} options={{ title: 'Boas-vindas' }} />
     </Stack.Navigator>
   );
 }

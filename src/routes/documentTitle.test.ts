@@ -3,8 +3,8 @@ import { documentTitle } from './documentTitle';
 it.each([
   [{ title: 'Censo 2022' }, 'Form', 'Censo 2022 · Quivera Norvale'],
   [{ title: 'Termos de uso' }, 'Webview', 'Termos de uso · Quivera Norvale'],
-  [{ tabBarLabel: 'Início' }, 'Home', 'Início · Quivera Norvale'],
-  [{ headerShown: false }, 'Login', 'Entrar · Quivera Norvale'],
+  [{ headerShown: false, title: 'Entrar' }, undefined, 'Entrar · Quivera Norvale'],
+  [{ headerShown: false }, 'LOGOUT_USER', 'Sair · Quivera Norvale'],
   [{ title: '' }, 'VaccineFormScreen', 'Vacinação · Quivera Norvale'],
   [{}, 'SomeRouteWithoutTitle', 'Quivera Norvale'],
   [undefined, undefined, 'Quivera Norvale'],
