@@ -15,6 +15,7 @@ const benches = [
     cwd: root,
     command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
   },
+  { name: 'bundle budgets', cwd: root, command: ['npx', 'tsx', 'bench/bundle.ts'] },
   {
     name: 'reference server',
     cwd: join(root, 'server'),

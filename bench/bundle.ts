@@ -1,0 +1,189 @@
+// Bundle budgets, from the app's own exports, printed as `name: value` lines:
+//   bundle.hermes_bytes            the Hermes bytecode a phone loads (`expo export --platform android`)
+//   bundle.web_gzip_bytes          the browser preview's JavaScript, gzipped as a server sends it
+//   bundle.<figure>_budget         the most that figure may be; over it, this bench fails
+//   bundle.<figure>.unmapped       bytes (web: characters, before gzip) the maps give no source
+//   bundle.<figure>.pkg.<package>  the ten packages that take most of the rest, and their shares
+// A package's share is its part of the mapped code (the Hermes instructions, the web bundle's
+// characters); the bytecode's string tables and the like map to no source and are left out of it.
+// Both exports carry source maps, as a release build's bytecode does (Gradle runs hermesc with
+// -output-source-map): without one, hermesc keeps the source locations in the bytecode, some
+// 0.8 MB more. Each export goes to a folder of its own with a Metro cache of its own, so nothing is
+// reused from, or left for, any other build on the machine.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = join(__dirname, '..');
+const TOP = 10;
+const BUDGETS = { hermes_bytes: 3_500_000, web_gzip_bytes: 700_000 };
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
+
+/** The fields of one mapping segment, decoded from base64 VLQ. */
+function decodeSegment(segment: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Not a source map digit: ${char}`);
+    value += (digit & 31) * 2 ** shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    fields.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
+    value = 0;
+    shift = 0;
+  }
+  return fields;
+}
+
+/** The package a source belongs to: the last `node_modules/<pkg>` in its path, or the app itself. */
+function packageOf(source: string): string {
+  const parts = source.split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at === -1) return source.startsWith('\0') ? '(generated)' : '(app)';
+  const name = parts[at + 1] ?? '';
+  return name.startsWith('@') ? `${name}/${parts[at + 2] ?? ''}` : name;
+}
+
+/**
+ * Bytes of generated code per package: each segment owns the code from its column to the next
+ * segment's on the same line, or to the end of that line where its length is known.
+ */
+function bytesByPackage(map: SourceMap, lineLengths: number[]): Map<string, number> {
+  const owners = map.sources.map(packageOf);
+  const totals = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((line, index) => {
+    const segments: { column: number; source: number | undefined }[] = [];
+    let column = 0;
+    for (const text of line.split(',')) {
+      if (text === '') continue;
+      const fields = decodeSegment(text);
+      column += fields[0]!;
+      if (fields.length > 1) source += fields[1]!;
+      segments.push({ column, source: fields.length > 1 ? source : undefined });
+    }
+    segments.sort((a, b) => a.column - b.column);
+    segments.forEach((segment, at) => {
+      const end = segments[at + 1]?.column ?? lineLengths[index] ?? segment.column;
+      if (segment.source === undefined) return;
+      const owner = owners[segment.source] ?? '(unknown)';
+      totals.set(owner, (totals.get(owner) ?? 0) + end - segment.column);
+    });
+  });
+  return totals;
+}
+
+function exportApp(platform: 'android' | 'web', out: string, cache: string) {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: cache,
+        QN_CASE_DATA_TOKEN:
+          process.env.QN_CASE_DATA_TOKEN ?? '0123456789abcdef0123456789abcdef01234567',
+      },
+    },
+  );
+  if (run.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
+  const dir = join(out, '_expo/static/js', platform);
+  return readdirSync(dir)
+    .filter((name) => !name.endsWith('.map'))
+    .map((name) => join(dir, name));
+}
+
+function mergeInto(totals: Map<string, number>, more: Map<string, number>) {
+  for (const [name, bytes] of more) totals.set(name, (totals.get(name) ?? 0) + bytes);
+}
+
+/** Prints one figure with its budget and packages; says whether it is within the budget. */
+function report(
+  figure: keyof typeof BUDGETS,
+  value: number,
+  packages: Map<string, number>,
+  measured: number,
+) {
+  const mapped = [...packages.values()].reduce((sum, bytes) => sum + bytes, 0);
+  console.log(`bundle.${figure}: ${value}`);
+  console.log(`bundle.${figure}_budget: ${BUDGETS[figure]}`);
+  // What the maps name no source for: Hermes' string and regular-expression tables and debug
+  // information, and modules such as JSON data that Metro emits without a map.
+  console.log(`bundle.${figure}.unmapped: ${measured - mapped}`);
+  [...packages]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP)
+    .forEach(([name, bytes]) => {
+      const share = ((100 * bytes) / mapped).toFixed(1);
+      console.log(`bundle.${figure}.pkg.${name}: ${bytes} (${share}%)`);
+    });
+  return value <= BUDGETS[figure];
+}
+
+function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  try {
+    const cache = join(work, 'metro');
+    mkdirSync(cache);
+
+    const hermes = exportApp('android', join(work, 'android'), cache).filter((file) =>
+      file.endsWith('.hbc'),
+    );
+    if (hermes.length !== 1) throw new Error(`Expected one Hermes bundle, found ${hermes.length}`);
+    const hermesFile = hermes[0]!;
+    // Hermes maps one line whose columns are offsets into the instructions, which the string
+    // tables and the rest follow: the last function's end is not known, so it counts for nothing.
+    const hermesPackages = bytesByPackage(
+      JSON.parse(readFileSync(`${hermesFile}.map`, 'utf8')),
+      [],
+    );
+
+    const web = exportApp('web', join(work, 'web'), cache).filter((file) => file.endsWith('.js'));
+    let webGzip = 0;
+    let webCharacters = 0;
+    const webPackages = new Map<string, number>();
+    for (const file of web) {
+      const code = readFileSync(file);
+      webGzip += gzipSync(code, { level: 9 }).length;
+      const lines = code.toString('utf8').split('\n');
+      webCharacters += lines.reduce((sum, line) => sum + line.length, 0);
+      mergeInto(
+        webPackages,
+        bytesByPackage(
+          JSON.parse(readFileSync(`${file}.map`, 'utf8')),
+          lines.map((line) => line.length),
+        ),
+      );
+    }
+
+    const hermesBytes = statSync(hermesFile).size;
+    const withinHermes = report('hermes_bytes', hermesBytes, hermesPackages, hermesBytes);
+    const withinWeb = report('web_gzip_bytes', webGzip, webPackages, webCharacters);
+    if (!withinHermes || !withinWeb) {
+      console.error('bundle: over budget');
+      process.exitCode = 1;
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();
