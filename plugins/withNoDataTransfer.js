@@ -16,15 +16,15 @@ const DOMAINS = [
 ];
 
 /**
- * `allowBackup="false"` stops cloud backups, but from Android 12 on a device-to-device transfer
- * still copies the app's files unless extraction rules exclude them. The census store would arrive
- * without its key, which the phone's keystore never lets go of, and the session and the answers in
- * storage would move to a phone the census taker may not own: nothing leaves the phone this way.
+ * `allowBackup="false"` (android.allowBackup in the app config) stops cloud backups, but from
+ * Android 12 on a device-to-device transfer still copies the app's files unless extraction rules
+ * exclude them. The census store would arrive without its key, which the phone's keystore never
+ * lets go of, and the session and the answers in storage would move to a phone the census taker
+ * may not own: nothing leaves the phone this way.
  */
 module.exports = function withNoDataTransfer(config) {
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.$['android:allowBackup'] = 'false';
     application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
     delete application.$['android:fullBackupContent'];
     return mod;
