@@ -66,12 +66,15 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store) {
           ? normalizeEmail(request.body.document)
           : request.body.document.replace(/\D/g, '');
       const ipKey = `sign-in:${request.ip}`;
-      const accountKey = `${type}:${document}`;
+      const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
+      // Failures count against the account whichever identifier names it, or an attacker would
+      // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
+      // is counted by itself and locked the same way, so the lock tells no one which accounts exist.
+      const accountKey = account ? `account:${account.id}` : `${type}:${document}`;
       const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
       if (wait > 0) throw tooMany(wait);
       perIp.hit(ipKey);
 
-      const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
       const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
       if (!account || !matches) {
         failures.hit(accountKey);

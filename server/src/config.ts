@@ -3,6 +3,8 @@ import { isIP } from 'node:net';
 
 export type CorsSetting = 'loopback' | 'any' | 'off' | string[];
 
+export type TrustProxySetting = false | number | string[];
+
 export type Config = {
   port: number;
   host: string;
@@ -17,7 +19,14 @@ export type Config = {
   signInMaxFailures: number;
   signInWindowSeconds: number;
   cors: CorsSetting;
-  trustProxy: boolean;
+  /** Off, the number of proxies in front of the server, or the addresses of the ones trusted. */
+  trustProxy: TrustProxySetting;
+  /** Longest a request may take to arrive, headers and body, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Longest the headers of a request may take to arrive, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Longest an idle keep-alive connection is held open between requests, in milliseconds. */
+  keepAliveTimeoutMs: number;
   logLevel: string;
   dbSynchronous: 'FULL' | 'NORMAL';
   seedAccounts: boolean;
@@ -30,7 +39,7 @@ export class ConfigError extends Error {}
  * Large enough for every census body the schema admits, so that a record within the answer caps
  * never meets a 413 (which would keep it pending on the phone for good). The census carries 24 text
  * answers of at most `CENSUS_ANSWER_MAX_LENGTH` (1000) characters, and the costliest character on
- * the wire is a control character or a lone surrogate, which JSON escapes to six bytes ("\u0001");
+ * the wire is a control character, which JSON escapes to six bytes ("\u0001");
  * the rest of the BMP costs at most 3 bytes of UTF-8, a surrogate pair 4. So 24 × 6 × 1000 =
  * 144 000 bytes of answers, and 145 011 with keys, yes/no answers, CPF, zone and position, compact.
  * 160 KiB leaves about 13% over that. The app's own largest record (typed answers at 500 code units,
@@ -85,6 +94,61 @@ const corsSetting = (env: Env): CorsSetting => {
   return origins;
 };
 
+/** proxy-addr's names for the reserved ranges, taken as they are. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+const isAddressOrRange = (entry: string): boolean => {
+  if (PROXY_RANGE_NAMES.includes(entry) || isIP(entry) !== 0) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || bits === undefined || !/^\d{1,3}$/.test(bits)) return false;
+  const family = isIP(address ?? '');
+  return family !== 0 && Number(bits) <= (family === 4 ? 32 : 128);
+};
+
+/**
+ * The client address is the one the nearest trusted proxy saw, found by walking `X-Forwarded-For`
+ * from its right end: every entry to the left of it was written by the client and proves nothing.
+ * "on" stands for one proxy, the single reverse proxy of a usual deployment.
+ */
+const trustProxySetting = (env: Env): TrustProxySetting => {
+  const raw = read(env, 'TRUST_PROXY')?.toLowerCase();
+  if (raw === undefined || ['0', 'off', 'false', 'no'].includes(raw)) return false;
+  if (['on', 'true', 'yes'].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 32) {
+      throw new ConfigError(`TRUST_PROXY counts at most 32 proxies (got "${raw}")`);
+    }
+    return Number(raw);
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (!isAddressOrRange(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY must be off, on, a number of proxies or their addresses (got "${entry}")`,
+      );
+    }
+  }
+  return entries;
+};
+
+/**
+ * Without them a client that sends its headers and part of a body holds its connection, and the
+ * memory behind it, for as long as it likes. A census body of 160 KiB takes a few seconds on a slow
+ * mobile link, and the app gives up on a submission after 10 s, so 30 s cuts no honest phone off.
+ */
+const timeouts = (env: Env) => {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+  };
+};
+
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -113,7 +177,8 @@ export function loadConfig(env: Env = process.env): Config {
     signInMaxFailures: integer(env, 'SIGN_IN_MAX_FAILURES', 10, 1, 100000),
     signInWindowSeconds: integer(env, 'SIGN_IN_WINDOW_SECONDS', 60, 1, 86400),
     cors: corsSetting(env),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env),
+    ...timeouts(env),
     logLevel,
     dbSynchronous: synchronous,
     seedAccounts: flag(env, 'SEED_ACCOUNTS', true),

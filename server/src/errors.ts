@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SOUND_TEXT_PATTERN } from './schemas.ts';
 
 /**
  * Every refusal carries its text twice: `error.message` for the sign-in and registration screens,
@@ -66,6 +69,9 @@ export function describeValidation(error: AjvError, context: string): string {
     case 'anyOf':
       return `${where} tem um valor não aceito`;
     case 'pattern':
+      return error.params.pattern === SOUND_TEXT_PATTERN
+        ? `${where} contém um caractere não aceito`
+        : `${where} está em formato inválido`;
     case 'format':
       return `${where} está em formato inválido`;
     case 'maxLength':
@@ -106,14 +112,14 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  // A body that fails to parse on a path that does not exist is still a path that does not exist.
-  if (request.is404) return notFoundHandler(request, reply);
   if (error instanceof ApiError) {
     return reply
       .code(error.statusCode)
       .headers(error.headers)
       .send(errorBody(error.code, error.message));
   }
+  // A body that fails to parse on a path that does not exist is still a path that does not exist.
+  if (request.is404) return notFoundHandler(request, reply);
   if (error.validation && error.validation.length > 0) {
     const detail = describeValidation(
       error.validation[0] as AjvError,
@@ -136,4 +142,53 @@ export function errorHandler(
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send(errorBody('request/not-found', 'Recurso não encontrado.'));
+}
+
+/** What Node's HTTP parser (and its time-out check) refuses before any route, by error code. */
+function clientFault(code: string | undefined): [number, string, string] {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, 'request/timeout', 'A requisição demorou demais para chegar.'];
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, 'request/headers-too-large', 'Os cabeçalhos da requisição são grandes demais.'];
+    case 'HPE_INVALID_CONTENT_LENGTH':
+    case 'HPE_UNEXPECTED_CONTENT_LENGTH':
+      return PARSER_ERRORS.FST_ERR_CTP_INVALID_CONTENT_LENGTH!;
+    default:
+      return [400, 'request/malformed', 'A requisição HTTP está malformada.'];
+  }
+}
+
+/** An answer written straight to the socket, for requests that never became one Fastify sees. */
+export function rawErrorResponse(status: number, code: string, message: string): string {
+  const body = JSON.stringify(errorBody(code, message));
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}
+
+/**
+ * Node answers a request its parser refuses (a bad Content-Length, a NUL in a header, a garbage
+ * request line, headers over the limit, a request that took too long) with a body of its own; the
+ * app expects the same JSON as every other refusal, so it is written here instead.
+ */
+export function clientErrorHandler(this: FastifyInstance, error: Error, socket: Socket) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'ECONNRESET' || socket.destroyed) return;
+  this.log.debug({ err: error }, 'client error');
+  // An answer already under way on this connection cannot be followed by another one.
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || pending?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, errorCode, message] = clientFault(code);
+  socket.end(rawErrorResponse(status, errorCode, message));
+  // end() alone would wait for the client to close its side, which is what a slow client won't do.
+  socket.once('finish', () => socket.destroy());
 }

@@ -4,7 +4,16 @@
  * a house number.
  */
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/**
+ * No text may hold a NUL or half of a surrogate pair: SQLite would keep the lone half as bytes that
+ * are not UTF-8, and a NUL cuts the text short for every reader in C. JSON can carry both (as
+ * `\u0000` and `\ud800`), so they are refused here, as a 400 the sender can read. Ajv compiles
+ * patterns with the `u` flag, under which a whole pair is one code point outside the range.
+ */
+export const SOUND_TEXT_PATTERN = '^[^\\u0000\\uD800-\\uDFFF]*$';
+
+const text = (maxLength: number) =>
+  ({ type: 'string', maxLength, pattern: SOUND_TEXT_PATTERN }) as const;
 
 /**
  * The longest census answer, in characters (as JSON schema counts them: a surrogate pair is one).

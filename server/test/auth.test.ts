@@ -114,6 +114,94 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('sign-in failures counted by account', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer({ SIGN_IN_MAX_FAILURES: '3', SIGN_IN_MAX_PER_IP: '100' });
+  });
+  after(() => server.close());
+
+  it('locks the account once failures by e-mail and by CPF together reach the limit', async () => {
+    const user = await addAccount(server, 2);
+    const failures = [
+      await authenticate(server, user.email, 'email', 'errada1'),
+      await authenticate(server, user.email.toUpperCase(), 'email', 'errada2'),
+      await authenticate(server, user.cpf, 'cpf', 'errada3'),
+    ];
+    assert.deepEqual(
+      failures.map((answer) => answer.status),
+      [400, 400, 400],
+    );
+    for (const [document, type] of [
+      [user.email, 'email'],
+      [user.cpf, 'cpf'],
+    ] as const) {
+      const locked = await authenticate(server, document, type, user.password);
+      assert.equal(locked.status, 429, `by ${type}`);
+      assert.equal(locked.body.error.code, 'auth/too-many-requests');
+    }
+  });
+
+  it('locks an identifier that names no account the same way, and only that identifier', async () => {
+    const unknown = 'ninguem-aqui@norvale.example';
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await authenticate(server, unknown, 'email', `errada${i}`)).status);
+    }
+    assert.deepEqual(statuses, [400, 400, 400, 429]);
+    const user = await addAccount(server, 2);
+    assert.equal((await authenticate(server, user.email, 'email', user.password)).status, 200);
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const signInFrom = (server: Server, forwardedFor: string, attempt: number) =>
+    call(server, 'POST', '/api/auth/authenticate', {
+      body: {
+        document: `tentativa${attempt}@norvale.example`,
+        document_type: 'email',
+        password: 'x',
+      },
+      headers: { 'X-Forwarded-For': forwardedFor },
+    });
+
+  // The client writes whatever it likes on the left; the proxy appends the address it saw.
+  for (const [what, setting] of [
+    ['"on", one proxy', 'on'],
+    ['a count of proxies', '1'],
+    ["the proxy's address", '127.0.0.1'],
+    ['a range holding the proxy', '127.0.0.0/8, ::1'],
+  ] as const) {
+    it(`with ${what} takes the address the proxy appended, whatever the client wrote before it`, async () => {
+      const server = await startServer({ TRUST_PROXY: setting, SIGN_IN_MAX_PER_IP: '3' });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          statuses.push((await signInFrom(server, `10.0.0.${i}, 203.0.113.7`, i)).status);
+        }
+        assert.deepEqual(statuses, [400, 400, 400, 429, 429]);
+        // Another client behind the same proxy has an allowance of its own.
+        assert.equal((await signInFrom(server, '10.0.0.1, 203.0.113.8', 9)).status, 400);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('ignores the header when the peer is not a proxy it trusts', async () => {
+    const server = await startServer({ TRUST_PROXY: '192.0.2.10', SIGN_IN_MAX_PER_IP: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push((await signInFrom(server, `203.0.113.${i}`, i)).status);
+      }
+      assert.deepEqual(statuses, [400, 400, 400, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('registration', () => {
   let server: Server;
   before(async () => {

@@ -203,7 +203,6 @@ describe('census answer caps and the body limit, as configured by default', () =
   for (const [what, character] of [
     // JSON escapes it to six bytes, the most any character costs: this is the largest body.
     ['a control character', '\u0001'],
-    ['a lone surrogate, also escaped to six bytes', '\ud800'],
     ['a character of three bytes of UTF-8', '€'],
     ['a character outside the BMP, two code units counted as one', '😀'],
   ] as const) {

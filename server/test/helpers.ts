@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -39,7 +40,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     app,
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -163,5 +164,71 @@ export function censusBody(cpf: string, overrides: { name?: string; email?: stri
       recovered_family_income: false,
       family_in_debt: false,
     },
+  };
+}
+
+export type RawAnswer = {
+  status: number;
+  headers: Record<string, string>;
+  body: any;
+  /** With `awaitClose`: whether the server closed the connection before `waitMs` had passed. */
+  closedByServer: boolean;
+};
+
+/**
+ * Writes `bytes` as they are on a fresh connection and reads the first answer: until it is whole,
+ * or with `awaitClose` until the server closes the connection; either at most `waitMs`. `status`
+ * is 0 when no answer came.
+ */
+export function rawRequest(
+  server: Server,
+  bytes: string,
+  options: { awaitClose?: boolean; waitMs?: number } = {},
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    let done = false;
+    const finish = (closedByServer: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ ...parseRawAnswer(Buffer.concat(chunks)), closedByServer });
+    };
+    const timer = setTimeout(() => finish(false), options.waitMs ?? 5000);
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      if (!options.awaitClose && parseRawAnswer(Buffer.concat(chunks)).whole) finish(false);
+    });
+    socket.on('close', () => finish(true));
+    socket.on('error', () => finish(true));
+    socket.write(bytes);
+  });
+}
+
+function parseRawAnswer(raw: Buffer): Omit<RawAnswer, 'closedByServer'> & { whole: boolean } {
+  const end = raw.indexOf('\r\n\r\n');
+  if (end < 0) return { status: 0, headers: {}, body: raw.toString('utf8'), whole: false };
+  const [statusLine, ...lines] = raw.subarray(0, end).toString('latin1').split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  const length = Number(headers['content-length'] ?? 0);
+  const text = raw.subarray(end + 4, end + 4 + length).toString('utf8');
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Left as text for the assertion to show.
+  }
+  return {
+    status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine ?? '')?.[1] ?? 0),
+    headers,
+    body,
+    whole: raw.length >= end + 4 + length,
   };
 }

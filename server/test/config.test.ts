@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
+
+describe('settings', () => {
+  for (const [name, value] of [
+    ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.example'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
+  ] as const) {
+    it(`stops the start on ${name}="${value}", naming it`, () => {
+      assert.throws(
+        () => loadConfig({ [name]: value }),
+        (error: unknown) => {
+          return error instanceof ConfigError && error.message.includes(name);
+        },
+      );
+    });
+  }
+
+  it('refuses a headers time-out longer than the request time-out it is part of', () => {
+    assert.throws(
+      () => loadConfig({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }),
+      /HEADERS_TIMEOUT_MS/,
+    );
+  });
+});
