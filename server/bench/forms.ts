@@ -1,7 +1,9 @@
 /**
- * Sequential census submissions per second over loopback, against a bare Fastify route that takes
- * the same body and does nothing with it: the ratio is what validation, the token lookup and the
- * durable write cost on top of the framework itself.
+ * Census submissions per second over loopback from `BENCH_CLIENTS` phones at once, each sending one
+ * after another on its own keep-alive connection, against a bare Fastify route that takes the same
+ * body and does nothing with it: the ratio is what validation, the token lookup and the durable
+ * write cost on top of the framework itself. With one client every submission waits for a disk sync
+ * of its own; several clients let submissions share one (group commit).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -17,7 +19,8 @@ import { completeCpf } from '../src/validators.ts';
 import { censusBody } from '../test/helpers.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
 function post(port: number, path: string, body: string, token: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -50,17 +53,20 @@ const nextBody = () => {
   return JSON.stringify(censusBody(completeCpf(String(serial))));
 };
 
-/** Requests per second over `SECONDS`, one at a time, after a short warm-up. */
+/** Requests per second over `SECONDS`, each client one at a time, after a short warm-up. */
 async function rate(port: number, path: string, token: string): Promise<number> {
   for (let i = 0; i < 200; i += 1) await post(port, path, nextBody(), token);
   let count = 0;
   const start = process.hrtime.bigint();
   const end = start + BigInt(SECONDS * 1e9);
-  while (process.hrtime.bigint() < end) {
-    const status = await post(port, path, nextBody(), token);
-    if (status !== 200 && status !== 201) throw new Error(`${path} answered ${status}`);
-    count += 1;
-  }
+  const client = async () => {
+    while (process.hrtime.bigint() < end) {
+      const status = await post(port, path, nextBody(), token);
+      if (status !== 200 && status !== 201) throw new Error(`${path} answered ${status}`);
+      count += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
   return count / (Number(process.hrtime.bigint() - start) / 1e9);
 }
 
@@ -100,13 +106,13 @@ async function main() {
     console.log(`server.forms_per_s: ${real.toFixed(0)}`);
     console.log(`server.forms_vs_bare_ratio: ${(real / base).toFixed(3)}`);
     console.error(
-      `(bare route: ${base.toFixed(0)} per s, ${SECONDS} s each, synchronous=${config.dbSynchronous})`,
+      `(bare route: ${base.toFixed(0)} per s, ${CLIENTS} clients, ${SECONDS} s each, synchronous=${config.dbSynchronous})`,
     );
   } finally {
     agent.destroy();
     await app.close();
     await bare.close();
-    store.close();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -90,7 +90,7 @@ async function main() {
   try {
     for (const line of await run(verb, args, store)) console.log(line);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

@@ -22,7 +22,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     await app.close();
-    store.close();
+    await store.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

@@ -27,7 +27,7 @@ export function censusRoutes(app: FastifyInstance, store: Store) {
       if (!validateCpf(user.cpf)) {
         throw new ApiError(400, 'census/invalid-cpf', 'O CPF do entrevistado é inválido.');
       }
-      const saved = store.saveCensus(request.user.id, {
+      const saved = await store.saveCensus(request.user.id, {
         cpf: user.cpf,
         name: user.name,
         city: address.city,
@@ -66,7 +66,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
     { schema: { body: symptomBody }, onRequest: signedIn },
     async (request, reply) => {
       const level = gradeSymptoms(request.body.symptom, request.body.other.contatoCovid);
-      store.saveSymptoms(request.user.id, level, JSON.stringify(request.body));
+      await store.saveSymptoms(request.user.id, level, JSON.stringify(request.body));
       return reply.code(201).send({
         status: 'success',
         message: 'Questionário enviado com sucesso.',
@@ -94,7 +94,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
     '/api/vaccine/create.php',
     { schema: { body: vaccineBody }, onRequest: signedIn },
     async (request, reply) => {
-      store.saveVaccine(request.user.id, JSON.stringify(request.body));
+      await store.saveVaccine(request.user.id, JSON.stringify(request.body));
       return reply.code(201).send({
         status: 'success',
         message: 'Questionário de vacinação enviado com sucesso.',

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type { SubmissionKinds } from './submissions.ts';
+import { createWriter, openConnection, type Synchronous } from './writer.ts';
 
 export type UserType = 1 | 2;
 
@@ -118,16 +119,27 @@ export const publicUser = (account: AccountRow): PublicUser => ({
 export type Store = ReturnType<typeof openStore>;
 
 /**
- * Opens (and creates or migrates) the database file. Every statement is prepared once here, so a
- * request costs one bound execution and no SQL parsing.
+ * The file holds password hashes and every interviewee's answers, so only its owner may read it.
+ * SQLite gives the -wal and -shm files the mode of the database file when it creates them; the
+ * chmod covers files left by a run before this one.
  */
-export function openStore(path: string, options: { synchronous?: 'FULL' | 'NORMAL' } = {}) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+function ownerOnly(path: string) {
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
+/**
+ * Opens (and creates or migrates) the database file. Every statement is prepared once, here or,
+ * for submissions, on the writer's connection, so a request costs one bound execution and no SQL
+ * parsing.
+ */
+export function openStore(path: string, options: { synchronous?: Synchronous } = {}) {
+  mkdirSync(dirname(path), { recursive: true });
+  ownerOnly(path);
+  const synchronous = options.synchronous ?? 'FULL';
+  const db = openConnection(path, synchronous);
 
   const version = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
@@ -161,50 +173,15 @@ export function openStore(path: string, options: { synchronous?: 'FULL' | 'NORMA
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     ),
     deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
-    upsertCensus: db.prepare<
-      [
-        {
-          takerId: string;
-          cpf: string;
-          name: string;
-          city: string;
-          district: string;
-          body: string;
-          now: string;
-        },
-      ],
-      { id: number; revision: number }
-    >(
-      `INSERT INTO census_forms
-         (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
-       VALUES (@takerId, @cpf, @name, @city, @district, @body, @now, @now)
-       ON CONFLICT (census_taker_id, interviewee_cpf) DO UPDATE SET
-         interviewee_name = excluded.interviewee_name,
-         city = excluded.city,
-         district = excluded.district,
-         body = excluded.body,
-         revision = revision + 1,
-         updated_at = excluded.updated_at
-       RETURNING id, revision`,
-    ),
-    upsertSymptoms: db.prepare<[{ userId: string; level: string; body: string; now: string }]>(
-      `INSERT INTO symptom_answers (user_id, level, body, created_at, updated_at)
-       VALUES (@userId, @level, @body, @now, @now)
-       ON CONFLICT (user_id) DO UPDATE SET
-         level = excluded.level, body = excluded.body, updated_at = excluded.updated_at`,
-    ),
     symptomAnswer: db.prepare<[string], { level: string; updated_at: string }>(
       'SELECT level, updated_at FROM symptom_answers WHERE user_id = ?',
-    ),
-    upsertVaccine: db.prepare<[{ userId: string; body: string; now: string }]>(
-      `INSERT INTO vaccine_answers (user_id, body, created_at, updated_at)
-       VALUES (@userId, @body, @now, @now)
-       ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`,
     ),
     vaccineAnswer: db.prepare<[string], { body: string; updated_at: string }>(
       'SELECT body, updated_at FROM vaccine_answers WHERE user_id = ?',
     ),
   };
+
+  const writer = createWriter(path, synchronous);
 
   const findByEmail = (email: string): AccountRow | undefined => {
     const row = statements.userByEmail.get(email);
@@ -286,32 +263,35 @@ export function openStore(path: string, options: { synchronous?: 'FULL' | 'NORMA
 
     /**
      * One row per census taker and interviewee CPF: a re-sent questionnaire replaces the earlier
-     * one in the same statement, so two sends racing each other still leave a single row.
+     * one in the same statement, so two sends racing each other still leave a single row. Like
+     * every submission it settles once the transaction holding it has committed (writer.ts), and
+     * only then may it be acknowledged.
      */
     saveCensus(
       censusTakerId: string,
       census: { cpf: string; name: string; city: string; district: string; body: string },
       now = new Date(),
-    ): { id: number; replaced: boolean } {
-      const row = statements.upsertCensus.get({
+    ): Promise<SubmissionKinds['census']['result']> {
+      return writer.submit('census', {
         takerId: censusTakerId,
         ...census,
         now: now.toISOString(),
-      })!;
-      return { id: row.id, replaced: row.revision > 1 };
+      });
     },
 
-    saveSymptoms(userId: string, level: string, body: string, now = new Date()): void {
-      statements.upsertSymptoms.run({ userId, level, body, now: now.toISOString() });
+    saveSymptoms(userId: string, level: string, body: string, now = new Date()): Promise<void> {
+      return writer.submit('symptoms', { userId, level, body, now: now.toISOString() });
     },
     symptomAnswer: (userId: string) => statements.symptomAnswer.get(userId),
 
-    saveVaccine(userId: string, body: string, now = new Date()): void {
-      statements.upsertVaccine.run({ userId, body, now: now.toISOString() });
+    saveVaccine(userId: string, body: string, now = new Date()): Promise<void> {
+      return writer.submit('vaccine', { userId, body, now: now.toISOString() });
     },
     vaccineAnswer: (userId: string) => statements.vaccineAnswer.get(userId),
 
-    close: (): void => {
+    /** Lets queued submissions commit, then closes the file. */
+    async close(): Promise<void> {
+      await writer.close();
       db.close();
     },
   };

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
+import { censusBody, newCpf } from './helpers.ts';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -165,6 +167,70 @@ describe('the server process', () => {
       );
     } finally {
       await stop(server.child);
+    }
+  });
+
+  it('keeps every acknowledged census submission through a kill -9 in the middle of a stream', async () => {
+    const path = join(dir, 'killed.sqlite');
+    const first = await startMain({ DATABASE_PATH: path });
+    const [, , email, , password] = ACCOUNT.exec(
+      first.lines.find((line) => line.startsWith('census taker'))!,
+    )!;
+    const signedIn = await signIn(first.url, email!, 'email', password!);
+    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+
+    const acknowledged = new Map<string, string>();
+    let refused = 0;
+    let killed = false;
+    const submit = async () => {
+      for (let i = 0; i < 60 && !killed; i += 1) {
+        const body = JSON.stringify(censusBody(newCpf()));
+        try {
+          const answer = await fetch(`${first.url}/api/user/forms`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body,
+          });
+          await answer.arrayBuffer();
+          if (answer.ok) acknowledged.set(JSON.parse(body).user.cpf, body);
+        } catch {
+          refused += 1;
+        }
+        if (!killed && acknowledged.size >= 300) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    // Many census takers synchronising at once, so that commits are shared when the kill comes.
+    await Promise.all(Array.from({ length: 24 }, submit));
+    const exited = first.child.exitCode !== null || first.child.signalCode !== null;
+    if (!exited) await new Promise((resolve) => first.child.once('exit', resolve));
+    assert.equal(first.child.signalCode, 'SIGKILL');
+    assert.ok(refused > 0, 'some submissions were still under way at the kill');
+
+    const second = await startMain({ DATABASE_PATH: path });
+    await stop(second.child);
+    const db = new Database(path, { readonly: true });
+    try {
+      const stored = new Map(
+        (
+          db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
+            cpf: string;
+            body: string;
+          }[]
+        ).map((row) => [row.cpf, row.body]),
+      );
+      const lost = [...acknowledged.keys()].filter(
+        (cpf) => stored.get(cpf) !== acknowledged.get(cpf),
+      );
+      assert.deepEqual(
+        lost,
+        [],
+        `${lost.length} of ${acknowledged.size} acknowledged submissions lost`,
+      );
+    } finally {
+      db.close();
     }
   });
 
