@@ -3,11 +3,17 @@
 // the browser preview talks to one origin and needs no cross-origin rules.
 //
 //   node scripts/preview-server.mjs --dir dist --backend http://127.0.0.1:3000 [--port 8080]
-//                                   [--docs scripts/preview-docs]
+//                                   [--docs scripts/preview-docs] [--backend-timeout 30000]
 //
 // Prints "preview on http://127.0.0.1:PORT" once listening (PORT 0 picks a free one). `/docs/` is
 // answered from --docs, a local stand-in for the documents site, so the About screen's documents
 // open without the internet.
+//
+// A backend that stays silent for --backend-timeout milliseconds (30 s unless given) gets the
+// browser a 504, and one that cannot be reached a 502, both in the backend's own error form
+// `{ message, error: { code, message } }`: without the time-out the page would wait for good.
+// Files are served only from inside --dir and --docs as the file system resolves them, so a
+// symbolic link in there cannot hand out a file from elsewhere.
 //
 // The export names every file it builds from content after that content (`/assets/...` as
 // `name.<md5 of the file>.ext`, `@2x` variants included; `/_expo/static/...` as `name-<hash>.js`),
@@ -15,7 +21,9 @@
 // store's wasm engine keeps them through a moment offline instead of asking again and falling back
 // to a serif face, empty icon boxes or no store. The page itself and every other file are
 // revalidated on each use, so a new export is seen at once.
-import { createReadStream, readFile, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createReadStream, readFile, realpathSync, statSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import http from 'node:http';
 import { basename, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,14 +40,28 @@ const { values } = parseArgs({
       type: 'string',
       default: join(dirname(fileURLToPath(import.meta.url)), 'preview-docs'),
     },
+    'backend-timeout': { type: 'string', default: '30000' },
   },
 });
 if (!values.backend) {
   console.error('preview-server: --backend is required');
   process.exit(2);
 }
-const root = resolve(values.dir);
-const docsRoot = resolve(values.docs);
+const backendTimeout = Number(values['backend-timeout']);
+if (!/^\d+$/.test(values['backend-timeout']) || backendTimeout < 1) {
+  console.error('preview-server: --backend-timeout takes a number of milliseconds');
+  process.exit(2);
+}
+/** The folder as the file system resolves it, which is what containment is checked against. */
+const realFolder = (folder) => {
+  try {
+    return realpathSync(folder);
+  } catch {
+    return resolve(folder);
+  }
+};
+const root = realFolder(values.dir);
+const docsRoot = realFolder(values.docs);
 try {
   statSync(join(root, 'index.html'));
 } catch {
@@ -126,7 +148,18 @@ function chooseEncoding(header) {
   return null;
 }
 
+/** A refusal in the form the app reads from the backend. */
+function sendError(res, status, code, message) {
+  const body = JSON.stringify({ message, error: { code, message } });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
 function proxy(req, res) {
+  let timedOut = false;
   const upstream = http.request(
     {
       host: backend.hostname,
@@ -138,19 +171,31 @@ function proxy(req, res) {
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);
+      answer.on('error', () => res.destroy());
     },
   );
+  // Silence for that long, before or during the answer, ends the exchange.
+  upstream.setTimeout(backendTimeout, () => {
+    timedOut = true;
+    upstream.destroy(new Error('the backend kept silent'));
+  });
   upstream.on('error', () => {
-    if (!res.headersSent) res.writeHead(502, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ message: 'backend unreachable' }));
+    if (res.headersSent) res.destroy();
+    else if (timedOut) {
+      sendError(res, 504, 'preview/backend-timeout', 'O servidor demorou demais para responder.');
+    } else {
+      sendError(res, 502, 'preview/backend-unreachable', 'Não foi possível falar com o servidor.');
+    }
   });
   req.pipe(upstream);
 }
 
+const within = (base, file) => file === base || file.startsWith(base + sep);
+
 /** The file under `base` that `path` names, or null when the path leaves `base`. */
 function inside(base, path) {
   const file = normalize(join(base, path));
-  return file === base || file.startsWith(base + sep) ? file : null;
+  return within(base, file) ? file : null;
 }
 
 async function serveFile(req, res) {
@@ -183,6 +228,18 @@ async function serveFile(req, res) {
     file = join(root, 'index.html');
     stat = statSync(file);
   }
+  // The path names a file inside the folder; a symbolic link on the way may still lead out of it.
+  // The file is then read by the resolved name, so the check holds for what is served.
+  let real;
+  try {
+    real = await realpath(file);
+  } catch {
+    real = null;
+  }
+  if (real === null || !within(docs ? docsRoot : root, real)) {
+    res.writeHead(403).end();
+    return;
+  }
   const extension = extname(file);
   // Decided on the file served, not the path asked for: a client route answered by the page must
   // not be kept.
@@ -204,12 +261,12 @@ async function serveFile(req, res) {
   if (!encoding) {
     res.writeHead(200, { ...headers, 'content-length': stat.size });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(real).pipe(res);
     return;
   }
   let body;
   try {
-    body = await compress(file, stat, encoding);
+    body = await compress(real, stat, encoding);
   } catch {
     res.writeHead(500).end();
     return;
