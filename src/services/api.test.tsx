@@ -92,3 +92,19 @@ describe('the session hook', () => {
     ]);
   });
 });
+
+describe('a body sent', () => {
+  it('goes in JSON with its keys in order and every text sound', async () => {
+    const bodies: string[] = [];
+    server.use(
+      http.post(`${backend}/things`, async ({ request }) => {
+        bodies.push(await request.text());
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    await apiCall('post', '/things', {
+      body: { b: 'casa \ud83d', a: ['Ru\u0000a', 1, true, null], c: { d: '😀' } },
+    });
+    expect(bodies).toEqual(['{"b":"casa \ufffd","a":["Rua",1,true,null],"c":{"d":"😀"}}']);
+  });
+});

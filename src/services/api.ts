@@ -1,12 +1,26 @@
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { SessionEndedError, endsSession, toApiProblem, type ApiProblem } from './apiProblem';
+import { soundText } from '@/utils/soundText';
+
 import { settingsResult } from './settings';
 
-/** The one client of the project's backend. Nothing else in the app talks to it. */
+/**
+ * The one client of the project's backend. Nothing else in the app talks to it. Every text of a
+ * body goes sound (no lone surrogate half, no NUL), since the backend refuses a body holding one
+ * and a questionnaire holding one could then never be sent.
+ */
 export const api = axios.create({
   baseURL: settingsResult.ok ? `${settingsResult.settings.backendUrl}/api` : undefined,
   headers: { 'Content-Type': 'application/json' },
+  transformRequest: [
+    (data: unknown) =>
+      typeof data === 'object' && data !== null
+        ? JSON.stringify(data, (_key, value: unknown) =>
+            typeof value === 'string' ? soundText(value) : value,
+          )
+        : data,
+  ],
 });
 
 export function setAuthToken(token: string | null): void {
