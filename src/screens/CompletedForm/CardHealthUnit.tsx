@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
+import { decorative } from '@/components/decorative';
 
 const locale = require('@/assets/images/img_locale.png');
 
@@ -29,7 +30,12 @@ export function CardHealthUnit({ label, address, onPress }: CardHealthUnitProps)
           {address}
         </Text>
       </View>
-      <MaterialIcons name="keyboard-arrow-right" size={26} color={theme.colors.black} />
+      <MaterialIcons
+        name="keyboard-arrow-right"
+        size={26}
+        color={theme.colors.black}
+        {...decorative}
+      />
     </Pressable>
   );
 }
