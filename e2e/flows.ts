@@ -106,9 +106,9 @@ export const fontFamilies = [
   'Jost-Bold',
   'Jost-Medium',
   'Jost-Regular',
-  'ionicons',
-  'material',
-  'material-community',
+  'app-ionicons',
+  'app-material',
+  'app-material-community',
 ];
 
 /** Each family's faces in the page and how far each has loaded ("loaded", "error", ...). */
