@@ -1,31 +1,17 @@
-import { Select } from '@/components/Select';
-
 import { checkCovidInformation, covidInformationItems } from './opinionChecks';
-import { selectPlaceholder } from './stepCheck';
-import { StepBody, tellFailure } from './StepBody';
+import { SelectStep } from './SelectStep';
 import type { StepProps } from './stepProps';
 
 /** Step 18: where the interviewee's information on COVID-19 came from. */
-export function CensusFormCovidInformation({
-  answers,
-  setAnswer,
-  handleNextForm,
-  handleBackForm,
-}: StepProps) {
-  const next = () => {
-    if (tellFailure(checkCovidInformation(answers))) return;
-    handleNextForm();
-  };
-
+export function CensusFormCovidInformation(props: StepProps) {
   return (
-    <StepBody onBack={() => handleBackForm(16)} onNext={next}>
-      <Select
-        title="Escolha uma opção"
-        items={covidInformationItems}
-        placeholder={selectPlaceholder}
-        value={answers.covidInformation}
-        onValueChange={(value) => setAnswer('covidInformation', value ?? '')}
-      />
-    </StepBody>
+    <SelectStep
+      {...props}
+      answer="covidInformation"
+      title="Escolha uma opção"
+      items={covidInformationItems}
+      check={checkCovidInformation}
+      back={16}
+    />
   );
 }
