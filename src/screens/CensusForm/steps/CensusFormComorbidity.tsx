@@ -1,28 +1,17 @@
-import { YesNoPair } from '@/components/YesNoPair';
-
 import { checkComorbidity } from './healthChecks';
 import { backFrom, nextFrom } from './healthPaths';
-import { StepBody, tellFailure } from './StepBody';
 import type { StepProps } from './stepProps';
+import { YesNoStep } from './YesNoStep';
 
 /** Step 5: whether the interviewee has at least one comorbidity (the question is in the header). */
-export function CensusFormComorbidity({
-  answers,
-  setAnswer,
-  handleNextForm,
-  handleBackForm,
-}: StepProps) {
-  const next = () => {
-    if (tellFailure(checkComorbidity(answers))) return;
-    handleNextForm(nextFrom.comorbidity(answers));
-  };
-
+export function CensusFormComorbidity(props: StepProps) {
   return (
-    <StepBody onBack={() => handleBackForm(backFrom.comorbidity())} onNext={next}>
-      <YesNoPair
-        value={answers.comorbidity}
-        onChange={(value) => setAnswer('comorbidity', value)}
-      />
-    </StepBody>
+    <YesNoStep
+      {...props}
+      answer="comorbidity"
+      check={checkComorbidity}
+      back={backFrom.comorbidity}
+      next={nextFrom.comorbidity}
+    />
   );
 }
