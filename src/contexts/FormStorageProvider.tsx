@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer } from 'react';
 
-import { apiPost } from '@/services/api';
 import {
   openCensusStore,
   type CensusDraft,
@@ -10,11 +9,7 @@ import {
   type NewFormSchema,
   type StoreDriverFactory,
 } from '@/services/census/store';
-import {
-  createCensusSync,
-  syncForm as sendForm,
-  type PostSubmission,
-} from '@/services/census/sync';
+import { createCensusSync, postSubmission, syncForm as sendForm } from '@/services/census/sync';
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';
@@ -60,8 +55,6 @@ type FormStorageState = {
 };
 
 const FormStorageContext = createContext<FormStorageState | null>(null);
-
-const postSubmission: PostSubmission = (body) => apiPost('/user/forms', body);
 
 // Stores whose census taker has been told that the earlier store could not be read, or was gone:
 // once a run.
