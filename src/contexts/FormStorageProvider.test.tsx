@@ -332,9 +332,14 @@ describe('saving and replacing records', () => {
 describe('sending one record', () => {
   it.each([
     {
-      answer: '201 with any body',
-      reply: () => new HttpResponse('nada', { status: 201 }),
+      answer: '201 with a JSON object',
+      reply: () => HttpResponse.json({}, { status: 201 }),
       ok: true,
+    },
+    {
+      answer: '201 with a body that is not the backend’s JSON',
+      reply: () => new HttpResponse('nada', { status: 201 }),
+      ok: false,
     },
     {
       answer: '400',

@@ -30,6 +30,16 @@ describe('apiCall', () => {
       { ok: false, kind: 'answer', status: 400, body: { error: { message: 'não' } } },
     ],
     ['no answer', () => HttpResponse.error(), { ok: false, kind: 'no-answer' }],
+    [
+      'a success status on a page that is not JSON',
+      () => new HttpResponse('<html>Wi-Fi</html>', { headers: { 'Content-Type': 'text/html' } }),
+      { ok: false, kind: 'no-answer' },
+    ],
+    [
+      'a refusal with a success status',
+      () => HttpResponse.json({ error: { message: 'não' } }, { status: 200 }),
+      { ok: false, kind: 'answer', status: 200, body: { error: { message: 'não' } } },
+    ],
   ])('gives %s as its outcome instead of throwing', async (_, answer, outcome) => {
     server.use(http.post(`${backend}/things`, answer));
     await expect(apiCall('post', '/things', { body: { a: 1 } })).resolves.toEqual(outcome);

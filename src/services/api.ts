@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { SessionEndedError, endsSession, toApiProblem, type ApiProblem } from './apiProblem';
 import { soundText } from '@/utils/soundText';
@@ -66,8 +66,38 @@ export type RequestOptions = Pick<AxiosRequestConfig, 'timeout' | 'signal'>;
 export type ApiResult<T> = { ok: true; status: number; data: T } | ({ ok: false } & ApiProblem);
 
 /**
+ * The backend answers with a JSON object, and says no with an `error` in it. A success status on
+ * anything else is not the backend accepting: a Wi-Fi sign-in page, a proxy's empty answer or a
+ * body cut short fails as a request without an answer, and a refusal sent with a success status
+ * fails as that refusal. Taken for a success, it would mark a census record sent that the backend
+ * never took.
+ */
+function checkedSuccess<T>(answer: AxiosResponse<T>): AxiosResponse<T> {
+  const body: unknown = answer.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new AxiosError(
+      'the answer is not a JSON object',
+      AxiosError.ERR_BAD_RESPONSE,
+      answer.config,
+      answer.request,
+    );
+  }
+  if ((body as { error?: unknown }).error) {
+    throw new AxiosError(
+      'the answer is a refusal',
+      AxiosError.ERR_BAD_RESPONSE,
+      answer.config,
+      answer.request,
+      answer,
+    );
+  }
+  return answer;
+}
+
+/**
  * One backend request that never rejects: callers switch on the outcome instead of wrapping every
- * call in try/catch. The body of a success is the caller's claim: check its shape where it matters.
+ * call in try/catch. The body of a success is a JSON object, but its members are the caller's
+ * claim: check their shape where it matters.
  */
 export async function apiCall<T = unknown>(
   method: 'get' | 'post',
@@ -75,17 +105,20 @@ export async function apiCall<T = unknown>(
   { body, ...options }: RequestOptions & { body?: unknown } = {},
 ): Promise<ApiResult<T>> {
   try {
-    const answer = await api.request<T>({ method, url: path, data: body, ...options });
+    const answer = checkedSuccess(
+      await api.request<T>({ method, url: path, data: body, ...options }),
+    );
     return { ok: true, status: answer.status, data: answer.data };
   } catch (failure) {
     return { ok: false, ...toApiProblem(failure) };
   }
 }
 
-export function apiPost<T>(
+/** A backend POST that rejects on every failure, a success that is not the backend's included. */
+export async function apiPost<T>(
   path: string,
   body: unknown,
   options?: RequestOptions,
 ): Promise<AxiosResponse<T>> {
-  return api.post<T>(path, body, options);
+  return checkedSuccess(await api.post<T>(path, body, options));
 }
