@@ -178,6 +178,11 @@ describe('a submission', () => {
       () => HttpResponse.json({ message: 'Recebido', data: {} }, { status: 200 }),
       { ok: true, level: '', message: 'Recebido' },
     ],
+    [
+      'accepted without a level or a message',
+      () => HttpResponse.json({ data: {} }, { status: 200 }),
+      { ok: false, notice: NOT_SENT_NOTICE },
+    ],
     ['refused', refusal, { ok: false, notice: NOT_SENT_NOTICE }],
     ['unanswered', () => HttpResponse.error(), { ok: false, notice: NOT_SENT_NOTICE }],
     ['ending the session', sessionOver, { ok: false, notice: null }],

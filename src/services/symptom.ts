@@ -124,17 +124,19 @@ export async function submitSymptoms(answers: SymptomAnswers): Promise<Submissio
     body: symptomBody(answers),
   });
   if (result.ok) {
-    const level = member(member(result.data, 'data'), 'levelSymptom');
-    return {
-      ok: true,
-      level: textOr(level, ''),
-      message: textOr(member(result.data, 'message'), ''),
-    };
+    const level = textOr(member(member(result.data, 'data'), 'levelSymptom'), '');
+    const message = textOr(member(result.data, 'message'), '');
+    // Without a level or a word of its own the answer tells the user nothing, and "Concluir" would
+    // seem to do nothing: it counts as not sent, so the user is told to try again.
+    if (level !== '' || message !== '') return { ok: true, level, message };
   }
   console.warn(
     'symptom answers not sent',
-    result.kind,
-    result.kind === 'answer' ? result.status : '',
+    result.ok ? 'answer without a level or a message' : result.kind,
+    result.ok || result.kind === 'answer' ? result.status : '',
   );
-  return { ok: false, notice: result.kind === 'session-ended' ? null : NOT_SENT_NOTICE };
+  return {
+    ok: false,
+    notice: !result.ok && result.kind === 'session-ended' ? null : NOT_SENT_NOTICE,
+  };
 }
