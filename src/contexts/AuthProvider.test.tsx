@@ -87,6 +87,13 @@ describe('restoring the session at start', () => {
         await AsyncStorage.setItem('@quivera_norvale:user', '{nope');
       },
     ],
+    [
+      'a user record whose id is not text',
+      async () => {
+        secrets.set('quivera_norvale.accessToken', '"tok"');
+        await AsyncStorage.setItem('@quivera_norvale:user', JSON.stringify({ ...user, id: 7 }));
+      },
+    ],
   ])('stays signed out, silently, with %s', async (_case, store) => {
     await store();
     await renderSession();

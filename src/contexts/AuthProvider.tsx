@@ -27,8 +27,14 @@ type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+// The census taker's records are kept and listed under `id` as text: a session whose user has no
+// such id would store questionnaires that no list shows and no synchronisation sends.
 const isUserRecord = (value: unknown): value is UserRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  typeof (value as { id?: unknown }).id === 'string' &&
+  (value as { id: string }).id !== '';
 
 /** The two members sign-in relies on, or null when the answer does not have them. */
 function readSignIn(body: unknown): AuthenticateAnswer['data'] | null {
