@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 
 import {
   ADDRESS_NOT_FOUND,
   fillAddressFromPosition,
 } from '@/screens/CensusForm/steps/addressFromPosition';
-import { api } from '@/services/api';
 import { CASE_DATA_PATH, fetchCaseFigures } from '@/services/caseData';
 import { initialAnswers, type CensusAnswers } from '@/services/census/answers';
 import { finishCensus, postFinish, type FinishDeps } from '@/services/census/finish';
@@ -34,6 +33,7 @@ import {
 } from '@/services/vaccine';
 
 import { aRecord, aStoreKey, nodeDriverFactory, tempDir } from '../../test/censusFixtures';
+import { everyBoundary, settle, type Answer } from '../../test/hostileAnswers';
 import { backend, caseData, geocoding, setupHttp } from '../../test/msw';
 
 jest.mock('@/services/notices', () => ({ showNotice: jest.fn() }));
@@ -45,53 +45,6 @@ jest.mock('@/services/position', () => ({
 }));
 
 const server = setupHttp();
-
-type Answer = () => Response | Promise<Response>;
-
-/** Answers no sound server gives, and the two ways a request ends without any answer. */
-const hostile = {
-  notJson: () =>
-    new HttpResponse('{"status": "success", "message": "Receb', {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    }),
-  errorPage: () =>
-    new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', {
-      status: 502,
-      headers: { 'Content-Type': 'text/html' },
-    }),
-  // What a Wi-Fi sign-in page gives in place of the server: a success status on a page of its own.
-  portalPage: () =>
-    new HttpResponse('<html><body>Entre para usar o Wi-Fi</body></html>', {
-      status: 200,
-      headers: { 'Content-Type': 'text/html' },
-    }),
-  emptyBody: () => new HttpResponse(null, { status: 200 }),
-  timeOut: async () => {
-    await delay('infinite');
-    return new HttpResponse(null);
-  },
-  reset: () => HttpResponse.error(),
-} satisfies Record<string, Answer>;
-
-/**
- * Past every time-out the app sets. A backend call that sets none waits as long as the platform
- * does; when the platform gives up, the client sees a request ended without an answer, which a
- * time-out of this length on the client stands in for here.
- */
-const GIVE_UP_MS = 60_000;
-
-/** The rows every boundary shares: each must take the boundary's failure path, `expected`. */
-function everyBoundary<E>(expected: E): [string, Answer, E][] {
-  return [
-    ['a body that is not JSON', hostile.notJson, expected],
-    ['an HTML error page', hostile.errorPage, expected],
-    ['an HTML page with a success status', hostile.portalPage, expected],
-    ['an empty body', hostile.emptyBody, expected],
-    ['a time-out', hostile.timeOut, expected],
-    ['a reset connection', hostile.reset, expected],
-  ];
-}
 
 /** Answers `method url` with `answer`, after the first `before` requests were answered by `first`. */
 function serve(
@@ -108,31 +61,6 @@ function serve(
     }),
   );
   return { requests: () => requests };
-}
-
-/**
- * Runs `call`; when the answer never comes, on a clock that is moved on until the call settles, so
- * whatever time-out applies ends it. A call that rejected fails the test here.
- */
-async function settle<T>(answer: Answer, call: () => Promise<T>): Promise<T> {
-  if (answer !== hostile.timeOut) return call();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  api.defaults.timeout = GIVE_UP_MS;
-  try {
-    let settled = false;
-    const pending = call().finally(() => {
-      settled = true;
-    });
-    // Stepwise: a call may start its request only after earlier work that takes real turns.
-    while (!settled) {
-      await jest.advanceTimersByTimeAsync(GIVE_UP_MS / 4);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    return await pending;
-  } finally {
-    jest.useRealTimers();
-    api.defaults.timeout = 0;
-  }
 }
 
 beforeEach(() => jest.mocked(showNotice).mockClear());
