@@ -6,6 +6,36 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// Modules a release bundle would carry but never run: Metro keeps every module that is imported,
+// even one used only under `if (__DEV__)` or only in a browser. A bundle that is not a development
+// one gets an empty module in their place (`native`: on the phone only), some 140 KB of the
+// phone's bytecode. Check each use again when reanimated or expo-sqlite is updated: code that
+// called one of them outside those branches would find nothing there.
+const neverRun = [
+  // The worklets version check (with semver and both package manifests), called only in __DEV__.
+  { file: 'react-native-reanimated/scripts/validate-worklets-version.js' },
+  // expo-sqlite's link to the development tools, opened only in __DEV__.
+  { file: 'expo/devtools.js' },
+  // Reanimated's browser side, reached only when it runs in a browser (`IS_WEB`,
+  // `SHOULD_BE_USE_WEB`): its layout animations, its JavaScript module and its style builders.
+  { file: 'react-native-reanimated/src/layoutReanimation/web/index.ts', native: true },
+  { file: 'react-native-reanimated/src/layoutReanimation/web/domUtils.ts', native: true },
+  { file: 'react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts', native: true },
+  { file: 'react-native-reanimated/src/common/web/index.ts', native: true },
+  // Reanimated's helpers for jest, which loads the library its own way.
+  { file: 'react-native-reanimated/src/jestUtils/index.ts', native: true },
+].map(({ file, native = false }) => ({ path: `/node_modules/${file}`, native }));
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (context.dev || resolution.type !== 'sourceFile') return resolution;
+  const path = resolution.filePath.split('\\').join('/');
+  const never = neverRun.some(
+    (module) => path.endsWith(module.path) && (!module.native || platform !== 'web'),
+  );
+  return never ? { type: 'empty' } : resolution;
+};
+
 // The settings are baked into the bundle from the environment at build time, which Metro's cache
 // does not see: without this a build could reuse another build's backend address.
 const settings = Object.keys(process.env)
