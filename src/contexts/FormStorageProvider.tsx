@@ -9,7 +9,8 @@ import {
   type NewFormSchema,
   type StoreDriverFactory,
 } from '@/services/census/store';
-import { createCensusSync, postSubmission, syncForm as sendForm } from '@/services/census/sync';
+import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
+import { postSubmission } from '@/services/census/syncSend';
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';

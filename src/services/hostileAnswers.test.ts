@@ -9,7 +9,8 @@ import { CASE_DATA_PATH, fetchCaseFigures } from '@/services/caseData';
 import { initialAnswers, type CensusAnswers } from '@/services/census/answers';
 import { finishCensus, postFinish, type FinishDeps } from '@/services/census/finish';
 import { openCensusStore, type CensusStore } from '@/services/census/store';
-import { createCensusSync, postSubmission } from '@/services/census/sync';
+import { createCensusSync } from '@/services/census/sync';
+import { postSubmission } from '@/services/census/syncSend';
 import { showNotice } from '@/services/notices';
 import {
   checkSymptomsCompleted,

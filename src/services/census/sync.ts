@@ -1,5 +1,3 @@
-import { apiPost } from '@/services/api';
-
 import type { CensusStore, FormSchema } from './store';
 import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
 
@@ -8,9 +6,6 @@ import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
  * answer and a session ended by the response hook all reject.
  */
 export type PostSubmission = (body: RecordSubmission) => Promise<unknown>;
-
-/** The synchronisation's send: POST `/user/forms` on the backend client, with no time-out. */
-export const postSubmission: PostSubmission = (body) => apiPost('/user/forms', body);
 
 export type SyncRunResult =
   /**
