@@ -1,12 +1,10 @@
 /** The census as a census taker goes through it in the browser, and what the backend then holds. */
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { field, newCpf, passWelcome, seeHome, seeMessage } from './flows';
-import { gone, norvale, press, repoRoot, seen, type Account, type System } from './harness';
+import { button, field, newCpf, option, passWelcome, seeHome, seeMessage } from './flows';
+import { gone, norvale, press, seen, serverRows, type Account, type System } from './harness';
 
 export const STEPS = 20;
 
@@ -75,9 +73,6 @@ export const progressMark = (page: Page, step: number) =>
 export async function seeStep(page: Page, step: number): Promise<void> {
   await seen(progressMark(page, step));
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const option = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
 /** "Sim" or "Não" of the step's `pair`-th yes/no pair, counted from 0. */
 export async function answerYesNo(page: Page, yes: boolean, pair = 0): Promise<void> {
@@ -446,43 +441,22 @@ export async function synchronise(page: Page): Promise<Request[]> {
   return sent;
 }
 
-type Statement = { all: (...params: unknown[]) => unknown[] };
-type Database = { prepare: (sql: string) => Statement; close: () => void };
-type DatabaseClass = new (path: string, options: { readonly: boolean }) => Database;
-
-// The server's own SQLite driver: the tests read the database the reference server writes.
-const SqliteDatabase = createRequire(join(repoRoot, 'server', 'package.json'))(
-  'better-sqlite3',
-) as DatabaseClass;
-
 export type StoredSubmission = { takerCpf: string; body: string; revision: number };
 
 /** The census submissions the reference server holds for an interviewee's CPF. */
 export function storedSubmissions(system: System, intervieweeCpf: string): StoredSubmission[] {
-  const db = new SqliteDatabase(system.databasePath, { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT u.cpf AS takerCpf, f.body AS body, f.revision AS revision
-         FROM census_forms f JOIN users u ON u.id = f.census_taker_id
-         WHERE f.interviewee_cpf = ? ORDER BY f.id`,
-      )
-      .all(intervieweeCpf) as StoredSubmission[];
-  } finally {
-    db.close();
-  }
+  return serverRows(
+    system,
+    `SELECT u.cpf AS takerCpf, f.body AS body, f.revision AS revision
+     FROM census_forms f JOIN users u ON u.id = f.census_taker_id
+     WHERE f.interviewee_cpf = ? ORDER BY f.id`,
+    intervieweeCpf,
+  );
 }
 
 /** The name of the account with this CPF, as the backend gave it at sign-in. */
 export function accountName(system: System, cpf: string): string {
-  const db = new SqliteDatabase(system.databasePath, { readonly: true });
-  try {
-    const [row] = db.prepare('SELECT name FROM users WHERE cpf = ?').all(cpf) as {
-      name: string;
-    }[];
-    assert.ok(row, `an account with the CPF ${cpf}`);
-    return row.name;
-  } finally {
-    db.close();
-  }
+  const [row] = serverRows<{ name: string }>(system, 'SELECT name FROM users WHERE cpf = ?', cpf);
+  assert.ok(row, `an account with the CPF ${cpf}`);
+  return row.name;
 }

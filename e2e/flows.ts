@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import type { Locator, Page } from 'playwright-core';
 
-import { press, seen, type Account, type System } from './harness';
+import { accounts, press, seen, type Account, type System } from './harness';
 
 /** Goes through the three welcome pages with the slider's own button and leaves it. */
 export async function passWelcome(page: Page): Promise<void> {
@@ -157,3 +157,26 @@ export async function assertIconsDrawn(scope: Locator, what = `${scope}`): Promi
     `the icons of ${what} are drawn in their font`,
   );
 }
+
+/** An ordinary user of its own, so that no other test has answered a questionnaire for it. */
+export function newUser(system: System): NewAccount {
+  const person = newAccount();
+  accounts(system, [
+    'create',
+    '--type',
+    'user',
+    '--name',
+    person.name,
+    '--email',
+    person.email,
+    '--cpf',
+    person.cpf,
+    '--password',
+    person.password,
+  ]);
+  return person;
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const option = (page: Page, name: string) =>
+  page.getByRole('checkbox', { name, exact: true });

@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync }
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import { after, before, test } from 'node:test';
 
@@ -195,6 +196,25 @@ export function accounts(system: System, args: string[]): string {
   if (run.status !== 0)
     throw new Error(`accounts ${args[0]} failed:\n${run.stdout}\n${run.stderr}`);
   return run.stdout;
+}
+
+type Statement = { all: (...params: unknown[]) => unknown[] };
+type Database = { prepare: (sql: string) => Statement; close: () => void };
+type DatabaseClass = new (path: string, options: { readonly: boolean }) => Database;
+
+// The server's own SQLite driver: the tests read the database the reference server writes.
+const SqliteDatabase = createRequire(join(serverDir, 'package.json'))(
+  'better-sqlite3',
+) as DatabaseClass;
+
+/** The rows of a query on the reference server's database, read as the server left it. */
+export function serverRows<T>(system: System, sql: string, ...params: unknown[]): T[] {
+  const db = new SqliteDatabase(system.databasePath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 /**

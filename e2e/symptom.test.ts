@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { field, newAccount, passWelcome, seeHome, signIn, type NewAccount } from './flows';
-import { accounts, browserTest, gone, press, repoRoot, seen, setUpSystem } from './harness';
+import {
+  button,
+  field,
+  newUser,
+  option,
+  passWelcome,
+  seeHome,
+  signIn,
+  type NewAccount,
+} from './flows';
+import { browserTest, gone, press, seen, serverRows, setUpSystem } from './harness';
 
 const system = setUpSystem();
 
@@ -13,53 +20,18 @@ const SENT = 'Questionário enviado com sucesso.';
 const ANSWERED_BEFORE = 'Você já respondeu o questionário de sintomas.';
 const ALREADY_ANSWERED = 'Você já respondeu a autoavaliação de sintomas';
 
-type Statement = { all: (...params: unknown[]) => unknown[] };
-type Database = { prepare: (sql: string) => Statement; close: () => void };
-type DatabaseClass = new (path: string, options: { readonly: boolean }) => Database;
-
-// The server's own SQLite driver: the test reads what the reference server keeps.
-const SqliteDatabase = createRequire(join(repoRoot, 'server', 'package.json'))(
-  'better-sqlite3',
-) as DatabaseClass;
-
 /** The symptom answers and levels the reference server keeps for the account with this CPF. */
 function storedSymptomAnswers(cpf: string): { level: string; body: string }[] {
-  const db = new SqliteDatabase(system.databasePath, { readonly: true });
-  try {
-    return db
-      .prepare(
-        'SELECT s.level AS level, s.body AS body FROM symptom_answers s JOIN users u ON u.id = s.user_id WHERE u.cpf = ?',
-      )
-      .all(cpf) as { level: string; body: string }[];
-  } finally {
-    db.close();
-  }
-}
-
-/** An ordinary user of its own, so that no other test has answered for it. */
-function newUser(): NewAccount {
-  const person = newAccount();
-  accounts(system, [
-    'create',
-    '--type',
-    'user',
-    '--name',
-    person.name,
-    '--email',
-    person.email,
-    '--cpf',
-    person.cpf,
-    '--password',
-    person.password,
-  ]);
-  return person;
+  return serverRows(
+    system,
+    'SELECT s.level AS level, s.body AS body FROM symptom_answers s JOIN users u ON u.id = s.user_id WHERE u.cpf = ?',
+    cpf,
+  );
 }
 
 const isSymptomSubmission = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/symptom/create.php';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const option = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const step = (page: Page, number: number) =>
   page.getByLabel(`Passo ${number} de 7`, { exact: true });
@@ -137,7 +109,7 @@ browserTest(
   'without a symptom the grade is "Nenhum", with directions to a unit, and a second opening says it was answered',
   async ({ page, context }) => {
     await blockMapSite(context);
-    const person = newUser();
+    const person = newUser(system);
     await signInAndOpen(page, person);
 
     await onStep(page, 'Sintomas', 1);
@@ -209,7 +181,7 @@ browserTest(
   system,
   'difficulty breathing, with an onset picked in the calendar, is graded "Grave"',
   async ({ page }) => {
-    const person = newUser();
+    const person = newUser(system);
     await signInAndOpen(page, person);
 
     await onStep(page, 'Sintomas', 1);

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { field, newAccount, passWelcome, seeHome, signIn, type NewAccount } from './flows';
-import { accounts, browserTest, gone, press, repoRoot, seen, setUpSystem } from './harness';
+import {
+  button,
+  field,
+  newUser,
+  option,
+  passWelcome,
+  seeHome,
+  signIn,
+  type NewAccount,
+} from './flows';
+import { browserTest, gone, press, seen, serverRows, setUpSystem } from './harness';
 
 const system = setUpSystem();
 
@@ -14,47 +21,13 @@ const SENT = 'Questionário de vacinação enviado com sucesso.';
 const ANSWERED_BEFORE = 'Você já respondeu o questionário de vacinação.';
 const FLAG = '@quivera_norvale:formVaccineCompleted';
 
-type Statement = { all: (...params: unknown[]) => unknown[] };
-type Database = { prepare: (sql: string) => Statement; close: () => void };
-type DatabaseClass = new (path: string, options: { readonly: boolean }) => Database;
-
-// The server's own SQLite driver: the test reads what the reference server keeps.
-const SqliteDatabase = createRequire(join(repoRoot, 'server', 'package.json'))(
-  'better-sqlite3',
-) as DatabaseClass;
-
 /** The vaccine answers the reference server keeps for the account with this CPF. */
 function storedVaccineAnswers(cpf: string): string[] {
-  const db = new SqliteDatabase(system.databasePath, { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        'SELECT v.body AS body FROM vaccine_answers v JOIN users u ON u.id = v.user_id WHERE u.cpf = ?',
-      )
-      .all(cpf) as { body: string }[];
-    return rows.map((row) => row.body);
-  } finally {
-    db.close();
-  }
-}
-
-/** An ordinary user of its own, so that no other test has answered for it. */
-function newUser(): NewAccount {
-  const person = newAccount();
-  accounts(system, [
-    'create',
-    '--type',
-    'user',
-    '--name',
-    person.name,
-    '--email',
-    person.email,
-    '--cpf',
-    person.cpf,
-    '--password',
-    person.password,
-  ]);
-  return person;
+  return serverRows<{ body: string }>(
+    system,
+    'SELECT v.body AS body FROM vaccine_answers v JOIN users u ON u.id = v.user_id WHERE u.cpf = ?',
+    cpf,
+  ).map((row) => row.body);
 }
 
 const isVaccineSubmission = (request: Request) =>
@@ -74,8 +47,6 @@ const expectedBody = (vaccine: Partial<Record<string, string>>) =>
     },
   });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const option = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 const step = (page: Page, number: number) =>
   page.getByLabel(`Passo ${number} de 3`, { exact: true });
 
@@ -122,7 +93,7 @@ browserTest(
   system,
   'a user vaccinated with Janssen answers the questionnaire, and a second opening closes at once',
   async ({ page }) => {
-    const person = newUser();
+    const person = newUser(system);
     await signInAndOpen(page, person);
 
     await seen(page.getByText(INTRODUCTION, { exact: true }));
@@ -180,7 +151,7 @@ browserTest(
   system,
   'a user not vaccinated gives a reason and goes straight to the end',
   async ({ page }) => {
-    const person = newUser();
+    const person = newUser(system);
     await signInAndOpen(page, person);
     await press(button(page, 'Iniciar'));
     await seen(step(page, 1));
