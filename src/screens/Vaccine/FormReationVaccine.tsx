@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { InputCheck } from '@/components/InputCheck';
+import { OptionGroup } from '@/components/OptionGroup';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { showDialog } from '@/services/dialogs';
@@ -30,15 +30,10 @@ export function FormReationVaccine() {
 
   return (
     <QuestionnaireStepBody onNext={next}>
-      {step.options.map((option) => (
-        <InputCheck
-          key={option.key}
-          title={option.title}
-          label={option.label}
-          value={option.value}
-          onValueChange={(label) => setStep((shown) => pressReactionOption(shown, label))}
-        />
-      ))}
+      <OptionGroup
+        options={step.options}
+        onPress={(label) => setStep((shown) => pressReactionOption(shown, label))}
+      />
       <TextArea
         label="Quais foram as reações?"
         maxLength={FREE_TEXT_MAX_LENGTH}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { InputCheck } from '@/components/InputCheck';
+import { OptionGroup } from '@/components/OptionGroup';
 import { Select } from '@/components/Select';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
@@ -36,15 +36,10 @@ export function FormVaccine() {
 
   return (
     <QuestionnaireStepBody onNext={next}>
-      {step.options.map((option) => (
-        <InputCheck
-          key={option.key}
-          title={option.title}
-          label={option.label}
-          value={option.value}
-          onValueChange={(label) => setStep((shown) => pressVaccineOption(shown, label))}
-        />
-      ))}
+      <OptionGroup
+        options={step.options}
+        onPress={(label) => setStep((shown) => pressVaccineOption(shown, label))}
+      />
       {notVaccinatedIsOn(step) ? (
         <TextArea
           label="Qual foi o motivo de não tomar a vacina?"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { theme } from '@/assets/theme';
-import { InputCheck } from '@/components/InputCheck';
+import { OptionGroup } from '@/components/OptionGroup';
 import { toggleOption } from '@/components/optionGroup';
 import { Select } from '@/components/Select';
 import { useFormContext } from '@/contexts/FormProvider';
@@ -34,15 +34,7 @@ export function FormAglomeration() {
 
   return (
     <QuestionnaireStepBody onNext={next}>
-      {options.map((option) => (
-        <InputCheck
-          key={option.key}
-          title={option.title}
-          label={option.label}
-          value={option.value}
-          onValueChange={choose}
-        />
-      ))}
+      <OptionGroup options={options} onPress={choose} />
       <Select
         title="Quais os lugares que você mais frequenta?"
         items={placeItems}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { DatePicker } from '@/components/DatePicker';
-import { InputCheck } from '@/components/InputCheck';
+import { OptionGroup } from '@/components/OptionGroup';
 import { InputDatePicker } from '@/components/InputDatePicker';
 import { toggleOption } from '@/components/optionGroup';
 import { useFormContext } from '@/contexts/FormProvider';
@@ -43,15 +43,7 @@ export function FormInitialSymptoms() {
 
   return (
     <QuestionnaireStepBody onNext={next}>
-      {options.map((option) => (
-        <InputCheck
-          key={option.key}
-          title={option.title}
-          label={option.label}
-          value={option.value}
-          onValueChange={choose}
-        />
-      ))}
+      <OptionGroup options={options} onPress={choose} />
       <InputDatePicker
         title="Escolher uma data"
         placeholder="Ex: 01/2021"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { InputCheck } from '@/components/InputCheck';
+import { OptionGroup } from '@/components/OptionGroup';
 import { toggleOption } from '@/components/optionGroup';
 import { TextArea } from '@/components/TextArea';
 import { useFormContext } from '@/contexts/FormProvider';
@@ -31,15 +31,7 @@ export function FormMedicines() {
 
   return (
     <QuestionnaireStepBody onNext={next}>
-      {options.map((option) => (
-        <InputCheck
-          key={option.key}
-          title={option.title}
-          label={option.label}
-          value={option.value}
-          onValueChange={choose}
-        />
-      ))}
+      <OptionGroup options={options} onPress={choose} />
       <TextArea
         label="Quais foram os medicamentos?"
         maxLength={FREE_TEXT_MAX_LENGTH}

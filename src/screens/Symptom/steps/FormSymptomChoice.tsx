@@ -1,15 +1,7 @@
-import { useState } from 'react';
-
-import { CheckBox } from '@/components/CheckBox';
 import { useFormContext } from '@/contexts/FormProvider';
-import { showDialog } from '@/services/dialogs';
-import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
-import {
-  hasSymptom,
-  orderedSymptoms,
-  type SymptomFlags,
-  type SymptomKey,
-} from '@/services/symptom';
+import { orderedSymptoms, type SymptomFlags, type SymptomKey } from '@/services/symptom';
+
+import { FlagChoiceStep } from './FlagChoiceStep';
 
 const shown: { title: string; flag: SymptomKey }[] = [
   { title: 'Febre', flag: 'febre' },
@@ -34,29 +26,13 @@ const none: SymptomFlags = orderedSymptoms({
 /** Step 0: the symptoms felt, any number of them. */
 export function FormSymptomChoice() {
   const { handleSubmitSymptoms } = useFormContext();
-  const [flags, setFlags] = useState(none);
-
-  const next = () => {
-    if (hasSymptom(flags)) {
-      handleSubmitSymptoms(orderedSymptoms(flags));
-      return;
-    }
-    showDialog('', 'Você não selecionou nenhum sintoma', [
-      { text: 'Revisar', style: 'cancel' },
-      { text: 'Confirmar', style: 'default', onPress: () => handleSubmitSymptoms(none) },
-    ]);
-  };
-
   return (
-    <QuestionnaireStepBody onNext={next}>
-      {shown.map(({ title, flag }) => (
-        <CheckBox
-          key={flag}
-          title={title}
-          value={flags[flag]}
-          onValueChange={(value) => setFlags((current) => ({ ...current, [flag]: value }))}
-        />
-      ))}
-    </QuestionnaireStepBody>
+    <FlagChoiceStep
+      shown={shown}
+      none={none}
+      ordered={orderedSymptoms}
+      submit={handleSubmitSymptoms}
+      nothingChosen={{ text: 'Você não selecionou nenhum sintoma', back: 'Revisar' }}
+    />
   );
 }
