@@ -12,6 +12,7 @@ import { openNodeDriver } from '../src/services/census/store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
 import { buildSubmissionFromRecord } from '../src/services/census/submission';
+import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 
@@ -60,7 +61,7 @@ async function main() {
 
     const sync = createCensusSync({
       openStore: async () => store,
-      post: (body) => client.post('/user/forms', body),
+      post: (body, { signal }) => replyOf(client.post('/user/forms', body, { signal })),
     });
     const timedRun = async () => {
       for (const record of mine) await store.setStatus(record._id, 'pending');

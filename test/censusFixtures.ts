@@ -64,6 +64,7 @@ export function aRecord(overrides: Partial<FormSchema> = {}): FormSchema {
     status: 'pending',
     created_at: new Date('2022-03-14T12:30:45.123Z'),
     updated_at: new Date('2022-03-14T12:31:02.456Z'),
+    lastAttempt: null,
     ...overrides,
   };
 }

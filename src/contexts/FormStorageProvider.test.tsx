@@ -339,6 +339,11 @@ describe('sending one record', () => {
     {
       answer: '201 with a body that is not the backend’s JSON',
       reply: () => new HttpResponse('nada', { status: 201 }),
+      ok: true,
+    },
+    {
+      answer: '200 with a page that is not the backend’s',
+      reply: () => new HttpResponse('<html>Wi-Fi</html>', { status: 200 }),
       ok: false,
     },
     {

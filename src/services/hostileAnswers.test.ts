@@ -87,14 +87,20 @@ const TAKER = 'recenseador-1';
 const forms = `${backend}/user/forms`;
 const acceptedForm = () => HttpResponse.json({ message: 'Questionário recebido' }, { status: 201 });
 
-// The census relies on nothing in an acceptance but its being the backend's: a JSON object with a
-// success status and no `error`. Members missing are no failure there, so that row is accepted.
+// The census relies on nothing in an acceptance but its being the backend's: 201, its "received",
+// with any body, or another success status with a JSON object and no `error`.
 const censusRows = <E>(failed: E, accepted: E): [string, Answer, E][] => [
   ...everyBoundary(failed),
   ['members missing', () => HttpResponse.json({}, { status: 201 }), accepted],
   [
-    'a body of the wrong type',
+    'a 201 with a body of the wrong type',
     () => HttpResponse.json(['Questionário recebido'], { status: 201 }),
+    accepted,
+  ],
+  ['a 201 with an empty body', () => new HttpResponse(null, { status: 201 }), accepted],
+  [
+    'a 200 with a body of the wrong type',
+    () => HttpResponse.json(['Questionário recebido'], { status: 200 }),
     failed,
   ],
   [
@@ -172,12 +178,12 @@ describe('a synchronisation run', () => {
   const statuses = async () => (await store().selectByUid(TAKER)).map((record) => record.status);
 
   const stopped = {
-    result: { outcome: 'stopped', sent: 1 },
+    result: { outcome: 'stopped', sent: 1, reason: 'unanswered' },
     statuses: ['complete', 'pending', 'pending'],
     requests: 2,
   };
   const sentAll = {
-    result: { outcome: 'sent', sent: 3 },
+    result: { outcome: 'sent', sent: 3, refused: 0 },
     statuses: ['complete', 'complete', 'complete'],
     requests: 3,
   };

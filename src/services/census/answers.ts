@@ -1,5 +1,6 @@
 import type { Settings } from '@/services/settings';
 
+import { RECORD_LIMITS, soundAnswers } from './soundRecord';
 import type { SubmissionAnswers } from './submission';
 
 /** A yes/no answer: null until the interviewee has said either. */
@@ -19,13 +20,8 @@ export type CensusAnswers = Omit<SubmissionAnswers, YesNoKey> & {
 
 export type CensusAnswerKey = keyof CensusAnswers;
 
-/**
- * The longest text a census taker can type into any one answer. The reference backend takes far
- * more per answer, and its body limit is set so that a questionnaire with every typed answer at this
- * length, in the characters that cost most on the wire, still fits: a record the backend refuses
- * would stay pending and hold back every later synchronisation.
- */
-export const TYPED_ANSWER_MAX_LENGTH = 500;
+/** The longest text a census taker can type into any one answer (see `RECORD_LIMITS`). */
+export const TYPED_ANSWER_MAX_LENGTH = RECORD_LIMITS.typedAnswerMaxLength;
 
 /** The home municipality's part of the settings, which a new questionnaire starts from. */
 export type HomeMunicipality = Pick<Settings, 'city' | 'uf' | 'region' | 'zipcode'>;
@@ -83,7 +79,8 @@ export function initialAnswers(home: HomeMunicipality): CensusAnswers {
 
 /**
  * The answers of a questionnaire kept under way, over those of a new one: an answer kept in a form
- * this app no longer gives it (an older app's, a damaged draft) starts afresh instead.
+ * this app no longer gives it (an older app's, a damaged draft) starts afresh instead, and the rest
+ * are made sound, so that finishing it cannot build a record the backend refuses.
  */
 export function answersFromDraft(
   kept: Record<string, unknown>,
@@ -98,5 +95,5 @@ export function answersFromDraft(
         : value === null || typeof value === 'boolean';
     if (fits) answers[key] = value;
   }
-  return answers as CensusAnswers;
+  return soundAnswers(answers as CensusAnswers);
 }

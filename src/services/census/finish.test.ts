@@ -90,7 +90,11 @@ function backendAnswers(answer: () => Response | Promise<Response>) {
 }
 
 const accepted = () => HttpResponse.json({ ok: true }, { status: 201 });
-const refused = () => HttpResponse.json({ error: { message: 'CPF inválido' } }, { status: 400 });
+const refused = () =>
+  HttpResponse.json(
+    { error: { code: 'census/invalid-cpf', message: 'CPF inválido' } },
+    { status: 400 },
+  );
 const sessionOver = () =>
   HttpResponse.json({ error: { code: 'auth/user-disabled' } }, { status: 423 });
 
@@ -251,6 +255,21 @@ const cases: [string, Case][] = [
   ],
 ];
 
+/** What a record keeps of the finish's own send that did not get it accepted. */
+const LAST_ATTEMPTS: Record<string, unknown> = {
+  'refused, new interviewee': {
+    at: NOW,
+    kind: 'refused',
+    status: 400,
+    code: 'census/invalid-cpf',
+    message: 'CPF inválido',
+  },
+  'refused, CPF already stored': expect.objectContaining({ kind: 'refused', status: 400 }),
+  'unanswered, new interviewee': expect.objectContaining({ at: NOW, kind: 'unanswered' }),
+  'the session ended by the backend': expect.objectContaining({ kind: 'unanswered' }),
+  'accepted, but the complete write fails': null,
+};
+
 describe('finishing a questionnaire', () => {
   let clearHook: () => void;
   beforeAll(() => {
@@ -300,6 +319,7 @@ describe('finishing a questionnaire', () => {
         _id: existing ? 7 : 4,
         created_at: existing ? EARLIER : NOW,
         updated_at: NOW,
+        lastAttempt: LAST_ATTEMPTS[_] ?? null,
       });
     },
   );

@@ -1,8 +1,10 @@
-import { apiCall, type ApiResult } from '@/services/api';
+import { api } from '@/services/api';
 import type { MessageKind } from '@/services/messages';
 
 import type { CensusAnswers } from './answers';
-import type { FormSchema, FormStatus, NewFormSchema } from './store';
+import { attemptOf, classifySend, replyOf, type SendReply } from './sendOutcome';
+import { soundAnswers } from './soundRecord';
+import type { FormSchema, FormStatus, NewFormSchema, SendAttempt } from './store';
 import { buildSubmissionFromAnswers, type FinishSubmission } from './submission';
 
 /** How long the finish waits for the backend before it keeps the questionnaire as pending. */
@@ -10,11 +12,11 @@ export const FINISH_TIMEOUT_MS = 10_000;
 
 /** The finish's send: POST `/user/forms` on the backend client, given up after the time-out. */
 export const postFinish = (body: FinishSubmission) =>
-  apiCall('post', '/user/forms', { body, timeout: FINISH_TIMEOUT_MS });
+  replyOf(api.post('/user/forms', body, { timeout: FINISH_TIMEOUT_MS }));
 
 export type FinishDeps = {
-  /** POST `/user/forms` with the finish body and the finish's time-out. */
-  post: (body: FinishSubmission) => Promise<ApiResult<unknown>>;
+  /** POST `/user/forms` with the finish body and the finish's time-out; never rejects. */
+  post: (body: FinishSubmission) => Promise<SendReply>;
   /** The census taker's stored records, oldest first, as the store holds them now. */
   listRecords: (uid: string) => Promise<FormSchema[]>;
   saveForm: (record: NewFormSchema) => Promise<true>;
@@ -70,7 +72,10 @@ const MESSAGES = {
   ),
 };
 
-type RecordFields = Omit<NewFormSchema, 'uid' | 'status' | 'created_at' | 'updated_at'>;
+type RecordFields = Omit<
+  NewFormSchema,
+  'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt'
+>;
 
 /** The record's fields from the answers: the locality stays behind, unset yes/no answers are no. */
 function recordFields(answers: CensusAnswers): RecordFields {
@@ -86,20 +91,30 @@ function recordFields(answers: CensusAnswers): RecordFields {
  * is closed meanwhile or the session ends during the send; the caller shows `message`.
  */
 export async function finishCensus(
-  { answers, isConnected, uid }: FinishRequest,
+  { answers: given, isConnected, uid }: FinishRequest,
   { post, listRecords, saveForm, updateForm, now = () => new Date() }: FinishDeps,
 ): Promise<FinishOutcome> {
+  // What is sent is what is kept, and neither holds anything the backend would refuse.
+  const answers = soundAnswers(given);
   const online = isConnected === true;
   let accepted = false;
+  let lastAttempt: SendAttempt | null = null;
   if (online) {
-    const outcome = await post(buildSubmissionFromAnswers(answers));
-    accepted = outcome.ok;
+    const outcome = classifySend(await post(buildSubmissionFromAnswers(answers)));
+    accepted = outcome.kind === 'accepted';
+    if (outcome.kind !== 'accepted') lastAttempt = attemptOf(outcome, now());
   }
 
   // Looked up once the send is over, so a record written meanwhile (a synchronisation) is seen.
   const store = async (status: FormStatus) => {
     const existing = (await listRecords(uid)).find((record) => record.cpf === answers.cpf);
-    const fields = { ...recordFields(answers), uid, status, updated_at: now() };
+    const fields = {
+      ...recordFields(answers),
+      uid,
+      status,
+      updated_at: now(),
+      lastAttempt: status === 'pending' ? lastAttempt : null,
+    };
     if (existing) {
       await updateForm({ ...fields, _id: existing._id, created_at: existing.created_at });
     } else {

@@ -68,7 +68,10 @@ const typed = (character: string, units: number) =>
   character.repeat(Math.floor(units / character.length));
 
 /** A record's answers: everything but what the finish and the store set themselves. */
-type RecordAnswers = Omit<FormSchema, '_id' | 'uid' | 'status' | 'created_at' | 'updated_at'>;
+type RecordAnswers = Omit<
+  FormSchema,
+  '_id' | 'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt'
+>;
 
 function largestAnswers(character: string, cpf: string): RecordAnswers {
   const answer = typed(character, TYPED_ANSWER_MAX_LENGTH);
@@ -149,6 +152,7 @@ it.each([
       status: 'pending',
       created_at: at,
       updated_at: at,
+      lastAttempt: null,
     });
     const stored = await store.findById(serial);
     expect(stored?.name).toBe(answers.name);

@@ -12,7 +12,7 @@ type YesNoField = {
  */
 export type SubmissionAnswers = Omit<
   FormSchema,
-  '_id' | 'uid' | 'status' | 'created_at' | 'updated_at' | YesNoField
+  '_id' | 'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt' | YesNoField
 > & { [K in YesNoField]: boolean | null | undefined };
 
 export type SubmissionUser = {

@@ -10,6 +10,7 @@ import { openCensusStore, type CensusStore } from './store/censusStore';
 import { openNodeDriver } from './store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../../../test/censusFixtures';
 import type { StoreDriver } from './store/types';
+import { replyOf } from './sendOutcome';
 import { createCensusSync, type PostSubmission } from './sync';
 
 // The whole way a record travels, against the reference backend on loopback: what the phone
@@ -49,7 +50,7 @@ beforeAll(async () => {
   server = await startServer(serverDatabase);
   const session = await signIn(server);
   uid = session.uid;
-  post = (body) => session.client.post('/user/forms', body);
+  post = (body, { signal }) => replyOf(session.client.post('/user/forms', body, { signal }));
 }, 90_000);
 
 afterAll(async () => {
@@ -77,11 +78,11 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
 
   // The second questionnaire reaches the backend, and the app ends before it is marked complete.
   let sends = 0;
-  const endsAfterSecondSend: PostSubmission = async (body) => {
-    const answer = await post(body);
+  const endsAfterSecondSend: PostSubmission = async (body, options) => {
+    const answer = await post(body, options);
     sends += 1;
-    if (sends === 2) throw new Error('the app was ended');
-    return answer;
+    // The answer is lost with the app: to the run, the send met no answer.
+    return sends === 2 ? { kind: 'no-answer' } : answer;
   };
   const interrupted = await createCensusSync({
     openStore: async () => before,

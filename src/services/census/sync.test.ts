@@ -1,7 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { apiPost, setSessionEndHandler } from '@/services/api';
-import { toApiProblem, type ApiProblem } from '@/services/apiProblem';
+import { api, setSessionEndHandler } from '@/services/api';
 import { openCensusStore, type CensusStore, type FormSchema } from './store';
 import { runTransaction } from './store/driverSupport';
 import {
@@ -14,11 +13,11 @@ import {
 import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
-import { createCensusSync, type PostSubmission } from './sync';
+import { replyOf } from './sendOutcome';
+import { createCensusSync, SYNC_SEND_TIMEOUT_MS } from './sync';
+import { postSubmission as post } from './syncSend';
 
 const server = setupHttp();
-
-const post: PostSubmission = (body) => apiPost('/user/forms', body);
 
 const TAKER = 'recenseador-1';
 const OTHER = 'recenseador-2';
@@ -96,7 +95,7 @@ describe('a run over pending records', () => {
       onComplete: (record) => events.push(`complete ${record._id}`),
     });
 
-    expect(result).toEqual({ outcome: 'sent', sent: 3 });
+    expect(result).toEqual({ outcome: 'sent', sent: 3, refused: 0 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
     expect(events).toEqual(['set of 3, 0 sent', 'complete 3', 'complete 1', 'complete 4']);
     expect(await everyRecord(store)).toEqual(
@@ -139,7 +138,7 @@ describe('a run over pending records', () => {
       onSet,
     });
 
-    expect(result).toEqual({ outcome: 'sent', sent: 0 });
+    expect(result).toEqual({ outcome: 'sent', sent: 0, refused: 0 });
     expect(onStart).toHaveBeenCalledTimes(1);
     expect(onSet.mock.calls).toEqual([[0]]);
     expect(cpfs).toEqual([]);
@@ -167,9 +166,14 @@ describe('a run that meets a failure', () => {
   });
   afterAll(() => ejectHook());
 
-  const refusals: [string, () => Response, ApiProblem['kind']][] = [
-    ['refused', () => HttpResponse.json({ message: 'CPF inválido' }, { status: 400 }), 'answer'],
-    ['unanswered', () => HttpResponse.error(), 'no-answer'],
+  const failures: [string, () => Response, string][] = [
+    [
+      'refused with a 400 that names nothing of the record',
+      () => HttpResponse.json({ message: 'Requisição inválida' }, { status: 400 }),
+      'unanswered',
+    ],
+    ['answered with a 503', () => HttpResponse.json({}, { status: 503 }), 'unanswered'],
+    ['unanswered', () => HttpResponse.error(), 'unanswered'],
     [
       'answered with the end of the session',
       () =>
@@ -180,27 +184,33 @@ describe('a run that meets a failure', () => {
       'session-ended',
     ],
   ];
-  const cases = refusals.flatMap(([how, answer, kind]) =>
-    [1, 2, 3].map((k) => ({ how, answer, kind, k })),
+  const cases = failures.flatMap(([how, answer, reason]) =>
+    [1, 2, 3].map((k) => ({ how, answer, reason, k })),
   );
 
   it.each(cases)(
-    'stops when send $k of 3 is $how: the earlier ones complete, the rest pending, nothing else changed',
-    async ({ answer, kind, k }) => {
+    'stops when send $k of 3 is $how: the earlier ones complete, the rest pending and not sent',
+    async ({ answer, reason, k }) => {
       const openStore = connect();
       const store = await seed(openStore);
       const before = await everyRecord(store);
       const cpfs = backendAnswering((n) => (n === k ? answer() : accepted()));
+      const at = new Date('2022-03-20T15:00:00Z');
 
-      const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+      const result = await createCensusSync({ openStore, post, now: () => at }).syncAllPending(
+        TAKER,
+      );
 
-      expect(result).toMatchObject({ outcome: 'stopped', sent: k - 1 });
-      expect(toApiProblem((result as { failure: unknown }).failure).kind).toBe(kind);
+      expect(result).toMatchObject({ outcome: 'stopped', sent: k - 1, unsent: 4 - k, reason });
       expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, k));
       const sentCpfs = new Set(TAKER_CPFS_OLDEST_FIRST.slice(0, k - 1));
       expect(await everyRecord(store)).toEqual(
         before.map((record) =>
-          sentCpfs.has(record.cpf) ? { ...record, status: 'complete' } : record,
+          sentCpfs.has(record.cpf)
+            ? { ...record, status: 'complete' }
+            : record.uid === TAKER
+              ? { ...record, lastAttempt: expect.objectContaining({ at, kind: 'unanswered' }) }
+              : record,
         ),
       );
     },
@@ -226,6 +236,123 @@ describe('a run that meets a failure', () => {
       'complete',
       'pending',
       'pending',
+    ]);
+  });
+});
+
+describe('a run that meets a refusal of one record', () => {
+  const refusals: [string, () => Response][] = [
+    [
+      'a 400 naming the body',
+      () =>
+        HttpResponse.json(
+          {
+            error: {
+              code: 'request/invalid-body',
+              message: 'o campo "form.religion" é longo demais',
+            },
+          },
+          { status: 400 },
+        ),
+    ],
+    [
+      'a 400 refusing the CPF',
+      () =>
+        HttpResponse.json(
+          { error: { code: 'census/invalid-cpf', message: 'O CPF do entrevistado é inválido.' } },
+          { status: 400 },
+        ),
+    ],
+    ['a 409', () => HttpResponse.json({ message: 'Conflito' }, { status: 409 })],
+    ['a 413 without a body', () => new HttpResponse(null, { status: 413 })],
+    ['a 415', () => HttpResponse.json({ message: 'Tipo não aceito' }, { status: 415 })],
+    ['a 422', () => HttpResponse.json({ message: 'Recusado' }, { status: 422 })],
+  ];
+
+  it.each(refusals)(
+    'goes on past %s: the refused record stays pending with the reason, the others complete',
+    async (_case, refusal) => {
+      const openStore = connect();
+      const store = await seed(openStore);
+      const cpfs = backendAnswering((n) => (n === 1 ? refusal() : accepted()));
+      const at = new Date('2022-03-20T15:00:00Z');
+      const attempts: number[][] = [];
+
+      const result = await createCensusSync({ openStore, post, now: () => at }).syncAllPending(
+        TAKER,
+        { onAttempt: (ids) => attempts.push(ids) },
+      );
+
+      expect(result).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
+      expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
+      const status = refusal().status;
+      const [oldest, ...others] = await store.selectByUid(TAKER);
+      expect(oldest).toMatchObject({
+        status: 'pending',
+        lastAttempt: { at, kind: 'refused', status },
+      });
+      expect(attempts).toEqual([[oldest!._id]]);
+      expect(others.map((record) => [record.status, record.lastAttempt])).toEqual([
+        ['complete', null],
+        ['complete', null],
+      ]);
+    },
+  );
+
+  it('tries the refused record again on the next run, and nothing else; once accepted it forgets why', async () => {
+    const openStore = connect();
+    const store = await seed(openStore);
+    const refusal = () =>
+      HttpResponse.json(
+        { error: { code: 'request/invalid-body', message: 'é longo demais' } },
+        { status: 400 },
+      );
+    const cpfs = backendAnswering((n) => (n === 1 || n === 4 ? refusal() : accepted()));
+    const sync = createCensusSync({ openStore, post });
+
+    await sync.syncAllPending(TAKER);
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 0, refused: 1 });
+    const [oldest] = await store.selectByUid(TAKER);
+    expect(oldest?.lastAttempt).toMatchObject({ kind: 'refused', message: 'é longo demais' });
+
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
+    expect(cpfs).toEqual([
+      ...TAKER_CPFS_OLDEST_FIRST,
+      TAKER_CPFS_OLDEST_FIRST[0],
+      TAKER_CPFS_OLDEST_FIRST[0],
+    ]);
+    expect((await store.selectByUid(TAKER))[0]).toMatchObject({
+      status: 'complete',
+      lastAttempt: null,
+    });
+  });
+});
+
+describe('a run whose backend never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on the send after the time-out, as no answer, and is free for the next run', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const openStore = connect();
+    const store = await seed(openStore);
+    const cpfs = backendAnswering(() => new Promise<Response>(() => undefined));
+    const sync = createCensusSync({ openStore, post });
+
+    let result: unknown;
+    const running = sync.syncAllPending(TAKER).then((ended) => (result = ended));
+    await jest.advanceTimersByTimeAsync(SYNC_SEND_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    expect(sync.running).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+
+    expect(result).toMatchObject({ outcome: 'stopped', sent: 0, unsent: 3, reason: 'unanswered' });
+    expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 1));
+    expect(sync.running).toBe(false);
+    expect((await store.selectByUid(TAKER)).map((record) => record.lastAttempt?.kind)).toEqual([
+      'unanswered',
+      'unanswered',
+      'unanswered',
     ]);
   });
 });
@@ -259,11 +386,11 @@ describe('runs and writes that meet', () => {
 
     expect(second).toEqual({ outcome: 'busy' });
     expect(onStart).not.toHaveBeenCalled();
-    expect(await first).toEqual({ outcome: 'sent', sent: 3 });
+    expect(await first).toEqual({ outcome: 'sent', sent: 3, refused: 0 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
     expect(sync.running).toBe(false);
 
-    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1 });
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
     expect(cpfs).toEqual([...TAKER_CPFS_OLDEST_FIRST, '44444444444']);
   });
 
@@ -343,7 +470,7 @@ describe('records the questionnaire rewrites during a run', () => {
         onComplete: (record) => completed.push(record._id),
       });
 
-      expect(result).toEqual({ outcome: 'sent', sent: marked.length });
+      expect(result).toEqual({ outcome: 'sent', sent: marked.length, refused: 0 });
       expect(sent).toEqual(bodies);
       expect(completed).toEqual(marked);
       const after = await store.selectByUid(TAKER);
@@ -373,7 +500,7 @@ describe('records the questionnaire rewrites during a run', () => {
     const sync = createCensusSync({ openStore, post });
     await sync.syncAllPending(TAKER);
 
-    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1 });
+    expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
 
     expect(sent).toEqual([...[first, second, third].map(asSent), asSent(reinterview(first))]);
     expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([]);
@@ -409,7 +536,7 @@ describe('a run cut short by the end of the app', () => {
       const ending = new AbortController();
       const run = createCensusSync({
         openStore,
-        post: (body) => apiPost('/user/forms', body, { signal: ending.signal }),
+        post: (body) => replyOf(api.post('/user/forms', body, { signal: ending.signal })),
       }).syncAllPending(TAKER);
       let finished = false;
       void run.finally(() => (finished = true));

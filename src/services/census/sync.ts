@@ -1,20 +1,43 @@
-import type { CensusStore, FormSchema } from './store';
+import { attemptOf, classifySend, type SendOutcome, type SendReply } from './sendOutcome';
+import type { CensusStore, FormSchema, SendAttempt } from './store';
 import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
 
 /**
- * Sends one body as POST `/user/forms`. Settles as accepted only on a success status; a refusal, no
- * answer and a session ended by the response hook all reject.
+ * Sends one body as POST `/user/forms` and gives what came back, never rejecting. `signal` ends the
+ * request when the run gives up on it.
  */
-export type PostSubmission = (body: RecordSubmission) => Promise<unknown>;
+export type PostSubmission = (
+  body: RecordSubmission,
+  options: { signal: AbortSignal },
+) => Promise<SendReply>;
+
+/**
+ * How long a run waits for the backend's answer to one send before it counts as no answer: well
+ * over the finish's 10 s, since a run sends from a place the census taker chose to wait in, but
+ * a backend that takes the connection and never answers must not hold the dashboard for good.
+ */
+export const SYNC_SEND_TIMEOUT_MS = 30_000;
 
 export type SyncRunResult =
   /**
-   * Every record of the run that still awaited sending was accepted; `sent` were marked `complete`.
-   * Records rewritten while on their way were accepted too, but stay `pending` with their new answers.
+   * Every record of the run that still awaited sending was tried: `sent` were accepted and marked
+   * `complete`, `refused` were refused for their content and stay `pending` with the reason. Records
+   * rewritten while on their way were accepted too, but stay `pending` with their new answers.
    */
-  | { outcome: 'sent'; sent: number }
-  /** A send or a status write failed; that record and the ones after it are still `pending`. */
-  | { outcome: 'stopped'; sent: number; failure: unknown }
+  | { outcome: 'sent'; sent: number; refused: number }
+  /**
+   * The run stopped: a send got no answer of the backend's (`unanswered`, that record and the ones
+   * after it are still `pending`), or a store write failed (`store`).
+   */
+  | {
+      outcome: 'stopped';
+      sent: number;
+      refused: number;
+      /** Records of the set left unsent by the stop, the one that met it included. */
+      unsent: number;
+      reason: 'unanswered' | 'session-ended' | 'store';
+      failure: unknown;
+    }
   /** Another run was under way, so this call did nothing. */
   | { outcome: 'busy' };
 
@@ -25,6 +48,8 @@ export type SyncRunEvents = {
   onSet?: (total: number) => void;
   /** The record, as it was sent, has been marked `complete`. */
   onComplete?: (record: FormSchema) => void;
+  /** These records, as read by the run, now keep `attempt` as their last attempt. */
+  onAttempt?: (ids: number[], attempt: SendAttempt) => void;
 };
 
 export type CensusSync = {
@@ -34,44 +59,114 @@ export type CensusSync = {
   syncAllPending(uid: string | null, events?: SyncRunEvents): Promise<SyncRunResult>;
 };
 
-/** Sends one stored record in the synchronisation form. Resolves true once the backend accepted it. */
+class UnansweredSend extends Error {
+  constructor(readonly outcome: Extract<SendOutcome, { kind: 'unanswered' }>) {
+    super(
+      outcome.sessionEnded
+        ? 'the session ended during the send'
+        : `no answer of the backend's (status ${outcome.status ?? 'none'})`,
+    );
+    this.name = 'UnansweredSend';
+  }
+}
+
+/** One send of a stored record in the synchronisation form, given up after `timeoutMs`. */
+export async function sendRecord(
+  record: FormSchema,
+  post: PostSubmission,
+  timeoutMs: number = SYNC_SEND_TIMEOUT_MS,
+): Promise<SendOutcome> {
+  const giveUp = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<SendReply>((resolve) => {
+    timer = setTimeout(() => {
+      giveUp.abort();
+      resolve({ kind: 'no-answer' });
+    }, timeoutMs);
+  });
+  try {
+    const sending = post(buildSubmissionFromRecord(record), { signal: giveUp.signal });
+    return classifySend(await Promise.race([sending, timedOut]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sends one stored record. Resolves true once the backend accepted it, rejects otherwise. */
 export async function syncForm(record: FormSchema, post: PostSubmission): Promise<true> {
-  await post(buildSubmissionFromRecord(record));
+  const outcome = await sendRecord(record, post);
+  if (outcome.kind !== 'accepted') throw new Error(`The record was not accepted (${outcome.kind})`);
   return true;
 }
 
 export function createCensusSync({
   openStore,
   post,
+  now = () => new Date(),
+  sendTimeoutMs = SYNC_SEND_TIMEOUT_MS,
 }: {
   openStore: () => Promise<CensusStore>;
   post: PostSubmission;
+  now?: () => Date;
+  sendTimeoutMs?: number;
 }): CensusSync {
   let running = false;
 
   const run = async (uid: string | null, events: SyncRunEvents): Promise<SyncRunResult> => {
     let sent = 0;
+    let refused = 0;
+    let store: CensusStore | null = null;
+    let unsent: FormSchema[] = [];
     try {
-      const store = await openStore();
+      store = await openStore();
       // The set is fixed here: a record saved as pending from now on waits for the next run.
       const pending = uid === null ? [] : await store.selectByUid(uid, 'pending');
       events.onSet?.(pending.length);
       // Strictly one request at a time, oldest first, so the backend sees them in the order saved.
-      for (const { _id } of pending) {
+      for (const [index, { _id }] of pending.entries()) {
         // The questionnaire may have replaced the record since the set was read (a re-interview of
         // the same CPF): what goes out is what is stored now, and only if it still awaits sending.
         const record = await store.findById(_id);
         if (!record || record.uid !== uid || record.status !== 'pending') continue;
-        await syncForm(record, post);
+        unsent = [record, ...pending.slice(index + 1)];
+        const outcome = await sendRecord(record, post, sendTimeoutMs);
+        if (outcome.kind === 'unanswered') throw new UnansweredSend(outcome);
+        if (outcome.kind === 'refused') {
+          // The backend will not take this record as it is, but that says nothing of the next
+          // one: the run goes on, and the record keeps why it is still pending.
+          await keep(store, [record], attemptOf(outcome, now()), events);
+          refused += 1;
+          continue;
+        }
+        unsent = pending.slice(index + 1);
         // Rewritten while it was on its way, the record holds answers the backend has not seen:
         // it stays pending for the next run, and this run goes on.
         if (!(await store.setStatusIfUnchanged(_id, 'complete', record.updated_at))) continue;
         sent += 1;
-        events.onComplete?.({ ...record, status: 'complete' });
+        events.onComplete?.({ ...record, status: 'complete', lastAttempt: null });
       }
-      return { outcome: 'sent', sent };
+      return { outcome: 'sent', sent, refused };
     } catch (failure) {
-      return { outcome: 'stopped', sent, failure };
+      const unanswered = failure instanceof UnansweredSend;
+      if (unanswered && store) {
+        // None of the rest would get further: each of them says it was not sent, and when.
+        const attempt = attemptOf(failure.outcome, now());
+        await keep(store, unsent, attempt, events).catch((error: unknown) =>
+          console.warn('Synchronisation: the last attempts were not kept: ', describe(error)),
+        );
+      }
+      return {
+        outcome: 'stopped',
+        sent,
+        refused,
+        unsent: unsent.length,
+        reason: unanswered
+          ? failure.outcome.sessionEnded
+            ? 'session-ended'
+            : 'unanswered'
+          : 'store',
+        failure,
+      };
     }
   };
 
@@ -90,4 +185,19 @@ export function createCensusSync({
       }
     },
   };
+}
+
+async function keep(
+  store: CensusStore,
+  records: FormSchema[],
+  attempt: SendAttempt,
+  events: SyncRunEvents,
+): Promise<void> {
+  const targets = records.map((record) => ({ id: record._id, updatedAt: record.updated_at }));
+  const keeping = await store.keepAttempt(targets, attempt);
+  if (keeping.length > 0) events.onAttempt?.(keeping, attempt);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

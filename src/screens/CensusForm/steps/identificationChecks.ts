@@ -1,4 +1,5 @@
 import type { CensusAnswers } from '@/services/census/answers';
+import { RECORD_LIMITS } from '@/services/census/soundRecord';
 import { validateCpf, validateEmail } from '@/utils/validators';
 
 export type IdentificationField = 'name' | 'cpf' | 'email';
@@ -25,5 +26,5 @@ export const cpfDigits = (text: string) => text.replace(/\D/g, '').slice(0, 11);
 /** The CPF as the field shows it, ddd.ddd.ddd-dd, is this long. */
 export const MASKED_CPF_LENGTH = 14;
 
-/** The longest e-mail address the mail standards allow. */
-export const EMAIL_MAX_LENGTH = 254;
+/** The longest e-mail address the mail standards allow (see `RECORD_LIMITS`). */
+export const EMAIL_MAX_LENGTH = RECORD_LIMITS.emailMaxLength;

@@ -22,7 +22,7 @@ import {
   SCHEMA_VERSION,
   UnsupportedSchemaVersionError,
 } from './schema';
-import type { CensusDraft, FormSchema, StoreDriver, StoreQueries } from './types';
+import type { CensusDraft, FormSchema, SendAttempt, StoreDriver, StoreQueries } from './types';
 
 const TAKER = 'recenseador-1';
 const OTHER = 'recenseador-2';
@@ -96,14 +96,15 @@ describe('the census store', () => {
     expect(Object.keys(stored!)).toEqual(Object.keys(record));
   });
 
+  const OWN_FORM = ['uid', 'status', 'cpf', 'zone', 'latitude', 'longitude'];
+
   it('gives every field back under its own name, whether listed or found by number', async () => {
     // Distinct text in every text field, and one record per yes/no field with only that one true,
     // so that two fields trading places cannot go unnoticed.
+    // The CPF, zone and position keep values of their own form, distinct all the same.
     const texts = Object.fromEntries(
       Object.entries(aRecord()).flatMap(([name, value]) =>
-        typeof value === 'string' && name !== 'uid' && name !== 'status'
-          ? [[name, `«${name}»`]]
-          : [],
+        typeof value === 'string' && !OWN_FORM.includes(name) ? [[name, `«${name}»`]] : [],
       ),
     );
     const yesNo = Object.keys(aRecord()).filter(
@@ -115,6 +116,8 @@ describe('the census store', () => {
         ...texts,
         ...allNo,
         [name]: true,
+        latitude: '-1.5',
+        longitude: '-48.25',
         _id: index + 1,
         created_at: new Date(Date.UTC(2022, 0, 1, 0, index)),
         updated_at: new Date(Date.UTC(2022, 5, 1, 0, index)),
@@ -303,6 +306,88 @@ describe('the census store', () => {
     await writer.create(aRecord({ _id: 1 }));
 
     expect(await reader.findById(1)).toEqual(aRecord({ _id: 1 }));
+  });
+});
+
+describe('the last attempt of a record', () => {
+  const at = new Date('2022-03-20T15:00:00Z');
+  const refused: SendAttempt = {
+    at,
+    kind: 'refused',
+    status: 400,
+    code: 'request/invalid-body',
+    message: 'o campo "form.religion" é longo demais',
+  };
+  const read = (record: FormSchema) => ({ id: record._id, updatedAt: record.updated_at });
+
+  it('is kept for the next run of the app, and forgotten when the record is accepted', async () => {
+    const store = await connect();
+    const [first, second] = [aRecord({ _id: 1 }), aRecord({ _id: 2, cpf: '11144477735' })];
+    await store.create(first);
+    await store.create(second);
+
+    expect(await store.keepAttempt([read(first), read(second)], refused)).toEqual([1, 2]);
+    await closeAll();
+    const reopened = await connect();
+    expect((await reopened.findById(1))?.lastAttempt).toEqual(refused);
+
+    expect(await reopened.setStatusIfUnchanged(1, 'complete', first.updated_at)).toBe(true);
+    expect(await reopened.findById(1)).toEqual({ ...first, status: 'complete', lastAttempt: null });
+    expect((await reopened.findById(2))?.lastAttempt).toEqual(refused);
+  });
+
+  it('is forgotten when the record is rewritten, and never kept for answers it was not made with', async () => {
+    const store = await connect();
+    const record = aRecord({ _id: 1 });
+    await store.create(record);
+    await store.keepAttempt([read(record)], refused);
+
+    const rewritten = { ...record, name: 'Maria Lima', updated_at: new Date('2022-04-01') };
+    await store.createOrReplace({ ...rewritten, lastAttempt: null });
+    expect((await store.findById(1))?.lastAttempt).toBeNull();
+
+    expect(await store.keepAttempt([read(record)], refused)).toEqual([]);
+    expect((await store.findById(1))?.lastAttempt).toBeNull();
+  });
+
+  it('is kept only by a record still pending', async () => {
+    const store = await connect();
+    const record = aRecord({ _id: 1, status: 'complete' });
+    await store.create(record);
+
+    expect(await store.keepAttempt([read(record)], refused)).toEqual([]);
+    expect((await store.findById(1))?.lastAttempt).toBeNull();
+  });
+
+  it('counts as none when what is kept is not one this app wrote', async () => {
+    const store = await connect();
+    await store.create(aRecord({ _id: 1 }));
+    await withRawFile(async (driver) => {
+      await driver.run(`UPDATE FormSchema SET lastAttempt = '{"kind":"other"}' WHERE _id = 1`);
+    });
+
+    expect((await store.findById(1))?.lastAttempt).toBeNull();
+  });
+});
+
+describe('a record written', () => {
+  it.each([
+    ['saved', (store: CensusStore, record: FormSchema) => store.create(record)],
+    [
+      'saved under the next number',
+      (store: CensusStore, record: FormSchema) => store.createWithNextId(record),
+    ],
+    ['replaced', (store: CensusStore, record: FormSchema) => store.createOrReplace(record)],
+  ])('is made sound when %s', async (_case, write) => {
+    const store = await connect();
+    await write(store, aRecord({ _id: 1, street: 'x'.repeat(1001), zone: '', latitude: 'NaN' }));
+
+    expect(await store.findById(1)).toMatchObject({
+      street: 'x'.repeat(500),
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    });
   });
 });
 
@@ -528,22 +613,68 @@ describe('the schema version', () => {
     },
   );
 
-  it('takes a file of the first version, records and all, to the version with drafts', async () => {
+  /** Writes the record as the first two versions hold it: without its last attempt. */
+  const insertAsBefore = async (driver: StoreDriver, record: FormSchema) => {
+    const columns = FIELD_NAMES.filter((name) => name !== 'lastAttempt');
+    await driver.run(
+      `INSERT INTO FormSchema (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      encodeRecord(record).slice(0, columns.length),
+    );
+  };
+
+  it('takes a file of the first version, records and all, to the current version', async () => {
     const records = [aRecord({ _id: 1 }), aRecord({ _id: 2, uid: OTHER, cpf: '11144477735' })];
     await withRawFile(async (driver) => {
       await migrate(driver, MIGRATIONS.slice(0, 1));
-      for (const record of records) {
-        await driver.run(
-          `INSERT INTO FormSchema (${FIELD_NAMES.join(', ')}) VALUES (${FIELD_NAMES.map(() => '?').join(', ')})`,
-          encodeRecord(record),
-        );
-      }
+      for (const record of records) await insertAsBefore(driver, record);
     });
 
     const store = await connect();
 
     expect(await everyRecord(store)).toEqual(records);
     expect(await store.findDraft(TAKER)).toBeNull();
+    await closeAll();
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
+  });
+
+  it('takes a file of the version before, keeping every record, status and questionnaire under way, and makes unsound answers sound', async () => {
+    const sound = [
+      aRecord({ _id: 1, status: 'pending' }),
+      aRecord({ _id: 2, status: 'complete', cpf: '11144477735' }),
+      aRecord({ _id: 3, uid: OTHER, status: 'incomplete' }),
+    ];
+    const unsound = aRecord({
+      _id: 4,
+      cpf: '390.533.447-05',
+      religion: 'x'.repeat(1001),
+      zone: '',
+      latitude: 'NaN',
+      longitude: '-47.92',
+    });
+    const draft = { uid: TAKER, position: 7, answers: { name: 'Joana' }, updated_at: new Date(5) };
+    await withRawFile(async (driver) => {
+      await migrate(driver, MIGRATIONS.slice(0, 2));
+      for (const record of [...sound, unsound]) await insertAsBefore(driver, record);
+      await driver.run(
+        'INSERT INTO CensusDraft (uid, position, answers, updated_at) VALUES (?, ?, ?, ?)',
+        [draft.uid, draft.position, JSON.stringify(draft.answers), 5],
+      );
+    });
+
+    const store = await connect();
+
+    expect(await everyRecord(store)).toEqual([
+      ...sound,
+      {
+        ...unsound,
+        cpf: '39053344705',
+        religion: 'x'.repeat(500),
+        zone: 'urbana',
+        latitude: '',
+        longitude: '',
+      },
+    ]);
+    expect(await store.findDraft(TAKER)).toEqual(draft);
     await closeAll();
     expect(await userVersion()).toBe(SCHEMA_VERSION);
   });

@@ -1,11 +1,20 @@
+import { soundAnswers } from '../soundRecord';
 import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
-import { decodeRow, encodeRecord, FIELD_NAMES, type FormSchemaRow, migrate } from './schema';
+import {
+  decodeRow,
+  encodeAttempt,
+  encodeRecord,
+  FIELD_NAMES,
+  type FormSchemaRow,
+  migrate,
+} from './schema';
 import type {
   CensusDraft,
   FormSchema,
   FormStatus,
   NewFormSchema,
+  SendAttempt,
   SqlValue,
   StoreDriver,
   StoreDriverFactory,
@@ -44,10 +53,17 @@ export type CensusStore = {
   /** Sets `status` alone; no record with that `_id` is not a failure. */
   setStatus(id: number, status: FormStatus): Promise<void>;
   /**
-   * Sets `status` alone, but only while the record still has the `updated_at` it had when read:
-   * true when it was set, false when the record has been rewritten since, or is gone.
+   * Sets `status`, and forgets the last attempt, but only while the record still has the
+   * `updated_at` it had when read: true when it was set, false when the record has been rewritten
+   * since, or is gone.
    */
   setStatusIfUnchanged(id: number, status: FormStatus, updatedAt: Date): Promise<boolean>;
+  /**
+   * Keeps `attempt` as the last attempt of each record still `pending` with the `updated_at` it
+   * had when read; a record rewritten since holds answers that were never tried, and keeps none.
+   * Gives the numbers of the records that keep it.
+   */
+  keepAttempt(records: { id: number; updatedAt: Date }[], attempt: SendAttempt): Promise<number[]>;
   /** The census taker's questionnaire under way; null when there is none. */
   findDraft(uid: string): Promise<CensusDraft | null>;
   /** Keeps the census taker's questionnaire under way in place of the one kept before. */
@@ -78,7 +94,10 @@ const UPDATED_FIELDS = FIELD_NAMES.filter((name) => name !== '_id' && name !== '
 const UPDATED_POSITIONS = UPDATED_FIELDS.map((name) => FIELD_NAMES.indexOf(name));
 const UPDATE = `UPDATE FormSchema SET ${UPDATED_FIELDS.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
 const SET_STATUS = 'UPDATE FormSchema SET status = ? WHERE _id = ?';
-const SET_STATUS_IF_UNCHANGED = `${SET_STATUS} AND updated_at = ?`;
+const SET_STATUS_IF_UNCHANGED =
+  'UPDATE FormSchema SET status = ?, lastAttempt = NULL WHERE _id = ? AND updated_at = ?';
+const KEEP_ATTEMPT = `UPDATE FormSchema SET lastAttempt = ?
+  WHERE _id = ? AND updated_at = ? AND status = 'pending'`;
 
 const FIND_DRAFT = 'SELECT uid, position, answers, updated_at FROM CensusDraft WHERE uid = ?';
 const SAVE_DRAFT = `INSERT INTO CensusDraft (uid, position, answers, updated_at) VALUES (?, ?, ?, ?)
@@ -211,7 +230,7 @@ function censusStore(
       inTurn(async () => {
         await durability('FULL');
         await driver.transaction(async (tx) => {
-          await tx.run(INSERT, encodeRecord(record));
+          await tx.run(INSERT, encodeRecord(soundAnswers(record)));
         });
       }),
 
@@ -222,14 +241,15 @@ function censusStore(
           // Read inside the write transaction (BEGIN IMMEDIATE): no other writer, on this
           // connection or another, can take the number between the read and the insert.
           const { next } = (await tx.get<{ next: number }>(NEXT_ID))!;
-          const stored: FormSchema = { ...record, _id: next };
+          const stored: FormSchema = soundAnswers({ ...record, _id: next });
           await tx.run(INSERT, encodeRecord(stored));
           return stored;
         });
       }),
 
-    createOrReplace: (record) =>
+    createOrReplace: (given) =>
       inTurn(async () => {
+        const record = soundAnswers(given);
         await durability('FULL');
         await driver.transaction(async (tx) => {
           const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
@@ -269,6 +289,22 @@ function censusStore(
             updatedAt.getTime(),
           ]);
           return changes === 1;
+        });
+      }),
+
+    // Light durability too: a lost attempt only loses the reason shown until the next run.
+    keepAttempt: (records, attempt) =>
+      inTurn(async () => {
+        if (records.length === 0) return [];
+        const kept = encodeAttempt(attempt);
+        await durability('NORMAL');
+        return driver.transaction(async (tx) => {
+          const keeping: number[] = [];
+          for (const { id, updatedAt } of records) {
+            const { changes } = await tx.run(KEEP_ATTEMPT, [kept, id, updatedAt.getTime()]);
+            if (changes === 1) keeping.push(id);
+          }
+          return keeping;
         });
       }),
 

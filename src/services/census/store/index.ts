@@ -5,5 +5,6 @@ export type {
   FormSchema,
   FormStatus,
   NewFormSchema,
+  SendAttempt,
   StoreDriverFactory,
 } from './types';

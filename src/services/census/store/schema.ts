@@ -1,12 +1,15 @@
-import type { FormSchema, SqlValue, StoreDriver, StoreQueries } from './types';
+import { isSound, soundAnswers } from '../soundRecord';
+import type { FormSchema, SendAttempt, SqlValue, StoreDriver, StoreQueries } from './types';
 
-type FieldKind<T> = T extends boolean
-  ? 'bool'
-  : T extends Date
-    ? 'date'
-    : T extends number
-      ? 'integer'
-      : 'text';
+type FieldKind<T> = [T] extends [SendAttempt | null]
+  ? 'attempt'
+  : T extends boolean
+    ? 'bool'
+    : T extends Date
+      ? 'date'
+      : T extends number
+        ? 'integer'
+        : 'text';
 
 /**
  * How each field is kept, in the record's declared order (which is also the table's column order):
@@ -62,14 +65,21 @@ const FIELD_KINDS = {
   status: 'text',
   created_at: 'date',
   updated_at: 'date',
+  lastAttempt: 'attempt',
 } as const satisfies { [K in keyof FormSchema]: FieldKind<FormSchema[K]> };
 
 type FieldName = keyof typeof FIELD_KINDS;
 
 export const FIELD_NAMES = Object.keys(FIELD_KINDS) as FieldName[];
 
-/** A row as SQLite gives it back. */
-export type FormSchemaRow = { [K in FieldName]: FormSchema[K] extends string ? string : number };
+/** A row as SQLite gives it back; the last attempt is JSON text, or null. */
+export type FormSchemaRow = {
+  [K in FieldName]: K extends 'lastAttempt'
+    ? string | null
+    : FormSchema[K] extends string
+      ? string
+      : number;
+};
 
 /**
  * Each entry takes the file from the version of its index to the next one, inside one transaction
@@ -144,7 +154,60 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
     updated_at INTEGER NOT NULL
 ) STRICT`);
   },
+  // Each record's last send that did not get it accepted, as JSON text, so the dashboard can say
+  // why it is still pending. Records kept before the app held every answer within the backend's
+  // limits are made sound here, once, or they would be refused at every synchronisation.
+  async (tx) => {
+    await tx.run('ALTER TABLE FormSchema ADD COLUMN lastAttempt TEXT');
+    await soundEveryRecord(tx);
+  },
 ];
+
+/** The text answers of a record as schema version 2 kept them. */
+const VERSION_2_ANSWER_COLUMNS = [
+  'name',
+  'age_group',
+  'gender',
+  'cpf',
+  'email',
+  'city',
+  'street',
+  'district',
+  'number',
+  'region',
+  'zone',
+  'uf',
+  'zipcode',
+  'latitude',
+  'longitude',
+  'schollLevel',
+  'religion',
+  'otherComorbidity',
+  'timeInterval',
+  'diagnosticMethod',
+  'treatmentPlace',
+  'hospitalTreatment',
+  'covidSequelae',
+  'vaccineDoses',
+  'reasonNotToTake',
+  'treatmentRehabilitationSequelae',
+  'opinionPreventionMeasures',
+  'covidInformation',
+];
+
+/** Rewrites, in place, the text answers of every record that `soundAnswers` would change. */
+async function soundEveryRecord(tx: StoreQueries): Promise<void> {
+  const texts = VERSION_2_ANSWER_COLUMNS;
+  const rows = await tx.all<Record<string, string | number>>(
+    `SELECT _id, ${texts.join(', ')} FROM FormSchema`,
+  );
+  const update = `UPDATE FormSchema SET ${texts.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
+  for (const row of rows) {
+    if (isSound(row)) continue;
+    const sound = soundAnswers(row);
+    await tx.run(update, [...texts.map((name) => sound[name] as string), row._id as number]);
+  }
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -199,8 +262,39 @@ function encodeValue(name: FieldName, value: FormSchema[FieldName]): SqlValue {
       if (!Number.isFinite(time)) throw new RangeError(`Invalid date in field ${name}`);
       return time;
     }
+    case 'attempt':
+      return encodeAttempt(value as SendAttempt | null);
     default:
       return value as string | number;
+  }
+}
+
+export function encodeAttempt(attempt: SendAttempt | null): string | null {
+  if (attempt === null || attempt === undefined) return null;
+  const at = attempt.at.getTime();
+  if (!Number.isFinite(at)) throw new RangeError('Invalid date in the last attempt');
+  const { kind, status, code, message } = attempt;
+  return JSON.stringify({ at, kind, status, code, message });
+}
+
+/** The last attempt as kept; text that is not one this app wrote counts as none. */
+function decodeAttempt(text: unknown): SendAttempt | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const kept = JSON.parse(text) as Record<string, unknown>;
+    const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+    if (typeof kept.at !== 'number' || (kept.kind !== 'refused' && kept.kind !== 'unanswered')) {
+      return null;
+    }
+    return {
+      at: new Date(kept.at),
+      kind: kept.kind,
+      status: typeof kept.status === 'number' ? kept.status : null,
+      code: textOrNull(kept.code),
+      message: textOrNull(kept.message),
+    };
+  } catch {
+    return null;
   }
 }
 
@@ -216,5 +310,6 @@ export function decodeRow(row: FormSchemaRow): FormSchema {
   const record = row as unknown as Record<string, unknown>;
   for (const name of BOOL_FIELDS) record[name] = record[name] === 1;
   for (const name of DATE_FIELDS) record[name] = new Date(record[name] as number);
+  record.lastAttempt = record.lastAttempt === null ? null : decodeAttempt(record.lastAttempt);
   return record as FormSchema;
 }

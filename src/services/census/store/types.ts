@@ -1,5 +1,21 @@
 export type FormStatus = 'pending' | 'complete' | 'incomplete';
 
+/**
+ * The last send of a record that did not get it accepted: when, whether the backend refused the
+ * record's content (`refused`) or gave no answer of its own (`unanswered`), and what it said.
+ * Kept on the phone only, never sent.
+ */
+export type SendAttempt = {
+  at: Date;
+  kind: 'refused' | 'unanswered';
+  /** The answer's status; null when nothing answered. */
+  status: number | null;
+  /** The backend's `error.code`, when it gave one. */
+  code: string | null;
+  /** The backend's message, when it gave one. */
+  message: string | null;
+};
+
 /** One finished census questionnaire, as the census store keeps it. Every field is always set. */
 export type FormSchema = {
   _id: number;
@@ -51,6 +67,11 @@ export type FormSchema = {
   status: FormStatus;
   created_at: Date;
   updated_at: Date;
+  /**
+   * The last send that did not get the record accepted; null when it has not been tried since it
+   * was last written, or was accepted.
+   */
+  lastAttempt: SendAttempt | null;
 };
 
 /**
