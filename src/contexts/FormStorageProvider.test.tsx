@@ -397,7 +397,10 @@ describe('a synchronisation run', () => {
   });
 
   const failures: [string, () => Response][] = [
-    ['refused', () => HttpResponse.json({ message: 'CPF inválido' }, { status: 400 })],
+    [
+      'refused without naming the record',
+      () => HttpResponse.json({ message: 'Erro' }, { status: 400 }),
+    ],
     ['unanswered', () => HttpResponse.error()],
     [
       'answered with the end of the session',
@@ -411,7 +414,7 @@ describe('a synchronisation run', () => {
   const cases = failures.flatMap(([how, answer]) => [1, 2, 3].map((k) => ({ how, answer, k })));
 
   it.each(cases)(
-    'stopped by send $k of 3 $how: only the waiting dialog, earlier records complete, loading off',
+    'stopped by send $k of 3 $how: earlier records complete, loading off, and the rest told why',
     async ({ how, answer, k }) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const store = await storeHolding(threePending());
@@ -429,9 +432,16 @@ describe('a synchronisation run', () => {
         (await store.selectByUid(ana.id)).map((record) => `${record._id}:${record.status}`),
       ).toEqual(statuses);
       expect(await store.findById(2)).toEqual(threePending()[1]);
-      expect(jest.mocked(showDialog).mock.calls).toEqual([[WAIT_TITLE, WAIT_TEXT]]);
+      const sessionEnded = how === 'answered with the end of the session';
+      // The end of the session tells itself, with the sign-out.
+      expect(jest.mocked(showDialog).mock.calls).toEqual([
+        [WAIT_TITLE, WAIT_TEXT],
+        ...(sessionEnded
+          ? []
+          : [['Sincronização incompleta', expect.stringContaining('o servidor não respondeu')]]),
+      ]);
       expect(probe.service.loading).toBe(false);
-      expect(probe.session.isAuthenticated).toBe(how !== 'answered with the end of the session');
+      expect(probe.session.isAuthenticated).toBe(!sessionEnded);
     },
   );
 

@@ -10,6 +10,7 @@ import {
   type StoreDriverFactory,
 } from '@/services/census/store';
 import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
+import { leftBehindReport } from '@/services/census/syncReport';
 import { postSubmission } from '@/services/census/syncSend';
 import { showDialog } from '@/services/dialogs';
 
@@ -172,16 +173,21 @@ export function FormStorageProvider({
       },
       onSet: (total) => dispatch({ type: 'syncSetRead', total }),
       onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
+      onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
     });
     if (run.outcome === 'busy') return;
     dispatch({ type: 'syncEnded' });
-    if (run.outcome === 'sent') {
-      showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
-    } else {
+    if (run.outcome === 'stopped') {
       console.warn(
         `Synchronisation stopped after ${run.sent} record(s): `,
         run.failure instanceof Error ? run.failure.message : run.failure,
       );
+    }
+    // Records left behind are told with why; a run that sent everything gets its own dialog.
+    const report = leftBehindReport(run);
+    if (report) showDialog(report.title, report.text);
+    else if (run.outcome === 'sent') {
+      showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
     }
   }, [sync, uid]);
 

@@ -254,6 +254,25 @@ describe('a synchronisation run', () => {
   });
 });
 
+describe('the last attempts of a run', () => {
+  const attempt = {
+    at: new Date('2022-03-20T15:00:00Z'),
+    kind: 'refused' as const,
+    status: 422,
+    code: null,
+    message: 'Recusado',
+  };
+  const attempts = (state: FormStorageListState) =>
+    state.storage.map((record) => `${record._id}:${record.lastAttempt?.kind ?? '-'}`);
+
+  it('shows each attempt kept on its record, and forgets it once the record is accepted', () => {
+    const kept = after([{ type: 'attemptKept', ids: [1, 3], attempt }], after(anaLoaded));
+    expect(attempts(kept)).toEqual(['1:refused', '3:refused']);
+
+    expect(attempts(after([{ type: 'syncAccepted', id: 3 }], kept))).toEqual(['1:refused', '3:-']);
+  });
+});
+
 describe('whether a questionnaire is under way', () => {
   it.each<[string, FormStorageAction[], boolean]>([
     ['none before any load', [], false],

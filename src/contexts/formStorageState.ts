@@ -1,4 +1,4 @@
-import type { FormSchema, FormStatus } from '@/services/census/store';
+import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
 
 export type SyncProgress = { sent: number; total: number };
 
@@ -32,6 +32,8 @@ export type FormStorageAction =
   | { type: 'syncStarted' }
   | { type: 'syncSetRead'; total: number }
   | { type: 'syncAccepted'; id: number }
+  /** These records now keep `attempt` as their last attempt. */
+  | { type: 'attemptKept'; ids: number[]; attempt: SendAttempt }
   | { type: 'syncEnded' }
   | { type: 'draftKept' }
   | { type: 'draftDropped' };
@@ -90,12 +92,23 @@ export function formStorageReducer(
     case 'syncAccepted':
       return {
         ...state,
-        storage: withStatus(state.storage, action.id, 'complete'),
+        storage: state.storage.map((listed) =>
+          listed._id === action.id ? { ...listed, status: 'complete', lastAttempt: null } : listed,
+        ),
         syncProgress: state.syncProgress && {
           ...state.syncProgress,
           sent: state.syncProgress.sent + 1,
         },
       };
+    case 'attemptKept': {
+      const ids = new Set(action.ids);
+      return {
+        ...state,
+        storage: state.storage.map((listed) =>
+          ids.has(listed._id) ? { ...listed, lastAttempt: action.attempt } : listed,
+        ),
+      };
+    }
     case 'syncEnded':
       return { ...state, syncing: false, syncProgress: null };
     // Kept at every change of the questionnaire under way: only the first one changes anything.

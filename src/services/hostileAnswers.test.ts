@@ -178,12 +178,12 @@ describe('a synchronisation run', () => {
   const statuses = async () => (await store().selectByUid(TAKER)).map((record) => record.status);
 
   const stopped = {
-    result: { outcome: 'stopped', sent: 1, reason: 'unanswered' },
+    result: { outcome: 'stopped', sent: 1, reason: 'unanswered' } as object,
     statuses: ['complete', 'pending', 'pending'],
     requests: 2,
   };
   const sentAll = {
-    result: { outcome: 'sent', sent: 3, refused: 0 },
+    result: { outcome: 'sent', sent: 3, refused: 0 } as object,
     statuses: ['complete', 'complete', 'complete'],
     requests: 3,
   };

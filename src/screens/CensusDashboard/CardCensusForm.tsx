@@ -8,11 +8,16 @@ import { statusLook } from './statusLook';
 export const CARD_HEIGHT = 70;
 export const CARD_GAP = 10;
 
+export type NoteTone = 'error' | 'warning';
+
 type CardCensusFormProps = {
   date: string;
   title: string;
   /** The record's status. */
   type: string;
+  /** One short line under the date: why a pending record is still pending. */
+  note?: string | null;
+  noteTone?: NoteTone;
 };
 
 /** One stored questionnaire in the dashboard's list. It only shows; pressing it does nothing. */
@@ -20,6 +25,8 @@ export const CardCensusForm = memo(function CardCensusForm({
   date,
   title,
   type,
+  note = null,
+  noteTone = 'warning',
 }: CardCensusFormProps) {
   const look = statusLook(type);
   return (
@@ -30,6 +37,11 @@ export const CardCensusForm = memo(function CardCensusForm({
           {title}
         </Text>
         <Text style={styles.date}>{`Criado em: ${date}`}</Text>
+        {note !== null ? (
+          <Text style={[styles.note, { color: theme.colors[noteTone] }]} numberOfLines={1}>
+            {note}
+          </Text>
+        ) : null}
       </View>
       <Text style={[styles.status, { color: look.strong }]}>{look.label}</Text>
     </View>
@@ -67,6 +79,10 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.title,
     fontSize: 12,
     color: theme.colors.gray10,
+  },
+  note: {
+    fontFamily: theme.fonts.subtitle,
+    fontSize: 12,
   },
   status: {
     alignSelf: 'flex-start',

@@ -4,6 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { useEffect } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { format } from 'date-fns/format';
+
+import { theme } from '@/assets/theme';
 import { useFormStorage } from '@/contexts/FormStorageProvider';
 import {
   openCensusStore,
@@ -11,6 +14,7 @@ import {
   type FormStatus,
   type NewFormSchema,
 } from '@/services/census/store';
+import { SYNC_SEND_TIMEOUT_MS } from '@/services/census/sync';
 import { aRecord } from '../../../test/censusFixtures';
 import { backend, setupHttp } from '../../../test/msw';
 import { renderScreen } from '../../../test/render';
@@ -95,6 +99,11 @@ async function showDashboard() {
 }
 
 const dialogTitles = () => jest.mocked(Alert.alert).mock.calls.map(([title]) => title);
+const lastDialogText = (title: string) =>
+  jest
+    .mocked(Alert.alert)
+    .mock.calls.filter(([shown]) => shown === title)
+    .at(-1)?.[1];
 const reminders = () =>
   jest
     .mocked(Alert.alert)
@@ -128,7 +137,10 @@ function backendAnswering(answer: (n: number) => Response | Promise<Response>) {
 }
 const accepted = () => HttpResponse.json({ message: 'Questionário recebido' }, { status: 201 });
 const refused = () =>
-  HttpResponse.json({ error: { message: 'CPF inválido', code: 'form/invalid' } }, { status: 422 });
+  HttpResponse.json(
+    { error: { message: 'CPF inválido', code: 'census/invalid-cpf' } },
+    { status: 400 },
+  );
 
 /** Accepts every record, each only once the test lets it go. */
 function heldBackend() {
@@ -344,9 +356,7 @@ describe('the synchronisation', () => {
     expect(dialogTitles()).toEqual([REMINDER_TITLE, 'Aguarde!', 'Censo IoT Orvani']);
   });
 
-  it('reminds again after a run that stopped with records still pending', async () => {
-    // The storage service logs why the run stopped; that line is expected here.
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('reminds again after a run that left records pending, once it has said why', async () => {
     backendAnswering((n) => (n === 1 ? accepted() : refused()));
     await seed(...twoPendingThreeComplete());
     await showDashboard();
@@ -357,7 +367,88 @@ describe('the synchronisation', () => {
     await waitFor(() => expect(reminders()).toHaveLength(2));
     expectCounts(4, 1, 0, 5);
     expect(syncButton('Sincronizar')).toBeEnabled();
-    expect(dialogTitles()).toEqual([REMINDER_TITLE, 'Aguarde!', REMINDER_TITLE]);
+    expect(dialogTitles()).toEqual([
+      REMINDER_TITLE,
+      'Aguarde!',
+      'Sincronização incompleta',
+      REMINDER_TITLE,
+    ]);
+  });
+
+  it('goes past a refused record, sends the others, and says on its card why it was refused', async () => {
+    const requests = backendAnswering((n) => (n === 1 || n === 4 ? refused() : accepted()));
+    await seed(['Pessoa A', 'pending'], ['Pessoa B', 'pending'], ['Pessoa C', 'pending']);
+    await showDashboard();
+    await closeReminder();
+
+    await fireEvent.press(syncButton('Sincronizar'));
+
+    await waitFor(() => expect(dialogTitles()).toContain('Sincronização incompleta'));
+    expect(requests()).toBe(3);
+    expect(lastDialogText('Sincronização incompleta')).toBe(
+      '2 formulários foram enviados.\n1 foi recusado pelo servidor: veja o motivo nos cartões em vermelho.',
+    );
+    expect(dialogTitles()).not.toContain('Censo IoT Orvani');
+    expectCounts(2, 1, 0, 3);
+    const reason = screen.getByText('Recusado pelo servidor: CPF inválido');
+    expect(reason).toHaveStyle({ color: theme.colors.error });
+
+    // The next run tries the refused record again, and nothing else.
+    await closeReminder();
+    await fireEvent.press(syncButton('Sincronizar'));
+    await waitFor(() => expect(requests()).toBe(4));
+    await waitFor(() => expect(service.current.loading).toBe(false));
+    expect(screen.getByText('Recusado pelo servidor: CPF inválido')).toBeOnTheScreen();
+  });
+
+  it('offline in fact, stops at once and says on every card that it was not sent, and when', async () => {
+    // The storage service logs why the run stopped; that line is expected here.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const requests = backendAnswering(() => HttpResponse.error());
+    await seed(...twoPendingThreeComplete());
+    await showDashboard();
+    await closeReminder();
+
+    await fireEvent.press(syncButton('Sincronizar'));
+
+    await waitFor(() => expect(dialogTitles()).toContain('Sincronização incompleta'));
+    expect(requests()).toBe(1);
+    expect(lastDialogText('Sincronização incompleta')).toBe(
+      'Nenhum formulário foi enviado.\n2 não foram enviados: o servidor não respondeu. Tente novamente mais tarde.',
+    );
+    const notes = screen.getAllByText(/^Não enviado\. Última tentativa: /);
+    expect(notes).toHaveLength(2);
+    const at = service.current.storage.find((record) => record.status === 'pending')!.lastAttempt!
+      .at;
+    expect(notes[0]).toHaveTextContent(
+      `Não enviado. Última tentativa: ${format(at, "dd/MM/yyyy 'às' HH:mm")}`,
+    );
+    expect(notes[0]).toHaveStyle({ color: theme.colors.warning });
+  });
+
+  it('gives up on a backend that never answers after the time-out, and can be started again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const requests = backendAnswering(() => new Promise<Response>(() => undefined));
+      await seed(...twoPendingThreeComplete());
+      await showDashboard();
+      await closeReminder();
+
+      await fireEvent.press(syncButton('Sincronizar'));
+      await waitFor(() => expect(requests()).toBe(1));
+      await act(() => jest.advanceTimersByTimeAsync(SYNC_SEND_TIMEOUT_MS - 1));
+      expect(syncButton('Sincronizar')).toBeBusy();
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+
+      await waitFor(() => expect(dialogTitles()).toContain('Sincronização incompleta'));
+      expect(syncButton('Sincronizar')).not.toBeBusy();
+      expect(syncButton('Sincronizar')).toBeEnabled();
+      expect(screen.getAllByText(/^Não enviado\. Última tentativa: /)).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the spinner, "Carregando" in place of the cards and how far the run has got', async () => {

@@ -24,6 +24,7 @@ import { showDialog } from '@/services/dialogs';
 
 import { CARD_GAP, CARD_HEIGHT, CardCensusForm } from './CardCensusForm';
 import {
+  attemptNote,
   type FilterType,
   greeting,
   initialView,
@@ -42,9 +43,18 @@ const ROW = CARD_HEIGHT + CARD_GAP;
 
 const keyExtractor = (record: FormSchema) => String(record._id);
 
-const renderCard: ListRenderItem<FormSchema> = ({ item }) => (
-  <CardCensusForm date={maskDate(item.created_at)} title={item.name} type={item.status} />
-);
+const renderCard: ListRenderItem<FormSchema> = ({ item }) => {
+  const note = attemptNote(item);
+  return (
+    <CardCensusForm
+      date={maskDate(item.created_at)}
+      title={item.name}
+      type={item.status}
+      note={note?.text}
+      noteTone={note?.tone}
+    />
+  );
+};
 
 export function CensusDashboard() {
   const { user, isConnected } = useAuth();

@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import type { Connection } from '@/contexts/AuthProvider';
 import type { SyncProgress } from '@/contexts/FormStorageProvider';
 import type { FormSchema, FormStatus } from '@/services/census/store';
@@ -89,6 +91,26 @@ export function syncButton(loading: boolean, isConnected: Connection): SyncButto
 export function progressLine(progress: SyncProgress | null): string | null {
   if (!progress || progress.sent >= progress.total) return null;
   return `Enviando ${progress.sent + 1} de ${progress.total}`;
+}
+
+export type AttemptNote = { text: string; tone: 'error' | 'warning' };
+
+/**
+ * Why a pending record is still pending, from its last attempt: the backend's reason for refusing
+ * it, in red; or that it was not sent, and when it was last tried. Nothing for a record never tried
+ * since it was written, nor for one no longer pending.
+ */
+export function attemptNote(record: FormSchema): AttemptNote | null {
+  const attempt = record.lastAttempt;
+  if (record.status !== 'pending' || !attempt) return null;
+  if (attempt.kind === 'refused') {
+    const reason = attempt.message ?? `código ${attempt.status ?? 'desconhecido'}`;
+    return { text: `Recusado pelo servidor: ${reason}`, tone: 'error' };
+  }
+  const when = Number.isNaN(attempt.at.getTime())
+    ? ''
+    : format(attempt.at, "dd/MM/yyyy 'às' HH:mm");
+  return { text: `Não enviado. Última tentativa: ${when}`, tone: 'warning' };
 }
 
 /** "Olá, " and the name up to its first blank. */

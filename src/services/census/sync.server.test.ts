@@ -113,3 +113,46 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
     cpfs.map((cpf, index) => ({ interviewee_cpf: cpf, revision: index === 1 ? 2 : 1 })),
   );
 }, 60_000);
+
+it('goes past a record the backend refuses, sends the rest, and tries only that one again', async () => {
+  const store = await openStore();
+  const cpfs = [11, 12, 13].map(cpfOf);
+  for (const [index, cpf] of cpfs.entries()) {
+    const created = new Date(Date.UTC(2022, 3, 1, 12, index));
+    await store.create(
+      aRecord({
+        _id: 11 + index,
+        uid,
+        cpf,
+        status: 'pending',
+        created_at: created,
+        updated_at: created,
+      }),
+    );
+  }
+  // The oldest was kept by an app that let an answer run past what the backend takes.
+  await drivers
+    .at(-1)!
+    .run('UPDATE FormSchema SET religion = ? WHERE _id = 11', ['x'.repeat(1001)]);
+  const sync = createCensusSync({ openStore: async () => store, post });
+
+  expect(await sync.syncAllPending(uid)).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
+
+  const [refused, ...sent] = (await store.selectByUid(uid)).filter((record) => record._id > 10);
+  expect(sent.map((record) => record.status)).toEqual(['complete', 'complete']);
+  expect(refused).toMatchObject({
+    status: 'pending',
+    lastAttempt: {
+      kind: 'refused',
+      status: 400,
+      code: 'request/invalid-body',
+      message: expect.stringContaining('form.religion'),
+    },
+  });
+  expect(heldByBackend().map((row) => row.interviewee_cpf)).toEqual(
+    expect.arrayContaining(cpfs.slice(1)),
+  );
+  expect(heldByBackend().map((row) => row.interviewee_cpf)).not.toContain(cpfs[0]);
+
+  expect(await sync.syncAllPending(uid)).toEqual({ outcome: 'sent', sent: 0, refused: 1 });
+}, 60_000);

@@ -1,0 +1,37 @@
+import type { SyncRunResult } from './sync';
+
+export type SyncReport = { title: string; text: string };
+
+const count = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
+
+/**
+ * What the census taker is told when a run ends with records left behind: how many were sent, and
+ * why the rest were not. Null for a run that left nothing behind (its own dialog tells it), for one
+ * that did nothing, and for one the end of the session cut short (the sign-out tells that).
+ */
+export function leftBehindReport(result: SyncRunResult): SyncReport | null {
+  if (result.outcome === 'busy') return null;
+  if (result.outcome === 'stopped' && result.reason === 'session-ended') return null;
+  const unsent = result.outcome === 'stopped' ? result.unsent : 0;
+  if (result.refused === 0 && unsent === 0) return null;
+
+  const lines = [
+    result.sent === 0
+      ? 'Nenhum formulário foi enviado.'
+      : `${count(result.sent, 'formulário foi enviado', 'formulários foram enviados')}.`,
+  ];
+  if (result.refused > 0) {
+    lines.push(
+      `${count(result.refused, 'foi recusado', 'foram recusados')} pelo servidor: veja o motivo nos cartões em vermelho.`,
+    );
+  }
+  if (result.outcome === 'stopped' && unsent > 0) {
+    const notSent = count(unsent, 'não foi enviado', 'não foram enviados');
+    lines.push(
+      result.reason === 'store'
+        ? `${notSent}: não foi possível guardar o envio neste aparelho. Tente novamente.`
+        : `${notSent}: o servidor não respondeu. Tente novamente mais tarde.`,
+    );
+  }
+  return { title: 'Sincronização incompleta', text: lines.join('\n') };
+}
