@@ -4,7 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openNodeDriver, setAsideNodeStore } from '../src/services/census/store/driver.node';
+import {
+  findSetAsideNodeStore,
+  openNodeDriver,
+  setAsideNodeStore,
+} from '../src/services/census/store/driver.node';
 import { runTransaction } from '../src/services/census/store/driverSupport';
 import type {
   FormSchema,
@@ -101,7 +105,9 @@ export function nodeDriverFactory(
     closeAll: async () => {
       await Promise.all(made.splice(0).map((driver) => driver.close()));
     },
-    ...(options.setAside ? { setAside: setAsideNodeStore(location) } : {}),
+    ...(options.setAside
+      ? { setAside: setAsideNodeStore(location), findSetAside: findSetAsideNodeStore(location) }
+      : {}),
     ...(options.keyWasKept === undefined ? {} : { keyWasKept: keptKey(options.keyWasKept) }),
   });
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
 import { openNodeDriver, setAsideNodeStore } from './driver.node';
-import { openFailure, setAsideName, StoreUnreadableError } from './driverSupport';
+import { latestSetAside, openFailure, setAsideName, StoreUnreadableError } from './driverSupport';
 import {
   aRecord,
   aStoreKey,
@@ -864,6 +864,22 @@ describe('a store this phone made whose file is now missing or empty', () => {
     expect(await next.findById(1)).toEqual(aRecord({ _id: 1 }));
   });
 
+  it('is told as not read when the last run ended after setting the file aside, before the new store', async () => {
+    await (await connect()).create(aRecord({ _id: 1 }));
+    await closeAll();
+    // The key was lost and a new one made; the app ended right after the file was moved.
+    const aside = await setAsideNodeStore(location)(new Date('2026-12-24T06:30:00Z'));
+
+    const store = await connect({ key: aStoreKey(), setAside: true, keyWasKept: true });
+
+    expect(store.setAsideFile).toBe(aside);
+    expect(store.missingStore).toBe(false);
+    expect(await store.selectByUid(TAKER)).toEqual([]);
+    const old = await openNodeDriver(aside, key);
+    expect(await old.get('SELECT _id FROM FormSchema')).toEqual({ _id: 1 });
+    await old.close();
+  });
+
   it('is not reported when an unreadable file was set aside: that is told on its own', async () => {
     writeFileSync(location, Buffer.alloc(8192, 0x5a));
 
@@ -886,6 +902,21 @@ describe('the set-aside name', () => {
     ['/tmp/census.store/census', '/tmp/census.store/census.unreadable-2026-12-24T06-30-00Z'],
   ])('of %s is %s', (file, expected) => {
     expect(setAsideName(file, at)).toBe(expected);
+  });
+
+  it('is found again, the latest first, and never as one of its companions or another file', () => {
+    const names = [
+      'censusStore.db',
+      'censusStore.unreadable-2026-12-24T06-30-00Z.db',
+      'censusStore.unreadable-2027-01-02T08-00-00Z.db',
+      'censusStore.unreadable-2027-01-02T08-00-00Z.db-wal',
+      'censusStore.unreadable-2028-01-01T00-00-00Z.db.bak',
+      'otherStore.unreadable-2029-01-01T00-00-00Z.db',
+    ];
+    expect(latestSetAside('censusStore.db', names)).toBe(
+      'censusStore.unreadable-2027-01-02T08-00-00Z.db',
+    );
+    expect(latestSetAside('censusStore.db', ['censusStore.db'])).toBeNull();
   });
 });
 

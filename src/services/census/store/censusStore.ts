@@ -23,8 +23,9 @@ import type {
 /** What the census storage service does with the store; nothing else reaches it. */
 export type CensusStore = {
   /**
-   * Where this run of the app moved an earlier store file that the key no longer reads, so that a
-   * new store could be started; null when the store opened as it was.
+   * Where an earlier store file that the key no longer reads was moved, so that a new store could
+   * be started: by this run, or by the last one, ended before the new store was made. Null when
+   * the store opened as it was.
    */
   readonly setAsideFile: string | null;
   /**
@@ -173,6 +174,13 @@ async function openStore(driverFactory: StoreDriverFactory): Promise<CensusStore
         'SELECT count(*) AS tables FROM sqlite_master',
       ))!;
       missingStore = tables === 0 && (await driverFactory.keyWasKept());
+      // An app ended after the unreadable file was moved aside, before the new store was made,
+      // leaves no store but that file: its records could not be read, they were not lost.
+      const earlier = missingStore ? await driverFactory.findSetAside?.() : null;
+      if (earlier) {
+        setAsideFile = earlier;
+        missingStore = false;
+      }
     }
     await migrate(driver);
   } catch (error) {

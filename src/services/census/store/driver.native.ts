@@ -1,9 +1,10 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import {
   checkReadable,
   keyStatement,
+  latestSetAside,
   openFailure,
   setAsideName,
   STORE_FILE_SUFFIXES,
@@ -54,7 +55,21 @@ export async function setAsideExpoSqliteStore(name: string, at: Date): Promise<s
   return aside;
 }
 
+/** The phone's `findSetAside` for a store in expo-sqlite's directory. */
+export async function findSetAsideExpoSqliteStore(name: string): Promise<string | null> {
+  const directory = new Directory(`file://${defaultDatabaseDirectory as string}`);
+  if (!directory.exists) return null;
+  return latestSetAside(
+    name,
+    directory.list().map((entry) => entry.name),
+  );
+}
+
 export const openPlatformDriver: StoreDriverFactory = Object.assign(
   async () => openExpoSqliteDriver(STORE_FILE, await getStoreKey()),
-  { setAside: (at: Date) => setAsideExpoSqliteStore(STORE_FILE, at), keyWasKept: storeKeyWasKept },
+  {
+    setAside: (at: Date) => setAsideExpoSqliteStore(STORE_FILE, at),
+    findSetAside: () => findSetAsideExpoSqliteStore(STORE_FILE),
+    keyWasKept: storeKeyWasKept,
+  },
 );

@@ -1,10 +1,12 @@
-import { existsSync, linkSync, unlinkSync } from 'node:fs';
+import { existsSync, linkSync, readdirSync, unlinkSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
 import {
   checkReadable,
   keyStatement,
+  latestSetAside,
   openFailure,
   runTransaction,
   setAsideName,
@@ -50,6 +52,14 @@ export function setAsideNodeStore(location: string): (at: Date) => Promise<strin
       unlinkSync(location + suffix);
     }
     return aside;
+  };
+}
+
+/** The Node engine's `findSetAside` for the store at `location` (see `StoreDriverFactory`). */
+export function findSetAsideNodeStore(location: string): () => Promise<string | null> {
+  return async () => {
+    const found = latestSetAside(basename(location), readdirSync(dirname(location)));
+    return found === null ? null : join(dirname(location), found);
   };
 }
 

@@ -66,6 +66,22 @@ export function setAsideName(file: string, at: Date): string {
     : `${file}.unreadable-${stamp}`;
 }
 
+/**
+ * The latest of the names in `names` under which the store file `file` (a name, without its
+ * directory) was set aside; null when there is none. The names sort by date.
+ */
+export function latestSetAside(file: string, names: readonly string[]): string | null {
+  const dot = file.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [file.slice(0, dot), file.slice(dot)] : [file, ''];
+  const pattern = new RegExp(
+    `^${literal(stem)}\\.unreadable-\\d{4}-\\d{2}-\\d{2}T\\d{2}-\\d{2}-\\d{2}Z${literal(extension)}$`,
+  );
+  const found = names.filter((name) => pattern.test(name)).sort();
+  return found.at(-1) ?? null;
+}
+
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The files SQLite keeps for a store: the file itself and its write-ahead log companions. */
 export const STORE_FILE_SUFFIXES = ['', '-wal', '-shm'] as const;
 

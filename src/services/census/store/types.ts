@@ -119,11 +119,14 @@ export type OpenStoreDriver = (location: string, key: string | null) => Promise<
 /**
  * Gives the connection that a census store handle is built on. An engine whose file can outlive its
  * key also offers `setAside`: it moves the file, with its `-wal` and `-shm` companions, to the name
- * `setAsideName` gives for `at`, never over another file, and gives that name back. An engine whose
+ * `setAsideName` gives for `at`, never over another file, and gives that name back, and
+ * `findSetAside`, which finds such a file again. An engine whose
  * key is kept apart from the file also offers `keyWasKept`: true when the key of the connections it
  * gives was found kept by an earlier start rather than made now, so a store was made before.
  */
 export type StoreDriverFactory = (() => Promise<StoreDriver>) & {
   setAside?: (at: Date) => Promise<string>;
+  /** The latest name a `setAside` of this engine gave, found beside the store; null when none. */
+  findSetAside?: () => Promise<string | null>;
   keyWasKept?: () => Promise<boolean>;
 };
