@@ -221,7 +221,10 @@ export function serverRows<T>(system: System, sql: string, ...params: unknown[])
  * Starts the whole system for the test file that calls it (in its top level) and stops it after the
  * file's last test. The returned object is filled in before the first test runs.
  */
-export function setUpSystem(): System {
+/** `serverEnv`: settings of the reference server for this file alone, over the usual ones. */
+export function setUpSystem({
+  serverEnv = {},
+}: { serverEnv?: Record<string, string> } = {}): System {
   const system = {} as System;
   const children: ChildProcess[] = [];
   let dataDir: string | undefined;
@@ -244,6 +247,7 @@ export function setUpSystem(): System {
           QN_CASE_DATA_TOKEN: build.caseDataToken,
           SEED_ACCOUNTS: 'on',
           LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+          ...serverEnv,
         },
       },
       /listening on (http:\/\/127\.0\.0\.1:\d+)/,

@@ -96,7 +96,7 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
   }
 
   authRoutes(app, config, store);
-  censusRoutes(app, store);
+  censusRoutes(app, store, config.testRefuseCensusCpf);
   questionnaireRoutes(app, store);
   if (config.standIns) standInRoutes(app, config.caseDataToken);
 

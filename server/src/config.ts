@@ -31,6 +31,11 @@ export type Config = {
   dbSynchronous: 'FULL' | 'NORMAL';
   seedAccounts: boolean;
   passwordMinLength: number;
+  /**
+   * For tests only: a census questionnaire of this interviewee CPF is refused as a 422, so that a
+   * test can meet a refused record among accepted ones. Null (off) unless set.
+   */
+  testRefuseCensusCpf: string | null;
 };
 
 export class ConfigError extends Error {}
@@ -149,6 +154,15 @@ const timeouts = (env: Env) => {
   };
 };
 
+const refusedCpf = (env: Env): string | null => {
+  const raw = read(env, 'TEST_REFUSE_CENSUS_CPF');
+  if (raw === undefined) return null;
+  if (!/^\d{11}$/.test(raw)) {
+    throw new ConfigError(`TEST_REFUSE_CENSUS_CPF must be eleven digits (got "${raw}")`);
+  }
+  return raw;
+};
+
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -184,5 +198,6 @@ export function loadConfig(env: Env = process.env): Config {
     seedAccounts: flag(env, 'SEED_ACCOUNTS', true),
     // The app lets any non-empty password through; an operator may ask for more here.
     passwordMinLength: integer(env, 'PASSWORD_MIN_LENGTH', 1, 1, 256),
+    testRefuseCensusCpf: refusedCpf(env),
   };
 }

@@ -9,6 +9,7 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.1, proxy.example'],
     ['REQUEST_TIMEOUT_MS', '0'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
+    ['TEST_REFUSE_CENSUS_CPF', '529.982.247-25'],
   ] as const) {
     it(`stops the start on ${name}="${value}", naming it`, () => {
       assert.throws(
