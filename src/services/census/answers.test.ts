@@ -21,4 +21,22 @@ describe('answersFromDraft', () => {
   ])('starts afresh from %s', (_, kept) => {
     expect(answersFromDraft(kept, fresh)).toEqual(fresh);
   });
+
+  it('makes kept answers sound, so that finishing cannot build a record the backend refuses', () => {
+    const kept = {
+      street: 'x'.repeat(1001),
+      county: 'y'.repeat(700),
+      zone: '',
+      latitude: 'NaN',
+      longitude: '-47.92',
+    };
+    expect(answersFromDraft(kept, fresh)).toEqual({
+      ...fresh,
+      street: 'x'.repeat(500),
+      county: 'y'.repeat(500),
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    });
+  });
 });

@@ -103,6 +103,22 @@ describe('a run over pending records', () => {
     );
   });
 
+  it('writes one statement per accepted record, its status, and nothing else', async () => {
+    const writes: string[] = [];
+    const openStore = connect((driver) =>
+      interceptingDriver(driver, (sql) => {
+        if (/^(INSERT|UPDATE|DELETE)/.test(sql)) writes.push(sql.split(' WHERE')[0]!);
+      }),
+    );
+    await seed(openStore);
+    writes.length = 0;
+    backendAnswering(accepted);
+
+    await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+    expect(writes).toEqual(Array(3).fill('UPDATE FormSchema SET status = ?, lastAttempt = NULL'));
+  });
+
   it('sends the body built from the stored record, without the user type', async () => {
     const openStore = connect();
     await seed(openStore, [aRecord({ _id: 1, uid: TAKER, email: '' })]);

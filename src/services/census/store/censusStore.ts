@@ -38,6 +38,7 @@ export type CensusStore = {
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
   findWithHighestId(): Promise<FormSchema | null>;
   findById(id: number): Promise<FormSchema | null>;
+  // Every record is written as `soundAnswers` makes it: none the backend would refuse is kept.
   /** Adds a record under its `_id`; fails, writing nothing, if that `_id` is taken. */
   create(record: FormSchema): Promise<void>;
   /**
