@@ -32,7 +32,7 @@ type FormStorageState = {
   loading: boolean;
   /**
    * How far the synchronisation run under way has got: `total` records in its set, `sent` of them
-   * accepted so far. Null when no run is under way, and for the moment a run takes to read its set.
+   * done with so far (accepted, or refused and kept with why). Null when no run is under way, and for the moment a run takes to read its set.
    */
   syncProgress: SyncProgress | null;
   getStorage: () => Promise<void>;

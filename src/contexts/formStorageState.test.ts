@@ -271,6 +271,18 @@ describe('the last attempts of a run', () => {
 
     expect(attempts(after([{ type: 'syncAccepted', id: 3 }], kept))).toEqual(['1:refused', '3:-']);
   });
+
+  it('counts a refused record as done with, so the run’s count moves on to the next', () => {
+    const state = after(
+      [
+        { type: 'syncStarted' },
+        { type: 'syncSetRead', total: 2 },
+        { type: 'attemptKept', ids: [1], attempt },
+      ],
+      after(anaLoaded),
+    );
+    expect(state.syncProgress).toEqual({ sent: 1, total: 2 });
+  });
 });
 
 describe('whether a questionnaire is under way', () => {

@@ -1,5 +1,6 @@
 import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
 
+/** `sent`: records of the run's set done with so far, accepted or refused. */
 export type SyncProgress = { sent: number; total: number };
 
 /**
@@ -107,6 +108,11 @@ export function formStorageReducer(
         storage: state.storage.map((listed) =>
           ids.has(listed._id) ? { ...listed, lastAttempt: action.attempt } : listed,
         ),
+        // A refused record is done with too: the run has gone on to the next one.
+        syncProgress: state.syncProgress && {
+          ...state.syncProgress,
+          sent: state.syncProgress.sent + action.ids.length,
+        },
       };
     }
     case 'syncEnded':
