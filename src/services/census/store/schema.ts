@@ -163,49 +163,20 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
   },
 ];
 
-/** The text answers of a record as schema version 2 kept them. */
-const VERSION_2_ANSWER_COLUMNS = [
-  'name',
-  'age_group',
-  'gender',
-  'cpf',
-  'email',
-  'city',
-  'street',
-  'district',
-  'number',
-  'region',
-  'zone',
-  'uf',
-  'zipcode',
-  'latitude',
-  'longitude',
-  'schollLevel',
-  'religion',
-  'otherComorbidity',
-  'timeInterval',
-  'diagnosticMethod',
-  'treatmentPlace',
-  'hospitalTreatment',
-  'covidSequelae',
-  'vaccineDoses',
-  'reasonNotToTake',
-  'treatmentRehabilitationSequelae',
-  'opinionPreventionMeasures',
-  'covidInformation',
-];
-
-/** Rewrites, in place, the text answers of every record that `soundAnswers` would change. */
+/**
+ * Rewrites, in place, the answers of every record that `soundAnswers` would change. The columns are
+ * the table's as it stands here, whatever later versions add.
+ */
 async function soundEveryRecord(tx: StoreQueries): Promise<void> {
-  const texts = VERSION_2_ANSWER_COLUMNS;
-  const rows = await tx.all<Record<string, string | number>>(
-    `SELECT _id, ${texts.join(', ')} FROM FormSchema`,
-  );
-  const update = `UPDATE FormSchema SET ${texts.map((name) => `${name} = ?`).join(', ')} WHERE _id = ?`;
+  const rows = await tx.all<Record<string, SqlValue>>('SELECT * FROM FormSchema');
   for (const row of rows) {
     if (isSound(row)) continue;
     const sound = soundAnswers(row);
-    await tx.run(update, [...texts.map((name) => sound[name] as string), row._id as number]);
+    const changed = Object.keys(row).filter((column) => sound[column] !== row[column]);
+    await tx.run(
+      `UPDATE FormSchema SET ${changed.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
+      [...changed.map((column) => sound[column]!), row._id!],
+    );
   }
 }
 
