@@ -22,7 +22,7 @@ import { browserTest, press, seen, setUpSystem } from './harness';
 const refusedPerson = newInterviewee('Rosa Recusada');
 const system = setUpSystem({ serverEnv: { TEST_REFUSE_CENSUS_CPF: refusedPerson.cpf } });
 
-const REFUSAL = 'Recusado pelo servidor: Questionário recusado pelo servidor de teste.';
+const REFUSAL = 'Recusado: Questionário recusado pelo servidor de teste.';
 
 browserTest(
   system,

@@ -390,7 +390,7 @@ describe('the synchronisation', () => {
     );
     expect(dialogTitles()).not.toContain('Censo IoT Orvani');
     expectCounts(2, 1, 0, 3);
-    const reason = screen.getByText('Recusado pelo servidor: CPF inválido');
+    const reason = screen.getByText('Recusado: CPF inválido');
     expect(reason).toHaveStyle({ color: theme.colors.error });
 
     // The next run tries the refused record again, and nothing else.
@@ -398,7 +398,7 @@ describe('the synchronisation', () => {
     await fireEvent.press(syncButton('Sincronizar'));
     await waitFor(() => expect(requests()).toBe(4));
     await waitFor(() => expect(service.current.loading).toBe(false));
-    expect(screen.getByText('Recusado pelo servidor: CPF inválido')).toBeOnTheScreen();
+    expect(screen.getByText('Recusado: CPF inválido')).toBeOnTheScreen();
   });
 
   it('offline in fact, stops at once and says on every card that it was not sent, and when', async () => {

@@ -1,7 +1,9 @@
-import type { FormStatus } from '@/services/census/store';
+import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
 import { aRecord } from '../../../test/censusFixtures';
 
 import {
+  attemptNote,
+  type AttemptNote,
   countByStatus,
   greeting,
   initialView,
@@ -146,5 +148,39 @@ describe('greeting', () => {
     [undefined, 'Olá, !'],
   ])('greets %j as %j', (name, text) => {
     expect(greeting(name)).toBe(text);
+  });
+});
+
+describe('the line under a card', () => {
+  const at = new Date(2022, 2, 20, 15, 4);
+  const attempt = (overrides: Partial<SendAttempt>): SendAttempt => ({
+    at,
+    kind: 'refused',
+    status: 400,
+    code: 'request/invalid-body',
+    message: 'o campo "form.religion" é longo demais',
+    ...overrides,
+  });
+
+  it.each<[string, Partial<FormSchema>, AttemptNote | null]>([
+    [
+      'a refusal with the backend’s message',
+      { lastAttempt: attempt({}) },
+      { text: 'Recusado: o campo "form.religion" é longo demais', tone: 'error' },
+    ],
+    [
+      'a refusal without a message',
+      { lastAttempt: attempt({ status: 413, message: null }) },
+      { text: 'Recusado: código 413', tone: 'error' },
+    ],
+    [
+      'no answer',
+      { lastAttempt: attempt({ kind: 'unanswered', status: null, code: null, message: null }) },
+      { text: 'Não enviado. Última tentativa: 20/03/2022 às 15:04', tone: 'warning' },
+    ],
+    ['a record never tried', { lastAttempt: null }, null],
+    ['a record no longer pending', { status: 'complete', lastAttempt: attempt({}) }, null],
+  ])('for %s', (_case, overrides, note) => {
+    expect(attemptNote(aRecord({ status: 'pending', ...overrides }))).toEqual(note);
   });
 });

@@ -105,7 +105,7 @@ export function attemptNote(record: FormSchema): AttemptNote | null {
   if (record.status !== 'pending' || !attempt) return null;
   if (attempt.kind === 'refused') {
     const reason = attempt.message ?? `código ${attempt.status ?? 'desconhecido'}`;
-    return { text: `Recusado pelo servidor: ${reason}`, tone: 'error' };
+    return { text: `Recusado: ${reason}`, tone: 'error' };
   }
   const when = Number.isNaN(attempt.at.getTime())
     ? ''
