@@ -9,22 +9,61 @@ config.resolver.assetExts.push('wasm');
 // Modules a release bundle would carry but never run: Metro keeps every module that is imported,
 // even one used only under `if (__DEV__)` or only in a browser. A bundle that is not a development
 // one gets an empty module in their place (`native`: on the phone only), some 140 KB of the
-// phone's bytecode. Check each use again when reanimated or expo-sqlite is updated: code that
-// called one of them outside those branches would find nothing there.
-const neverRun = [
+// phone's bytecode. Code that called one of them outside those branches would find nothing there,
+// and only on a phone, so `scripts/android-check.sh` holds the list to what was checked: each file
+// must still exist, the release bundle's modules that import it must be the ones in `importedBy`
+// (each checked to use it only in development or a browser), and the libraries that hold these
+// files and importers must have the versions in `checkedWith`. After an update, check each use
+// again, then record what was checked.
+const leftOut = [
   // The worklets version check (with semver and both package manifests), called only in __DEV__.
-  { file: 'react-native-reanimated/scripts/validate-worklets-version.js' },
+  {
+    file: 'react-native-reanimated/scripts/validate-worklets-version.js',
+    importedBy: ['react-native-reanimated/src/platform-specific/workletsVersion.ts'],
+  },
   // expo-sqlite's link to the development tools, opened only in __DEV__.
-  { file: 'expo/devtools.js' },
+  { file: 'expo/devtools.js', importedBy: ['expo-sqlite/build/SQLiteDevToolsClient.js'] },
   // Reanimated's browser side, reached only when it runs in a browser (`IS_WEB`,
   // `SHOULD_BE_USE_WEB`): its layout animations, its JavaScript module and its style builders.
-  { file: 'react-native-reanimated/src/layoutReanimation/web/index.ts', native: true },
-  { file: 'react-native-reanimated/src/layoutReanimation/web/domUtils.ts', native: true },
-  { file: 'react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts', native: true },
-  { file: 'react-native-reanimated/src/common/web/index.ts', native: true },
+  {
+    file: 'react-native-reanimated/src/layoutReanimation/web/index.ts',
+    native: true,
+    importedBy: ['react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx'],
+  },
+  {
+    file: 'react-native-reanimated/src/layoutReanimation/web/domUtils.ts',
+    native: true,
+    importedBy: ['react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx'],
+  },
+  {
+    file: 'react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts',
+    native: true,
+    importedBy: [
+      'react-native-reanimated/src/ReanimatedModule/reanimatedModuleInstance.ts',
+      'react-native-reanimated/src/updateProps/updateProps.ts',
+    ],
+  },
+  {
+    file: 'react-native-reanimated/src/common/web/index.ts',
+    native: true,
+    importedBy: ['react-native-reanimated/src/updateProps/updateProps.ts'],
+  },
   // Reanimated's helpers for jest, which loads the library its own way.
-  { file: 'react-native-reanimated/src/jestUtils/index.ts', native: true },
-].map(({ file, native = false }) => ({ path: `/node_modules/${file}`, native }));
+  {
+    file: 'react-native-reanimated/src/jestUtils/index.ts',
+    native: true,
+    importedBy: ['react-native-reanimated/src/index.ts'],
+  },
+];
+const checkedWith = {
+  expo: '57.0.24',
+  'expo-sqlite': '57.0.7',
+  'react-native-reanimated': '4.5.1',
+};
+const neverRun = leftOut.map(({ file, native = false }) => ({
+  path: `/node_modules/${file}`,
+  native,
+}));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
@@ -46,3 +85,6 @@ const settings = Object.keys(process.env)
 config.cacheVersion = createHash('sha256').update(settings).digest('hex');
 
 module.exports = config;
+// For the release check, which reads the list as written here. Not enumerable, so Metro's check of
+// its own options never sees it.
+Object.defineProperty(module.exports, 'releaseExclusions', { value: { leftOut, checkedWith } });

@@ -4,6 +4,8 @@
 //   bundle.<figure>_budget         the most that figure may be; over it, this bench fails
 //   bundle.<figure>.unmapped       bytes (web: characters, before gzip) the maps give no source
 //   bundle.<figure>.pkg.<package>  the ten packages that take most of the rest, and their shares
+//   bundle.hermes_bytes.app        the bytecode of the app's own code, and its share
+//   bundle.hermes_bytes.libraries  that of the libraries (and the bundler's generated modules)
 // A package's share is its part of the mapped code (the Hermes instructions, the web bundle's
 // characters); the bytecode's string tables and the like map to no source and are left out of it.
 // Both exports carry source maps, as a release build's bytecode does (Gradle runs hermesc with
@@ -138,6 +140,15 @@ function report(
   return value <= BUDGETS[figure];
 }
 
+/** The app's own code against everything else, in the same measure and shares as the packages. */
+function reportOwnCode(figure: keyof typeof BUDGETS, packages: Map<string, number>) {
+  const mapped = [...packages.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const own = packages.get('(app)') ?? 0;
+  const share = (bytes: number) => ((100 * bytes) / mapped).toFixed(1);
+  console.log(`bundle.${figure}.app: ${own} (${share(own)}%)`);
+  console.log(`bundle.${figure}.libraries: ${mapped - own} (${share(mapped - own)}%)`);
+}
+
 function main() {
   const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
   try {
@@ -176,6 +187,7 @@ function main() {
 
     const hermesBytes = statSync(hermesFile).size;
     const withinHermes = report('hermes_bytes', hermesBytes, hermesPackages, hermesBytes);
+    reportOwnCode('hermes_bytes', hermesPackages);
     const withinWeb = report('web_gzip_bytes', webGzip, webPackages, webCharacters);
     if (!withinHermes || !withinWeb) {
       console.error('bundle: over budget');

@@ -114,6 +114,8 @@ grep -q "^def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyI
 grep -qx 'android.enableMinifyInReleaseBuilds=true' "$scratch/android/gradle.properties" || fail "R8 is off for release"
 echo "prebuild: R8 minifies the release"
 
-(cd "$scratch" && npx expo export --platform android --output-dir "$scratch/dist-android" >/dev/null)
+# With its source map, as Gradle builds a release; the map shows what the bundle is made of.
+(cd "$scratch" && npx expo export --platform android --source-maps --output-dir "$scratch/dist-android" >/dev/null)
 ls "$scratch"/dist-android/_expo/static/js/android/*.hbc >/dev/null
 echo "android bundle: Hermes bytecode built"
+node scripts/release-exclusions.mjs "$scratch"/dist-android/_expo/static/js/android/*.hbc.map

@@ -4,14 +4,25 @@
 //
 //   node scripts/preview-server.mjs --dir dist --backend http://127.0.0.1:3000 [--port 8080]
 //                                   [--docs scripts/preview-docs] [--backend-timeout 30000]
+//                                   [--headers-timeout 10000] [--request-timeout 30000]
 //
 // Prints "preview on http://127.0.0.1:PORT" once listening (PORT 0 picks a free one). `/docs/` is
 // answered from --docs, a local stand-in for the documents site, so the About screen's documents
 // open without the internet.
 //
-// A backend that stays silent for --backend-timeout milliseconds (30 s unless given) gets the
-// browser a 504, and one that cannot be reached a 502, both in the backend's own error form
-// `{ message, error: { code, message } }`: without the time-out the page would wait for good.
+// A backend that stays silent for --backend-timeout milliseconds (30 s unless given) once the
+// request's body has reached it gets the browser a 504, and one that cannot be reached a 502, both
+// in the backend's own error form `{ message, error: { code, message } }`: without the time-out the
+// page would wait for good. A slow upload is the browser's delay, not the backend's: the backend's
+// clock starts when the body has been passed on. The browser's own request has --headers-timeout
+// (10 s) for its headers and --request-timeout (30 s) for the whole of it, body included, the
+// reference server's defaults; then Node answers 408 and closes the connection.
+//
+// Each request passed on carries the browser's address appended to `X-Forwarded-For`, as any proxy
+// does. The reference server reads it with `TRUST_PROXY=1`, which `scripts/up.sh` sets: the
+// server listens on loopback, where only this machine can reach it. An address list such as
+// `TRUST_PROXY=127.0.0.1` does not fit when the browser runs on the same machine: its address is
+// then trusted too, and what the browser wrote to the left of it would count as its address.
 // Files are served only from inside --dir and --docs as the file system resolves them, so a
 // symbolic link in there cannot hand out a file from elsewhere.
 //
@@ -41,15 +52,28 @@ const { values } = parseArgs({
       default: join(dirname(fileURLToPath(import.meta.url)), 'preview-docs'),
     },
     'backend-timeout': { type: 'string', default: '30000' },
+    'headers-timeout': { type: 'string', default: '10000' },
+    'request-timeout': { type: 'string', default: '30000' },
   },
 });
 if (!values.backend) {
   console.error('preview-server: --backend is required');
   process.exit(2);
 }
-const backendTimeout = Number(values['backend-timeout']);
-if (!/^\d+$/.test(values['backend-timeout']) || backendTimeout < 1) {
-  console.error('preview-server: --backend-timeout takes a number of milliseconds');
+/** The option's value as a number of milliseconds, or the end of the run. */
+function milliseconds(option) {
+  const value = Number(values[option]);
+  if (!/^\d+$/.test(values[option]) || value < 1) {
+    console.error(`preview-server: --${option} takes a number of milliseconds`);
+    process.exit(2);
+  }
+  return value;
+}
+const backendTimeout = milliseconds('backend-timeout');
+const headersTimeout = milliseconds('headers-timeout');
+const requestTimeout = milliseconds('request-timeout');
+if (headersTimeout > requestTimeout) {
+  console.error('preview-server: --headers-timeout may not be longer than --request-timeout');
   process.exit(2);
 }
 /** The folder as the file system resolves it, which is what containment is checked against. */
@@ -158,6 +182,13 @@ function sendError(res, status, code, message) {
   res.end(body);
 }
 
+/** The `X-Forwarded-For` to pass on: what the browser sent, then the address it came from. */
+function forwardedFor(req) {
+  const sent = req.headers['x-forwarded-for'];
+  const from = req.socket.remoteAddress ?? '';
+  return sent ? `${sent}, ${from}` : from;
+}
+
 function proxy(req, res) {
   let timedOut = false;
   const upstream = http.request(
@@ -166,7 +197,7 @@ function proxy(req, res) {
       port: backend.port,
       method: req.method,
       path: req.url,
-      headers: { ...req.headers, host: backend.host },
+      headers: { ...req.headers, host: backend.host, 'x-forwarded-for': forwardedFor(req) },
     },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -174,10 +205,18 @@ function proxy(req, res) {
       answer.on('error', () => res.destroy());
     },
   );
-  // Silence for that long, before or during the answer, ends the exchange.
-  upstream.setTimeout(backendTimeout, () => {
-    timedOut = true;
-    upstream.destroy(new Error('the backend kept silent'));
+  // Silence for that long, once the whole body has been passed on, before or during the answer,
+  // ends the exchange. Until then the backend is waiting for the browser.
+  req.once('end', () =>
+    upstream.setTimeout(backendTimeout, () => {
+      timedOut = true;
+      upstream.destroy(new Error('the backend kept silent'));
+    }),
+  );
+  // A browser that leaves, or is cut off by its own time-out, takes its request to the backend
+  // with it.
+  res.once('close', () => {
+    if (!res.writableFinished) upstream.destroy();
   });
   upstream.on('error', () => {
     if (res.headersSent) res.destroy();
@@ -275,14 +314,19 @@ async function serveFile(req, res) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-const server = http.createServer((req, res) => {
-  if (passThrough.some((prefix) => req.url.startsWith(prefix))) proxy(req, res);
-  else
-    serveFile(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-});
+const server = http.createServer(
+  // Node looks for overdue requests at this interval; its default of 30 s would let a stalled
+  // browser hold its connection that much longer.
+  { headersTimeout, requestTimeout, connectionsCheckingInterval: 1000 },
+  (req, res) => {
+    if (passThrough.some((prefix) => req.url.startsWith(prefix))) proxy(req, res);
+    else
+      serveFile(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+  },
+);
 server.listen(Number(values.port), values.host, () => {
   const { port } = server.address();
   console.log(`preview on http://${values.host}:${port}`);

@@ -62,7 +62,9 @@ mkdir -p server/data
 mkfifo "$pipes/server" "$pipes/preview"
 (
   cd server
-  PORT=0 HOST=127.0.0.1 DATABASE_PATH="$root/server/data/quivera-norvale.sqlite" \
+  # The preview appends each browser's address to X-Forwarded-For; one trusted hop reads it, and
+  # only this machine can reach a server on loopback.
+  PORT=0 HOST=127.0.0.1 DATABASE_PATH="$root/server/data/quivera-norvale.sqlite" TRUST_PROXY=1 \
     QN_CASE_DATA_TOKEN="$case_data_token" SEED_ACCOUNTS=on LOG_LEVEL="${SERVER_LOG_LEVEL:-warn}" \
     exec node --import tsx src/main.ts
 ) >"$pipes/server" 2>&1 &

@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 import { getSettings } from '@/services/settings';
@@ -9,10 +10,12 @@ export const geocoding = getSettings().geocodingUrl;
 
 /**
  * One msw server per test file. Any request without a handler fails the test, so a call the test
- * did not expect is never answered by chance.
+ * did not expect is never answered by chance. The one exception is the request every sign-out
+ * sends in the background: it is accepted unless a test says otherwise, since nothing that signs
+ * out looks at its answer.
  */
 export function setupHttp() {
-  const server = setupServer();
+  const server = setupServer(http.post(`${backend}/auth/logout`, () => HttpResponse.json({})));
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());

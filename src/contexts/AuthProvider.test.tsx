@@ -225,6 +225,70 @@ describe('signing out', () => {
   });
 });
 
+describe('ending the token on the backend at sign-out', () => {
+  type SignOutRequest = { authorization: string | null; body: string };
+
+  /** Records each sign-out request and holds its answer until the test gives it. */
+  function holdSignOuts() {
+    const received: SignOutRequest[] = [];
+    let arrived = () => {};
+    const first = new Promise<void>((resolve) => (arrived = resolve));
+    let answer: (response: Response) => void = () => {};
+    const given = new Promise<Response>((resolve) => (answer = resolve));
+    server.use(
+      http.post(`${backend}/auth/logout`, async ({ request }) => {
+        received.push({
+          authorization: request.headers.get('Authorization'),
+          body: await request.text(),
+        });
+        arrived();
+        return given;
+      }),
+    );
+    return { received, first, answer };
+  }
+
+  it('signs out at once, then sends the token it ends, once, without waiting for the answer', async () => {
+    await seedStorage({ session: { token: 'tok-123', user } });
+    const signOuts = holdSignOuts();
+    await renderSession();
+
+    await act(() => probe.session.logout());
+
+    expect(screen.getByText(/^fora/)).toBeOnTheScreen();
+    expect(probe.session.loading).toBe(false);
+    await signOuts.first;
+    expect(signOuts.received).toEqual([{ authorization: 'Bearer tok-123', body: '{}' }]);
+    expect(api.defaults.headers.common.Authorization).toBeUndefined();
+    signOuts.answer(HttpResponse.json({}));
+  });
+
+  it('ends the token once when the backend ended the session, and says goodbye once', async () => {
+    await seedStorage({ session: { token: 'tok-123', user } });
+    const signOuts = holdSignOuts();
+    server.use(
+      http.post(`${backend}/user/forms`, () =>
+        HttpResponse.json({ error: { code: 'auth/user-disabled' } }, { status: 423 }),
+      ),
+    );
+    await renderSession();
+
+    await act(() => api.post('/user/forms', {}).catch(() => undefined));
+    await signOuts.first;
+    await act(async () =>
+      signOuts.answer(
+        HttpResponse.json({ error: { code: 'auth/user-disabled' } }, { status: 423 }),
+      ),
+    );
+
+    expect(signOuts.received).toEqual([{ authorization: 'Bearer tok-123', body: '{}' }]);
+    expect(jest.mocked(showMessage).mock.calls).toEqual([
+      ['info', 'Até mais', 'Sua sessão foi encerrada'],
+    ]);
+    expect(screen.getByText(/^fora/)).toBeOnTheScreen();
+  });
+});
+
 describe('the response hook', () => {
   it.each([
     [401, 'auth/user-not_authorized'],

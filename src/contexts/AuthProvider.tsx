@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { apiCall, setAuthToken } from '@/services/api';
+import { apiCall, endAuthToken, setAuthToken } from '@/services/api';
 import { errorField } from '@/services/apiProblem';
 import type { AuthenticateAnswer, DocumentType, UserRecord } from '@/services/apiTypes';
 import { showMessage } from '@/services/messages';
@@ -135,13 +135,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const logout = useCallback(async () => {
     setLoading(true);
+    // The token must not ride on requests made while signed out, registration included; the
+    // backend is asked to revoke it, without waiting.
+    void endAuthToken();
     try {
       await removeItem(TOKEN_KEY);
     } catch (error) {
       console.error('Error in storage: ', error instanceof Error ? error.message : 'unknown');
     }
-    // The token must not ride on requests made while signed out, registration included.
-    setAuthToken(null);
     setIsAuthenticated(false);
     setLoading(false);
   }, []);

@@ -6,7 +6,7 @@ import { AuthProvider } from '@/contexts/AuthProvider';
 import { WithApiHooks } from '@/contexts/WithApiHooks';
 
 import { backend, setupHttp } from '../../test/msw';
-import { apiCall, setSessionEndHandler } from './api';
+import { api, apiCall, endAuthToken, setAuthToken, setSessionEndHandler } from './api';
 import { showMessage } from './messages';
 
 jest.mock('./messages', () => ({ ...jest.requireActual('./messages'), showMessage: jest.fn() }));
@@ -100,6 +100,47 @@ describe('the session hook', () => {
     expect(jest.mocked(showMessage).mock.calls).toEqual([
       ['info', 'Até mais', 'Sua sessão foi encerrada'],
     ]);
+  });
+});
+
+describe('ending the token', () => {
+  function recordSignOuts(reply: () => Response) {
+    const received: (string | null)[] = [];
+    server.use(
+      http.post(`${backend}/auth/logout`, ({ request }) => {
+        received.push(request.headers.get('Authorization'));
+        return reply();
+      }),
+    );
+    return received;
+  }
+
+  it.each([
+    ['an acceptance', () => HttpResponse.json({})],
+    ['no answer', () => HttpResponse.error()],
+    ['a server failure', () => HttpResponse.json({ error: { code: 'x' } }, { status: 500 })],
+    ['the token already ended', sessionOver],
+  ])('sends it once and ends no session on %s', async (_case, reply) => {
+    const received = recordSignOuts(reply);
+    const endSession = jest.fn(async () => undefined);
+    const clear = setSessionEndHandler(endSession);
+    setAuthToken('tok-9');
+
+    await expect(endAuthToken()).resolves.toBeUndefined();
+    clear();
+
+    expect(received).toEqual(['Bearer tok-9']);
+    expect(endSession).not.toHaveBeenCalled();
+    expect(api.defaults.headers.common.Authorization).toBeUndefined();
+  });
+
+  it('sends nothing when no token is held', async () => {
+    const received = recordSignOuts(() => HttpResponse.json({}));
+    setAuthToken(null);
+
+    await endAuthToken();
+
+    expect(received).toEqual([]);
   });
 });
 

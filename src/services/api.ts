@@ -28,6 +28,23 @@ export function setAuthToken(token: string | null): void {
   else api.defaults.headers.common.Authorization = `Bearer ${token}`;
 }
 
+const LOGOUT_PATH = '/auth/logout';
+
+/**
+ * Takes the token off every later request and asks the backend, once and in the background, to
+ * revoke it, so a copy left on a lost phone stops working before its time. Sign-out does not wait
+ * for the answer, and nobody is told of it: signing out is the same offline as online. Never
+ * rejects.
+ */
+export async function endAuthToken(): Promise<void> {
+  const authorization = api.defaults.headers.common.Authorization;
+  setAuthToken(null);
+  if (typeof authorization !== 'string') return;
+  await api
+    .post(LOGOUT_PATH, {}, { headers: { Authorization: authorization }, timeout: 10_000 })
+    .catch(() => undefined);
+}
+
 type EndSession = () => Promise<void>;
 
 let endSession: EndSession | null = null;
@@ -52,7 +69,10 @@ api.interceptors.response.use(
   async (error: AxiosError) => {
     const answer = error.response;
     const handler = endSession;
-    if (answer && handler && endsSession(answer.status, answer.data)) {
+    // A refused sign-out is a token already ended: ending the session again would sign out again,
+    // which sends another sign-out.
+    const signingOut = error.config?.url === LOGOUT_PATH;
+    if (answer && handler && !signingOut && endsSession(answer.status, answer.data)) {
       await handler();
       throw new SessionEndedError();
     }

@@ -1,15 +1,63 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { useEffect } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { theme } from '@/assets/theme';
 import type { AppStackParamList } from '@/routes/types';
+import { getSettings } from '@/services/settings';
+
+import { documentNavigation } from './documentNavigation';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'Webview'>;
 
-/** A document from the project's site, as the site serves it; its links open in the same view. */
-export function WebViewScreen({ route }: Props) {
-  return <WebView source={{ uri: route.params.link }} style={styles.page} startInLoadingState />;
+function openOutside(address: string): void {
+  Linking.openURL(address).catch(() => {
+    // No application takes it: the reader stays on the document.
+  });
+}
+
+/**
+ * A document from the project's site, as the site serves it. Its links to the site open in the same
+ * view; any other address goes to the phone's browser, so no page from elsewhere looks like the
+ * app. Pages opening windows of their own load in this view too, under the same rule.
+ */
+export function WebViewScreen({ navigation, route }: Props) {
+  const { docsUrl } = getSettings();
+  const { link } = route.params;
+  const onSite = documentNavigation(link, docsUrl) === 'inside';
+
+  useEffect(() => {
+    if (onSite) return;
+    if (documentNavigation(link, docsUrl) === 'outside') openOutside(link);
+    navigation.goBack();
+  }, [onSite, link, docsUrl, navigation]);
+
+  const shouldStart: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = ({
+    url,
+    isTopFrame,
+  }) => {
+    const where = documentNavigation(url, docsUrl, isTopFrame);
+    if (where === 'outside') openOutside(url);
+    return where === 'inside';
+  };
+
+  if (!onSite) return null;
+  return (
+    <WebView
+      source={{ uri: link }}
+      style={styles.page}
+      startInLoadingState
+      // The library's own list matches origins by prefix and opens what fails it without asking:
+      // every address goes to the rule above instead.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={shouldStart}
+      setSupportMultipleWindows={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
