@@ -159,7 +159,8 @@ describe('the preview server', () => {
   });
 
   it('times the backend from the end of the body: a slow upload is no backend time-out', async () => {
-    const backendTimeout = 1000;
+    // Wide enough that the stand-in's answer to the finished body is never late on a busy machine.
+    const backendTimeout = 3000;
     await withPreview(['--backend-timeout', String(backendTimeout)], async (quick) => {
       const { hostname, port } = new URL(quick.url);
       const upload = httpRequest({
@@ -181,7 +182,7 @@ describe('the preview server', () => {
       upload.write('{"census":');
       // The browser stalls for longer than the backend may keep silent: no answer meanwhile, since
       // the backend is still waiting for the rest of the body.
-      const early = await Promise.race([answered, sleep(backendTimeout * 1.5).then(() => null)]);
+      const early = await Promise.race([answered, sleep(backendTimeout + 300).then(() => null)]);
       assert.equal(early, null);
       upload.end('42}');
       const { status, body } = await answered;
