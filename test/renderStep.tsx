@@ -2,7 +2,8 @@ import { type ComponentType, useState } from 'react';
 
 import { initialAnswers, type CensusAnswers } from '@/services/census/answers';
 import { getSettings } from '@/services/settings';
-import type { SetAnswer, StepProps } from '@/screens/CensusForm/steps/stepProps';
+import { censusSteps } from '@/screens/CensusForm/censusSteps';
+import { type SetAnswer, type StepProps, stepTargets } from '@/screens/CensusForm/steps/stepProps';
 
 import { censusTaker, renderScreen, type RenderScreenOptions } from './render';
 
@@ -13,17 +14,25 @@ export function someAnswers(overrides: Partial<CensusAnswers> = {}): CensusAnswe
 
 /**
  * Renders one census step as the questionnaire would, holding its answers, inside the real shared
- * services with a signed-in census taker. `answers()` reads the answers as they are now;
- * `handleNextForm` and `handleBackForm` record how the step asked to move.
+ * services with a signed-in census taker, with the targets that the questionnaire's list gives it
+ * for the answers as they are. `answers()` reads the answers as they are now; `handleNextForm` and
+ * `handleBackForm` record how the step asked to move.
  */
 export async function renderStep(
   Step: ComponentType<StepProps>,
   start: Partial<CensusAnswers> = {},
-  options: RenderScreenOptions = {},
+  {
+    listedAs = Step,
+    ...options
+  }: RenderScreenOptions & {
+    /** The list's step that `Step` stands for, when it wraps one. */
+    listedAs?: ComponentType<StepProps>;
+  } = {},
 ) {
   const current = { answers: someAnswers(start) };
   const handleNextForm = jest.fn<void, [number?]>();
   const handleBackForm = jest.fn<void, [number]>();
+  const position = censusSteps.findIndex((step) => step.Step === listedAs);
 
   function Host() {
     const [answers, setAnswers] = useState(current.answers);
@@ -39,6 +48,7 @@ export async function renderStep(
         setAnswer={setAnswer}
         handleNextForm={handleNextForm}
         handleBackForm={handleBackForm}
+        {...stepTargets(censusSteps, position, answers)}
       />
     );
   }

@@ -3,12 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/assets/theme';
 import { StepCounter } from '@/components/StepCounter';
 
-import { STEP_COUNT } from './censusFormState';
-
-type CensusHeaderProps = { title: string; subtitle: string; step: number };
+type CensusHeaderProps = { title: string; subtitle: string; step: number; count: number };
 
 /** The step's title and subtitle beside the progress mark, as in 5/20. */
-export function CensusHeader({ title, subtitle, step }: CensusHeaderProps) {
+export function CensusHeader({ title, subtitle, step, count }: CensusHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.texts}>
@@ -17,7 +15,7 @@ export function CensusHeader({ title, subtitle, step }: CensusHeaderProps) {
         </Text>
         {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <StepCounter step={step} count={STEP_COUNT} size={60} />
+      <StepCounter step={step} count={count} size={60} />
     </View>
   );
 }

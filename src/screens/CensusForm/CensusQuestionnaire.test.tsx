@@ -11,8 +11,8 @@ import { showMessage } from '@/services/messages';
 
 import { backend, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
-import { CensusQuestionnaire, type CensusStep } from './CensusQuestionnaire';
-import type { StepProps } from './steps/stepProps';
+import { CensusQuestionnaire } from './CensusQuestionnaire';
+import type { CensusStep, StepProps } from './steps/stepProps';
 
 jest.mock('@/services/dialogs', () => ({
   ...jest.requireActual('@/services/dialogs'),

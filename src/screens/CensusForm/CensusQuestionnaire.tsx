@@ -1,5 +1,5 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
@@ -7,6 +7,8 @@ import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { useAuth } from '@/contexts/AuthProvider';
 import { useCensusDraft } from '@/contexts/useCensusDraft';
 import { useCensusFinish } from '@/contexts/useCensusFinish';
+import { useLatestReducer } from '@/hooks/useLatestReducer';
+import { useStillShown } from '@/hooks/useStillShown';
 import type { AppNavigation } from '@/routes/types';
 import { Loading } from '@/screens/Loading/Loading';
 import { answersFromDraft, initialAnswers } from '@/services/census/answers';
@@ -14,75 +16,47 @@ import { showDialog } from '@/services/dialogs';
 import { getSettings } from '@/services/settings';
 
 import { CensusHeader } from './CensusHeader';
-import {
-  censusFormReducer,
-  initialCensusFormState,
-  nextMove,
-  STEP_COUNT,
-  type CensusFormAction,
-} from './censusFormState';
+import { censusFormReducer, initialCensusFormState, nextMove } from './censusFormState';
 import { CompletionSheet } from './CompletionSheet';
 import { InitialFormSymptom } from './InitialFormSymptom';
-import type { SetAnswer, StepProps } from './steps/stepProps';
-
-export type CensusStep = {
-  /** The step number as text, "1" to "20". */
-  key: string;
-  title: string;
-  subtitle: string;
-  Step: ComponentType<StepProps>;
-};
+import { type CensusStep, type SetAnswer, stepTargets } from './steps/stepProps';
 
 const newAnswers = () => initialAnswers(getSettings());
 
 /**
  * One census questionnaire: the consent, then `steps` in order with the progress mark, then the
  * finish and the completion sheet. It holds every answer; the steps change them only through the
- * setter and the two moves it gives them.
+ * setter and the two moves it gives them, with the targets that the list gives for the answers.
  */
 export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] }) {
   const navigation = useNavigation<AppNavigation>();
   const { isAuthenticated } = useAuth();
   const finish = useCensusFinish();
   const draft = useCensusDraft();
-  const [state, dispatch] = useReducer(censusFormReducer, undefined, () =>
-    initialCensusFormState(newAnswers()),
+  // Read as of the last action: two presses within one frame see each other's move, and a second
+  // press while a finish runs does nothing.
+  const [state, apply, latest] = useLatestReducer(censusFormReducer, () =>
+    initialCensusFormState(newAnswers(), steps.length),
   );
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  // The state as of the last action, ahead of the render it causes: two presses within one frame
-  // see each other's move, and a second press while a finish runs does nothing.
-  const latest = useRef(state);
-  const apply = useCallback((action: CensusFormAction) => {
-    latest.current = censusFormReducer(latest.current, action);
-    dispatch(action);
-  }, []);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   // Until the census taker has said what becomes of a questionnaire kept under way, nothing may
   // be kept over it.
   const [draftSettled, setDraftSettled] = useState(false);
   useEffect(() => {
-    let current = true;
     draft
       .find()
       .catch(() => null)
       .then((kept) => {
-        if (!current) return;
+        if (!stillShown()) return;
         if (!kept) {
           setDraftSettled(true);
           return;
         }
         showDialog(
           'Questionário em andamento',
-          `Há um questionário não finalizado, parado no passo ${kept.position + 1} de ${STEP_COUNT}. Deseja continuar de onde parou?`,
+          `Há um questionário não finalizado, parado no passo ${kept.position + 1} de ${steps.length}. Deseja continuar de onde parou?`,
           [
             {
               text: 'Descartar',
@@ -106,10 +80,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
           ],
         );
       });
-    return () => {
-      current = false;
-    };
-  }, [apply, draft]);
+  }, [apply, draft, stillShown, steps.length]);
 
   // Kept as it goes, from the consent to the finish, so that a crash loses nothing.
   const keeping = draftSettled && state.started && !state.finishing && !state.finished;
@@ -122,35 +93,35 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
     if (!keeping) return undefined;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'active') {
-        draft.keep({ position: latest.current.position, answers: latest.current.answers });
+        draft.keep({ position: latest().position, answers: latest().answers });
       }
     });
     return () => subscription.remove();
-  }, [draft, keeping]);
+  }, [draft, keeping, latest]);
 
   const runFinish = useCallback(async () => {
-    const outcome = await finish(latest.current.answers);
+    const outcome = await finish(latest().answers);
     if (outcome.stored) void draft.discard();
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (outcome.stored) {
       apply({ type: 'finished' });
       setSheetOpen(true);
     } else {
       apply({ type: 'finishFailed' });
     }
-  }, [apply, draft, finish]);
+  }, [apply, draft, finish, latest, stillShown]);
 
   const handleNextForm = useCallback(
     (target?: number) => {
-      if (latest.current.finishing) return;
-      if (nextMove(latest.current.position, target) !== 'finish') {
+      if (latest().finishing) return;
+      if (nextMove(latest(), target) !== 'finish') {
         apply({ type: 'next', target });
         return;
       }
       apply({ type: 'finishing' });
       void runFinish();
     },
-    [apply, runFinish],
+    [apply, latest, runFinish],
   );
 
   const handleBackForm = useCallback(
@@ -206,7 +177,12 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
         backgroundColor={theme.colors.secundary}
         animated
       />
-      <CensusHeader title={step.title} subtitle={step.subtitle} step={state.position + 1} />
+      <CensusHeader
+        title={step.title}
+        subtitle={step.subtitle}
+        step={state.position + 1}
+        count={steps.length}
+      />
       <View style={styles.body}>
         <Step
           key={step.key}
@@ -214,6 +190,7 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
           setAnswer={setAnswer}
           handleNextForm={handleNextForm}
           handleBackForm={handleBackForm}
+          {...stepTargets(steps, state.position, state.answers)}
         />
       </View>
       <CompletionSheet

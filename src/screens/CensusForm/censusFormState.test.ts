@@ -10,7 +10,7 @@ import {
 
 const fresh = initialAnswers({ city: 'Norvale', uf: 'PA', region: 'Norte', zipcode: '68555000' });
 const at = (position: number, more: Partial<CensusFormState> = {}): CensusFormState => ({
-  ...initialCensusFormState(fresh),
+  ...initialCensusFormState(fresh, 20),
   started: true,
   position,
   ...more,
@@ -31,7 +31,7 @@ describe('nextMove', () => {
     [5, 20, 'finish'],
     [5, 19, 19],
   ])('from position %i with target %p goes to %p', (position, target, move) => {
-    expect(nextMove(position, target)).toBe(move);
+    expect(nextMove({ position, stepCount: 20 }, target)).toBe(move);
   });
 });
 
@@ -39,7 +39,7 @@ describe('censusFormReducer', () => {
   it.each<[string, CensusFormState, CensusFormAction, Partial<CensusFormState>]>([
     [
       'start passes the consent',
-      initialCensusFormState(fresh),
+      initialCensusFormState(fresh, 20),
       { type: 'start' },
       { started: true, position: 0 },
     ],
@@ -81,13 +81,13 @@ describe('censusFormReducer', () => {
     ],
     [
       'restore goes on with a kept questionnaire, its consent passed',
-      initialCensusFormState(fresh),
+      initialCensusFormState(fresh, 20),
       { type: 'restore', position: 10, answers: { ...fresh, name: 'Ana' } },
       { started: true, position: 10, answers: { ...fresh, name: 'Ana' } },
     ],
     [
       'restore keeps a damaged position inside the list',
-      initialCensusFormState(fresh),
+      initialCensusFormState(fresh, 20),
       { type: 'restore', position: 57, answers: fresh },
       { started: true, position: 19 },
     ],

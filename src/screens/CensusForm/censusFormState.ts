@@ -1,11 +1,10 @@
 import type { CensusAnswerKey, CensusAnswers } from '@/services/census/answers';
 
-/** The number of steps, the summary included. */
-export const STEP_COUNT = 20;
-
 export type CensusFormState = {
   /** The consent was passed with "Iniciar". */
   started: boolean;
+  /** The number of steps in the list, the summary included. */
+  stepCount: number;
   /** The step shown, counted from 0. */
   position: number;
   finishing: boolean;
@@ -28,19 +27,22 @@ export type CensusFormAction =
   /** Goes on with a questionnaire kept under way: its consent was passed before. */
   | { type: 'restore'; position: number; answers: CensusAnswers };
 
-export function initialCensusFormState(answers: CensusAnswers): CensusFormState {
-  return { started: false, position: 0, finishing: false, finished: false, answers };
+export function initialCensusFormState(answers: CensusAnswers, stepCount: number): CensusFormState {
+  return { started: false, stepCount, position: 0, finishing: false, finished: false, answers };
 }
 
 /**
  * Where going on from `position` leads: a target ahead of it and inside the list is a jump; any
  * other target but 0 finishes, and so does going on from the summary.
  */
-export function nextMove(position: number, target?: number): number | 'finish' {
+export function nextMove(
+  { position, stepCount }: Pick<CensusFormState, 'position' | 'stepCount'>,
+  target?: number,
+): number | 'finish' {
   if (target !== undefined && target !== 0) {
-    return target > position && target < STEP_COUNT ? target : 'finish';
+    return target > position && target < stepCount ? target : 'finish';
   }
-  return position < STEP_COUNT - 1 ? position + 1 : 'finish';
+  return position < stepCount - 1 ? position + 1 : 'finish';
 }
 
 export function censusFormReducer(
@@ -53,7 +55,7 @@ export function censusFormReducer(
     case 'answer':
       return { ...state, answers: { ...state.answers, [action.key]: action.value } };
     case 'next': {
-      const move = nextMove(state.position, action.target);
+      const move = nextMove(state, action.target);
       return state.finishing || move === 'finish' ? state : { ...state, position: move };
     }
     case 'finishing':
@@ -65,12 +67,12 @@ export function censusFormReducer(
     case 'finishFailed':
       return { ...state, finishing: false };
     case 'reset':
-      return initialCensusFormState(action.answers);
+      return initialCensusFormState(action.answers, state.stepCount);
     case 'restore':
       return {
-        ...initialCensusFormState(action.answers),
+        ...initialCensusFormState(action.answers, state.stepCount),
         started: true,
-        position: Math.min(Math.max(0, Math.trunc(action.position)), STEP_COUNT - 1),
+        position: Math.min(Math.max(0, Math.trunc(action.position)), state.stepCount - 1),
       };
   }
 }

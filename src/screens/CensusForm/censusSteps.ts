@@ -1,4 +1,7 @@
-import type { CensusStep } from './CensusQuestionnaire';
+import type { ComponentType } from 'react';
+
+import type { CensusAnswers } from '@/services/census/answers';
+
 import { CensusFormAddress } from './steps/CensusFormAddress';
 import { CensusFormAffectedCovidAfterVaccinated } from './steps/CensusFormAffectedCovidAfterVaccinated';
 import { CensusFormComorbidity } from './steps/CensusFormComorbidity';
@@ -19,111 +22,201 @@ import { CensusFormSummary } from './steps/CensusFormSummary';
 import { CensusFormTratamentPlace } from './steps/CensusFormTratamentPlace';
 import { CensusFormTratamentPlaceOptions } from './steps/CensusFormTratamentPlaceOptions';
 import { CensusFormVaccinated } from './steps/CensusFormVaccinated';
+import { HOME_TREATMENT } from './steps/healthOptions';
+import type { CensusStep, StepProps } from './steps/stepProps';
+
+/** The census questionnaire's steps by name, so that moves name steps rather than positions. */
+export type CensusStepId =
+  | 'identification'
+  | 'moreInformation'
+  | 'address'
+  | 'school'
+  | 'comorbidity'
+  | 'comorbidityOptions'
+  | 'contactCovid'
+  | 'diagnosticConfirmation'
+  | 'timeInterval'
+  | 'diagnosticMethod'
+  | 'treatmentPlace'
+  | 'hospitalTreatment'
+  | 'covidSequelae'
+  | 'vaccinated'
+  | 'lostFamilyMember'
+  | 'affectedCovidAfterVaccinated'
+  | 'opinionPreventionMeasures'
+  | 'covidInformation'
+  | 'familyIncome'
+  | 'summary';
+
+type StepEntry = {
+  id: CensusStepId;
+  title: string;
+  subtitle: string;
+  Step: ComponentType<StepProps>;
+  /**
+   * Where "Pergunta anterior" leads, from the answers as they are now: it retraces the path they
+   * select, not the path that was taken. Without it, the step before.
+   */
+  back?: (answers: CensusAnswers) => CensusStepId;
+  /** A step that the answers jump to, past the ones they make pointless; none: the next step. */
+  next?: (answers: CensusAnswers) => CensusStepId | undefined;
+};
 
 /**
- * The census questionnaire's twenty steps in order. Steps 5 and 6 share their header; the title of
- * step 17 has two blanks before "etc?".
+ * The census questionnaire's twenty steps in order, with every move between them: the one place
+ * that knows the questionnaire's graph. Steps 5 and 6 share their header; the title of step 17
+ * has two blanks before "etc?".
  */
-export const censusSteps: readonly CensusStep[] = [
+const entries: readonly StepEntry[] = [
   {
-    key: '1',
+    id: 'identification',
     title: 'Identificação',
     subtitle: 'Insira os dados pessoais',
     Step: CensusFormIdentification,
   },
   {
-    key: '2',
+    id: 'moreInformation',
     title: 'Informações complementares',
     subtitle: 'Para continuar, complete o seu perfil com mais algumas informações',
     Step: CensusFormMoreInformation,
   },
   {
-    key: '3',
+    id: 'address',
     title: 'Endereço',
     subtitle: 'Seu endereço não será utilizado publicamente',
     Step: CensusFormAddress,
   },
-  { key: '4', title: 'Qual o nível escolar?', subtitle: '', Step: CensusFormSchool },
   {
-    key: '5',
+    id: 'school',
+    title: 'Qual o nível escolar?',
+    subtitle: '',
+    Step: CensusFormSchool,
+  },
+  {
+    id: 'comorbidity',
     title: 'Mapeamento pós covid-19: contágio e sequelas',
     subtitle: 'Possui pelo menos uma comorbidade?',
     Step: CensusFormComorbidity,
+    next: (answers) => (answers.comorbidity === true ? undefined : 'contactCovid'),
   },
   {
-    key: '6',
+    id: 'comorbidityOptions',
     title: 'Mapeamento pós covid-19: contágio e sequelas',
     subtitle: 'Possui pelo menos uma comorbidade?',
     Step: CensusFormComorbidityOptions,
   },
   {
-    key: '7',
+    id: 'contactCovid',
     title: 'Contato com o Covid-19',
     subtitle: 'Você foi acometido pela COVID-19 nos últimos anos?',
     Step: CensusFormContactCovid,
+    back: (answers) => (answers.comorbidity === true ? 'comorbidityOptions' : 'comorbidity'),
   },
   {
-    key: '8',
+    id: 'diagnosticConfirmation',
     title: 'Confirmação do diagnóstico',
     subtitle: 'Você obteve confirmação por diagnóstico?',
     Step: CensusFormDiagnosticConfirmation,
+    next: (answers) => (answers.diagnosticConfirmation === true ? undefined : 'vaccinated'),
   },
   {
-    key: '9',
+    id: 'timeInterval',
     title: 'Intervalo de tempo',
     subtitle: '',
     Step: CensusFormDiagnosticConfirmationInterval,
   },
   {
-    key: '10',
+    id: 'diagnosticMethod',
     title: 'Método de diagnóstico',
     subtitle: '',
     Step: CensusFormDiagnosticConfirmationOptions,
   },
-  { key: '11', title: 'Local de tratamento', subtitle: '', Step: CensusFormTratamentPlace },
   {
-    key: '12',
+    id: 'treatmentPlace',
+    title: 'Local de tratamento',
+    subtitle: '',
+    Step: CensusFormTratamentPlace,
+    next: (answers) => (answers.treatmentPlace === HOME_TREATMENT ? 'covidSequelae' : undefined),
+  },
+  {
+    id: 'hospitalTreatment',
     title: 'Tratamento no hospital',
     subtitle: '',
     Step: CensusFormTratamentPlaceOptions,
   },
-  { key: '13', title: 'Sequelas da Covid-19', subtitle: '', Step: CensusFormCovidSequelae },
   {
-    key: '14',
+    id: 'covidSequelae',
+    title: 'Sequelas da Covid-19',
+    subtitle: '',
+    Step: CensusFormCovidSequelae,
+    back: (answers) =>
+      answers.treatmentPlace === HOME_TREATMENT ? 'treatmentPlace' : 'hospitalTreatment',
+  },
+  {
+    id: 'vaccinated',
     title: 'Mapeamento pos covid-19: campanha x consequências socio-econômicas.',
     subtitle: 'Você está vacinado contra COVID-19?',
     Step: CensusFormVaccinated,
+    back: (answers) =>
+      answers.diagnosticConfirmation === true ? 'covidSequelae' : 'diagnosticConfirmation',
   },
   {
-    key: '15',
+    id: 'lostFamilyMember',
     title: 'Você perdeu algum familiar por conta da COVID-19?',
     subtitle: '',
     Step: CensusFormLostFamilyMember,
   },
   {
-    key: '16',
+    id: 'affectedCovidAfterVaccinated',
     title: 'Você pegou COVID-19 após estar vacinado?',
     subtitle: '',
     Step: CensusFormAffectedCovidAfterVaccinated,
   },
   {
-    key: '17',
+    id: 'opinionPreventionMeasures',
     title:
       'O que você acha das medidas de prevenção como distanciamento social, uso de máscara, álcool 70º,  etc?',
     subtitle: '',
     Step: CensusFormOpinionPreventionMeasures,
   },
   {
-    key: '18',
+    id: 'covidInformation',
     title: 'Como você obteve as informações sobre COVID-19 (prevenção e tratamento)?',
     subtitle: '',
     Step: CensusFormCovidInformation,
   },
   {
-    key: '19',
+    id: 'familyIncome',
     title: 'Durante a pandemia de COVID-19 sua família conseguiu manter a renda familiar?',
     subtitle: '',
     Step: CensusFormFamilyIncome,
   },
-  { key: '20', title: 'Resumo do questionário', subtitle: '', Step: CensusFormSummary },
+  {
+    id: 'summary',
+    title: 'Resumo do questionário',
+    subtitle: '',
+    Step: CensusFormSummary,
+  },
 ];
+
+const positionOf = (id: CensusStepId) => entries.findIndex((entry) => entry.id === id);
+
+/** The list as the questionnaire reads it: keys and moves as positions counted from 0. */
+export const censusSteps: readonly CensusStep[] = entries.map(
+  ({ id, title, subtitle, Step, back, next }, position) => ({
+    key: String(position + 1),
+    title,
+    subtitle,
+    Step,
+    back: back ? (answers) => positionOf(back(answers)) : undefined,
+    next: next
+      ? (answers) => {
+          const target = next(answers);
+          return target === undefined ? undefined : positionOf(target);
+        }
+      : undefined,
+  }),
+);
+
+/** The position of a step, counted from 0. */
+export const censusStepPosition = positionOf;

@@ -221,7 +221,7 @@ describe('the address step online', () => {
       };
       return <CensusFormAddress {...props} handleBackForm={back} />;
     }
-    const step = await renderStep(LeavableAddress);
+    const step = await renderStep(LeavableAddress, {}, { listedAs: CensusFormAddress });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
     expect(step.handleBackForm).toHaveBeenCalledWith(1);

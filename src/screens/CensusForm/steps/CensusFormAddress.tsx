@@ -11,7 +11,7 @@ import { addressProblem } from './addressChecks';
 import { fillAddressFromPosition } from './addressFromPosition';
 import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 const zones: SelectItem<string>[] = [
   { key: 1, label: 'Urbana', value: 'urbana' },
@@ -27,7 +27,9 @@ export function CensusFormAddress({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const { isConnected } = useAuth();
   // The connection as it stood when the step was shown decides whether the address is looked up.
@@ -58,11 +60,11 @@ export function CensusFormAddress({
   };
 
   const next = () => {
-    if (!show(addressProblem(answers))) handleNextForm();
+    if (!show(addressProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(1)} onNext={next} busy={busy}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next} busy={busy}>
       {busy ? (
         <View style={styles.waiting}>
           <ActivityIndicator color={theme.colors.primary} />

@@ -10,25 +10,27 @@ import {
 } from './afterVaccinationChecks';
 import { applyChanges } from './stepCheck';
 import { Question, StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** Step 16: COVID-19 after vaccination, and any rehabilitation from its after-effects. */
 export function CensusFormAffectedCovidAfterVaccinated({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const [treatmentError, setTreatmentError] = useState('');
 
   const next = () => {
     const failure = checkAffectedCovidAfterVaccinated(answers);
     if (tellFailure(failure, (_field, message) => setTreatmentError(message))) return;
-    handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(14)} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
         value={answers.affectedCovidAfterVaccinated}
         onChange={(value) => setAnswer('affectedCovidAfterVaccinated', value)}

@@ -6,16 +6,17 @@ import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkComorbidityOptions } from './healthChecks';
 import { comorbidityOptions, OTHER_OPTION } from './healthOptions';
-import { backFrom } from './healthPaths';
 import { StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** Step 6: which comorbidities, with a typed one under "Outras". */
 export function CensusFormComorbidityOptions({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   // Off each time the step is shown, even when a typed comorbidity is kept in the answer.
   const [otherChosen, setOtherChosen] = useState(false);
@@ -25,14 +26,14 @@ export function CensusFormComorbidityOptions({
     for (const { key } of comorbidityOptions) setAnswer(key, false);
     setOtherChosen(false);
     setAnswer('otherComorbidity', '');
-    handleBackForm(backFrom.comorbidityOptions());
+    handleBackForm(backTarget);
   };
 
   const next = () => {
     if (tellFailure(checkComorbidityOptions(answers, otherChosen), (_at, m) => setOtherError(m))) {
       return;
     }
-    handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (

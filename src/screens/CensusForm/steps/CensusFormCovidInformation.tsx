@@ -11,7 +11,6 @@ export function CensusFormCovidInformation(props: StepProps) {
       title="Escolha uma opção"
       items={covidInformationItems}
       check={checkCovidInformation}
-      back={16}
     />
   );
 }

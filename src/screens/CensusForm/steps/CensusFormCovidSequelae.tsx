@@ -7,16 +7,17 @@ import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 import { checkCovidSequelae } from './healthChecks';
 import { covidSequelaeItems, OTHER_SEQUELAE_POSITION } from './healthOptions';
 import { selectPlaceholder } from './stepCheck';
-import { backFrom } from './healthPaths';
 import { StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** Step 13: the after-effects of COVID-19, with a typed one in place of "Outras". */
 export function CensusFormCovidSequelae({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   // Both start afresh each time the step is shown: a typed sequela is kept only as the answer.
   const [otherChosen, setOtherChosen] = useState(false);
@@ -30,11 +31,11 @@ export function CensusFormCovidSequelae({
       (at === 'select' ? setSelectError : setOtherError)(message);
     if (tellFailure(failure, showError)) return;
     if (otherChosen) setAnswer('covidSequelae', otherText);
-    handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(backFrom.covidSequelae(answers))} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <Select
         title="Com quais sequelas você ficou?"
         items={covidSequelaeItems}

@@ -1,6 +1,5 @@
 import { checkTimeInterval } from './healthChecks';
 import { timeIntervalItems } from './healthOptions';
-import { backFrom } from './healthPaths';
 import { SelectStep } from './SelectStep';
 import type { StepProps } from './stepProps';
 
@@ -13,7 +12,6 @@ export function CensusFormDiagnosticConfirmationInterval(props: StepProps) {
       title="Qual foi o intervalo de tempo?"
       items={timeIntervalItems}
       check={checkTimeInterval}
-      back={backFrom.timeInterval()}
     />
   );
 }

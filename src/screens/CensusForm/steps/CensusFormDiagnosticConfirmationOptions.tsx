@@ -1,6 +1,5 @@
 import { checkDiagnosticMethod } from './healthChecks';
 import { diagnosticMethodItems } from './healthOptions';
-import { backFrom } from './healthPaths';
 import { SelectStep } from './SelectStep';
 import type { StepProps } from './stepProps';
 
@@ -13,7 +12,6 @@ export function CensusFormDiagnosticConfirmationOptions(props: StepProps) {
       title="Como obteve a confirmação/diagnóstico?"
       items={diagnosticMethodItems}
       check={checkDiagnosticMethod}
-      back={backFrom.diagnosticMethod()}
     />
   );
 }

@@ -7,22 +7,24 @@ import {
 } from './familyIncomeChecks';
 import { applyChanges } from './stepCheck';
 import { Question, StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** Step 19: the family's income during the pandemic, social assistance, recovery and debt. */
 export function CensusFormFamilyIncome({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const next = () => {
     if (tellFailure(checkFamilyIncome(answers))) return;
-    handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(17)} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
         value={answers.maintainedFamilyIncome}
         onChange={(value) => applyChanges(setAnswer, maintainedFamilyIncomeChanges(value))}

@@ -11,12 +11,17 @@ import {
 } from './identificationChecks';
 import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 const FIELDS: readonly IdentificationField[] = ['name', 'cpf', 'email'];
 
 /** Step 1: who is being interviewed. The first step has nothing to go back to. */
-export function CensusFormIdentification({ answers, setAnswer, handleNextForm }: StepProps) {
+export function CensusFormIdentification({
+  answers,
+  setAnswer,
+  handleNextForm,
+  nextTarget,
+}: StepProps) {
   const { errors, clear, show } = useFieldErrors(FIELDS);
 
   const edit = (field: IdentificationField, value: string) => {
@@ -25,7 +30,7 @@ export function CensusFormIdentification({ answers, setAnswer, handleNextForm }:
   };
 
   const next = () => {
-    if (!show(identificationProblem(answers))) handleNextForm();
+    if (!show(identificationProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (

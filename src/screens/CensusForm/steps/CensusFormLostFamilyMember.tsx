@@ -4,7 +4,5 @@ import { YesNoStep } from './YesNoStep';
 
 /** Step 15: whether the interviewee lost a family member to COVID-19. */
 export function CensusFormLostFamilyMember(props: StepProps) {
-  return (
-    <YesNoStep {...props} answer="lostFamilyMember" check={checkLostFamilyMember} back={() => 13} />
-  );
+  return <YesNoStep {...props} answer="lostFamilyMember" check={checkLostFamilyMember} />;
 }

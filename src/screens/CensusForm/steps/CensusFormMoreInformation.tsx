@@ -4,7 +4,7 @@ import { Select, type SelectItem } from '@/components/Select';
 import { moreInformationProblem } from './moreInformationChecks';
 import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 const ageGroups: SelectItem<string>[] = [
   { key: 1, label: 'Até 25', value: 'até 25 anos' },
@@ -33,7 +33,9 @@ export function CensusFormMoreInformation({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const { errors, clear, show } = useFieldErrors(FIELDS);
 
@@ -43,11 +45,11 @@ export function CensusFormMoreInformation({
   };
 
   const next = () => {
-    if (!show(moreInformationProblem(answers))) handleNextForm();
+    if (!show(moreInformationProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(0)} onNext={next} nextTitle="Avançar">
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next} nextTitle="Avançar">
       <Select
         title="Qual a faixa de idade?"
         required

@@ -11,7 +11,6 @@ export function CensusFormOpinionPreventionMeasures(props: StepProps) {
       title="Escolha uma opção"
       items={opinionPreventionMeasuresItems}
       check={checkOpinionPreventionMeasures}
-      back={15}
     />
   );
 }

@@ -4,7 +4,7 @@ import { schoolProblem, type SchoolField } from './schoolChecks';
 import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
 import { selectPlaceholder } from './stepCheck';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 // The stored values are the records' own vocabulary, "imcompleto" included: fixing the spelling
 // here would split one school level in two across the records already sent.
@@ -35,7 +35,9 @@ export function CensusFormSchool({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const { errors, clear, show } = useFieldErrors(FIELDS);
 
@@ -45,11 +47,11 @@ export function CensusFormSchool({
   };
 
   const next = () => {
-    if (!show(schoolProblem(answers))) handleNextForm();
+    if (!show(schoolProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(2)} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <Select
         title="Nível escolar"
         required

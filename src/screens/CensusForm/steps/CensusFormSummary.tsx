@@ -4,7 +4,7 @@ import { theme } from '@/assets/theme';
 import { CheckBox } from '@/components/CheckBox';
 
 import { StepBody } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 import { type SummaryAnswer, summaryRows } from './summaryRows';
 
 const ignoreTap = () => undefined;
@@ -24,11 +24,17 @@ function Answer({ answer }: { answer: SummaryAnswer }) {
 }
 
 /** Step 20: every answer, read-only, before the questionnaire is finished. */
-export function CensusFormSummary({ answers, handleNextForm, handleBackForm }: StepProps) {
+export function CensusFormSummary({
+  answers,
+  handleNextForm,
+  nextTarget,
+  handleBackForm,
+  backTarget,
+}: StepProps) {
   return (
     <StepBody
-      onBack={() => handleBackForm(18)}
-      onNext={() => handleNextForm()}
+      onBack={() => handleBackForm(backTarget)}
+      onNext={() => goOn({ handleNextForm, nextTarget })}
       nextTitle="Finalizar questionário"
     >
       {summaryRows(answers).map(({ caption, answer }, index) => (

@@ -1,6 +1,5 @@
 import { checkTreatmentPlace } from './healthChecks';
 import { treatmentPlaceItems } from './healthOptions';
-import { backFrom, nextFrom } from './healthPaths';
 import { SelectStep } from './SelectStep';
 import type { StepProps } from './stepProps';
 
@@ -13,8 +12,6 @@ export function CensusFormTratamentPlace(props: StepProps) {
       title="Onde foi seu tratamento?"
       items={treatmentPlaceItems}
       check={checkTreatmentPlace}
-      back={backFrom.treatmentPlace()}
-      next={nextFrom.treatmentPlace}
     />
   );
 }

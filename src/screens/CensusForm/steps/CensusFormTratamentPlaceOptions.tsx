@@ -1,6 +1,5 @@
 import { checkHospitalTreatment } from './healthChecks';
 import { hospitalTreatmentItems } from './healthOptions';
-import { backFrom } from './healthPaths';
 import { SelectStep } from './SelectStep';
 import type { StepProps } from './stepProps';
 
@@ -13,7 +12,6 @@ export function CensusFormTratamentPlaceOptions(props: StepProps) {
       title="No hospital você recebeu qual tratamento?"
       items={hospitalTreatmentItems}
       check={checkHospitalTreatment}
-      back={backFrom.hospitalTreatment()}
       onBack={() => props.setAnswer('hospitalTreatment', '')}
     />
   );

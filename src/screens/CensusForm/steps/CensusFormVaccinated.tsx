@@ -5,11 +5,10 @@ import { YesNoPair } from '@/components/YesNoPair';
 
 import { applyChanges, selectPlaceholder } from './stepCheck';
 import { StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 import {
   checkVaccinated,
   reasonNotToTakeItems,
-  vaccinatedBackPosition,
   vaccinatedChanges,
   type VaccinationField,
   vaccineDosesItems,
@@ -22,7 +21,9 @@ export function CensusFormVaccinated({
   answers,
   setAnswer,
   handleNextForm,
+  nextTarget,
   handleBackForm,
+  backTarget,
 }: StepProps) {
   const [errors, setErrors] = useState(noErrors);
 
@@ -36,11 +37,11 @@ export function CensusFormVaccinated({
     const showError = (field: VaccinationField, message: string) =>
       setErrors((shown) => ({ ...shown, [field]: message }));
     if (tellFailure(failure, showError)) return;
-    handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(vaccinatedBackPosition(answers))} onNext={next}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
         value={answers.vaccinated}
         onChange={(value) => applyChanges(setAnswer, vaccinatedChanges(value))}

@@ -5,7 +5,7 @@ import type { CensusAnswers } from '@/services/census/answers';
 
 import { selectPlaceholder, type CheckFailure } from './stepCheck';
 import { StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** The answers that a select picks: texts. */
 type PickedAnswer = {
@@ -18,10 +18,6 @@ export type SelectStepProps = StepProps & {
   items: SelectItem<string>[];
   /** The first failing check of the step; a failure for the select shows under it. */
   check: (answers: CensusAnswers) => CheckFailure<string> | null;
-  /** Where "Pergunta anterior" leads. */
-  back: number;
-  /** A jump that the answers ask for, passed to `handleNextForm`; none goes on to the next step. */
-  next?: (answers: CensusAnswers) => number | undefined;
   /** Runs before going back (a step may clear its answer then). */
   onBack?: () => void;
 };
@@ -32,30 +28,29 @@ export function SelectStep({
   setAnswer,
   handleNextForm,
   handleBackForm,
+  backTarget,
+  nextTarget,
   answer,
   title,
   items,
   check,
-  back,
-  next,
   onBack,
 }: SelectStepProps) {
   // A pick leaves the error shown until the step is left.
   const [error, setError] = useState('');
 
-  const goOn = () => {
+  const next = () => {
     if (tellFailure(check(answers), (_field, message) => setError(message))) return;
-    if (next) handleNextForm(next(answers));
-    else handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
     <StepBody
       onBack={() => {
         onBack?.();
-        handleBackForm(back);
+        handleBackForm(backTarget);
       }}
-      onNext={goOn}
+      onNext={next}
     >
       <Select
         title={title}

@@ -3,7 +3,7 @@ import type { CensusAnswers, YesNo } from '@/services/census/answers';
 
 import type { CheckFailure } from './stepCheck';
 import { StepBody, tellFailure } from './StepBody';
-import type { StepProps } from './stepProps';
+import { goOn, type StepProps } from './stepProps';
 
 /** The answers that a yes/no pair gives. */
 type YesNoAnswerKey = {
@@ -13,10 +13,6 @@ type YesNoAnswerKey = {
 export type YesNoStepProps = StepProps & {
   answer: YesNoAnswerKey;
   check: (answers: CensusAnswers) => CheckFailure<string> | null;
-  /** Where "Pergunta anterior" leads, from the answers as they are. */
-  back: (answers: CensusAnswers) => number;
-  /** A jump that the answers ask for, passed to `handleNextForm`; none goes on to the next step. */
-  next?: (answers: CensusAnswers) => number | undefined;
 };
 
 /** A census step whose one question, asked in the header, is answered "Sim" or "Não". */
@@ -25,19 +21,18 @@ export function YesNoStep({
   setAnswer,
   handleNextForm,
   handleBackForm,
+  backTarget,
+  nextTarget,
   answer,
   check,
-  back,
-  next,
 }: YesNoStepProps) {
-  const goOn = () => {
+  const next = () => {
     if (tellFailure(check(answers))) return;
-    if (next) handleNextForm(next(answers));
-    else handleNextForm();
+    goOn({ handleNextForm, nextTarget });
   };
 
   return (
-    <StepBody onBack={() => handleBackForm(back(answers))} onNext={goOn}>
+    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair value={answers[answer]} onChange={(value) => setAnswer(answer, value)} />
     </StepBody>
   );

@@ -1,7 +1,7 @@
 import { someAnswers } from '../../../../test/renderStep';
 
 import { SELECT_AN_OPTION } from './stepCheck';
-import { checkVaccinated, vaccinatedBackPosition, vaccinatedChanges } from './vaccinationChecks';
+import { checkVaccinated, vaccinatedChanges } from './vaccinationChecks';
 
 describe('checkVaccinated', () => {
   it.each([
@@ -37,15 +37,5 @@ describe('vaccinatedChanges', () => {
   ])('answering %s leaves the doses and reason as %j', (vaccinated, expected) => {
     const after = { ...before, ...vaccinatedChanges(vaccinated) };
     expect(after).toEqual({ ...before, ...expected });
-  });
-});
-
-describe('vaccinatedBackPosition', () => {
-  it.each([
-    [true, 12],
-    [false, 7],
-    [null, 7],
-  ])('with the diagnosis confirmed %s goes back to position %i', (diagnosticConfirmation, at) => {
-    expect(vaccinatedBackPosition(someAnswers({ diagnosticConfirmation }))).toBe(at);
   });
 });

@@ -49,7 +49,3 @@ export function vaccinatedChanges(vaccinated: YesNo): AnswerChanges {
   if (vaccinated === false) return { vaccinated, vaccineDoses: '' };
   return { vaccinated };
 }
-
-/** Step 13, or step 8 when an unconfirmed diagnosis skipped steps 9 to 13 on the way here. */
-export const vaccinatedBackPosition = (answers: CensusAnswers) =>
-  answers.diagnosticConfirmation === true ? 12 : 7;
