@@ -1,5 +1,5 @@
 import { InputCheck } from './InputCheck';
-import type { Option } from './optionGroup';
+import type { Option } from './optionToggles';
 
 export type OptionGroupProps = {
   options: Option[];

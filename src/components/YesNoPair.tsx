@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CheckBox } from './CheckBox';
-import { toggleYesNo, type YesNoAnswer } from './optionGroup';
+import { toggleYesNo, type YesNoAnswer } from './optionToggles';
 
 export type YesNoPairProps = {
   value: YesNoAnswer;

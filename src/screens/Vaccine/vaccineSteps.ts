@@ -1,6 +1,6 @@
 import { theme } from '@/assets/theme';
 import type { SelectItem } from '@/components/Select';
-import { type Option, toggleOption } from '@/components/optionGroup';
+import { type Option, toggleOption } from '@/components/optionToggles';
 import { type DoseKey, NO_REACTION, type VaccineKey } from '@/services/vaccine';
 
 /** The selects' first entry, which holds no value. */

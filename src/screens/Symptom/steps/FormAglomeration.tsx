@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { theme } from '@/assets/theme';
 import { OptionGroup } from '@/components/OptionGroup';
-import { toggleOption } from '@/components/optionGroup';
+import { toggleOption } from '@/components/optionToggles';
 import { Select } from '@/components/Select';
 import { useFormContext } from '@/contexts/FormProvider';
 import type { Place } from '@/services/symptom';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { CheckBox } from '@/components/CheckBox';
-import { toggleOption } from '@/components/optionGroup';
+import { toggleOption } from '@/components/optionToggles';
 import { useFormContext } from '@/contexts/FormProvider';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { DatePicker } from '@/components/DatePicker';
 import { OptionGroup } from '@/components/OptionGroup';
 import { InputDatePicker } from '@/components/InputDatePicker';
-import { toggleOption } from '@/components/optionGroup';
+import { toggleOption } from '@/components/optionToggles';
 import { useFormContext } from '@/contexts/FormProvider';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { OptionGroup } from '@/components/OptionGroup';
-import { toggleOption } from '@/components/optionGroup';
+import { toggleOption } from '@/components/optionToggles';
 import { TextArea } from '@/components/TextArea';
 import { useFormContext } from '@/contexts/FormProvider';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';

@@ -1,4 +1,4 @@
-import { toggleOption, type Option } from '@/components/optionGroup';
+import { toggleOption, type Option } from '@/components/optionToggles';
 
 import {
   aglomerationOptions,

@@ -1,4 +1,4 @@
-import type { Option } from '@/components/optionGroup';
+import type { Option } from '@/components/optionToggles';
 import type { Place } from '@/services/symptom';
 
 import { onsetText } from './onset';

@@ -1,4 +1,4 @@
-import { type Option, toggleOption, toggleYesNo } from './optionGroup';
+import { type Option, toggleOption, toggleYesNo } from './optionToggles';
 
 const group = (yes: boolean, no: boolean): Option[] => [
   { key: 0, title: 'Sim', label: 'yes', value: yes },
