@@ -5,11 +5,11 @@ import { theme } from '@/assets/theme';
 import { Input } from '@/components/Input';
 import { Select, type SelectItem } from '@/components/Select';
 import { useAuth } from '@/contexts/AuthProvider';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH, type CensusAnswers } from '@/services/census/answers';
 
 import { addressProblem } from './addressChecks';
 import { fillAddressFromPosition } from './addressFromPosition';
-import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
@@ -39,7 +39,7 @@ export function CensusFormAddress({
   useEffect(() => {
     setAnswerRef.current = setAnswer;
   }, [setAnswer]);
-  const { errors, clear, show } = useFieldErrors(FIELDS);
+  const { errors, clear, tell } = useCheckErrors(FIELDS);
   const [busy, setBusy] = useState(true);
 
   useEffect(() => {
@@ -60,7 +60,7 @@ export function CensusFormAddress({
   };
 
   const next = () => {
-    if (!show(addressProblem(answers))) goOn({ handleNextForm, nextTarget });
+    if (!tell(addressProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (

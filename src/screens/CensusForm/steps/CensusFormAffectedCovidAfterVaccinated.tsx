@@ -1,7 +1,6 @@
-import { useState } from 'react';
-
 import { Input } from '@/components/Input';
 import { YesNoPair } from '@/components/YesNoPair';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import {
@@ -9,7 +8,7 @@ import {
   rehabilitationSequelaeChanges,
 } from './afterVaccinationChecks';
 import { applyChanges } from './stepCheck';
-import { Question, StepBody, tellFailure } from './StepBody';
+import { Question, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** Step 16: COVID-19 after vaccination, and any rehabilitation from its after-effects. */
@@ -21,11 +20,10 @@ export function CensusFormAffectedCovidAfterVaccinated({
   handleBackForm,
   backTarget,
 }: StepProps) {
-  const [treatmentError, setTreatmentError] = useState('');
+  const { errors, clear, tell } = useCheckErrors(['treatmentRehabilitationSequelae']);
 
   const next = () => {
-    const failure = checkAffectedCovidAfterVaccinated(answers);
-    if (tellFailure(failure, (_field, message) => setTreatmentError(message))) return;
+    if (tell(checkAffectedCovidAfterVaccinated(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 
@@ -47,10 +45,10 @@ export function CensusFormAffectedCovidAfterVaccinated({
           value={answers.treatmentRehabilitationSequelae}
           onChangeText={(text) => {
             setAnswer('treatmentRehabilitationSequelae', text);
-            setTreatmentError('');
+            clear('treatmentRehabilitationSequelae');
           }}
           maxLength={TYPED_ANSWER_MAX_LENGTH}
-          error={treatmentError}
+          error={errors.treatmentRehabilitationSequelae}
         />
       ) : null}
     </StepBody>

@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { CheckBox } from '@/components/CheckBox';
 import { Input } from '@/components/Input';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkComorbidityOptions } from './healthChecks';
 import { comorbidityOptions, OTHER_OPTION } from './healthOptions';
-import { StepBody, tellFailure } from './StepBody';
+import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** Step 6: which comorbidities, with a typed one under "Outras". */
@@ -20,7 +21,7 @@ export function CensusFormComorbidityOptions({
 }: StepProps) {
   // Off each time the step is shown, even when a typed comorbidity is kept in the answer.
   const [otherChosen, setOtherChosen] = useState(false);
-  const [otherError, setOtherError] = useState('');
+  const { errors, clear, tell } = useCheckErrors(['other']);
 
   const back = () => {
     for (const { key } of comorbidityOptions) setAnswer(key, false);
@@ -30,9 +31,7 @@ export function CensusFormComorbidityOptions({
   };
 
   const next = () => {
-    if (tellFailure(checkComorbidityOptions(answers, otherChosen), (_at, m) => setOtherError(m))) {
-      return;
-    }
+    if (tell(checkComorbidityOptions(answers, otherChosen))) return;
     goOn({ handleNextForm, nextTarget });
   };
 
@@ -63,9 +62,9 @@ export function CensusFormComorbidityOptions({
           value={answers.otherComorbidity}
           onChangeText={(text) => {
             setAnswer('otherComorbidity', text);
-            setOtherError('');
+            clear('other');
           }}
-          error={otherError}
+          error={errors.other}
           maxLength={TYPED_ANSWER_MAX_LENGTH}
         />
       ) : null}

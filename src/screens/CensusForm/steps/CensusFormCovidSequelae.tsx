@@ -2,12 +2,13 @@ import { useState } from 'react';
 
 import { Input } from '@/components/Input';
 import { Select } from '@/components/Select';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkCovidSequelae } from './healthChecks';
 import { covidSequelaeItems, OTHER_SEQUELAE_POSITION } from './healthOptions';
 import { selectPlaceholder } from './stepCheck';
-import { StepBody, tellFailure } from './StepBody';
+import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** Step 13: the after-effects of COVID-19, with a typed one in place of "Outras". */
@@ -22,14 +23,10 @@ export function CensusFormCovidSequelae({
   // Both start afresh each time the step is shown: a typed sequela is kept only as the answer.
   const [otherChosen, setOtherChosen] = useState(false);
   const [otherText, setOtherText] = useState('');
-  const [selectError, setSelectError] = useState('');
-  const [otherError, setOtherError] = useState('');
+  const { errors, clear, tell } = useCheckErrors(['select', 'other']);
 
   const next = () => {
-    const failure = checkCovidSequelae(answers, { chosen: otherChosen, text: otherText });
-    const showError = (at: 'select' | 'other', message: string) =>
-      (at === 'select' ? setSelectError : setOtherError)(message);
-    if (tellFailure(failure, showError)) return;
+    if (tell(checkCovidSequelae(answers, { chosen: otherChosen, text: otherText }))) return;
     if (otherChosen) setAnswer('covidSequelae', otherText);
     goOn({ handleNextForm, nextTarget });
   };
@@ -43,10 +40,10 @@ export function CensusFormCovidSequelae({
         value={answers.covidSequelae}
         onValueChange={(value, position) => {
           setAnswer('covidSequelae', value ?? '');
-          setSelectError('');
+          clear('select');
           setOtherChosen(position === OTHER_SEQUELAE_POSITION);
         }}
-        error={selectError}
+        error={errors.select}
       />
       {otherChosen ? (
         <Input
@@ -55,9 +52,9 @@ export function CensusFormCovidSequelae({
           value={otherText}
           onChangeText={(text) => {
             setOtherText(text);
-            setOtherError('');
+            clear('other');
           }}
-          error={otherError}
+          error={errors.other}
           maxLength={TYPED_ANSWER_MAX_LENGTH}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { YesNoPair } from '@/components/YesNoPair';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import {
   asksRecoveryAndDebt,
@@ -6,7 +7,7 @@ import {
   maintainedFamilyIncomeChanges,
 } from './familyIncomeChecks';
 import { applyChanges } from './stepCheck';
-import { Question, StepBody, tellFailure } from './StepBody';
+import { Question, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** Step 19: the family's income during the pandemic, social assistance, recovery and debt. */
@@ -18,8 +19,10 @@ export function CensusFormFamilyIncome({
   handleBackForm,
   backTarget,
 }: StepProps) {
+  const { tell } = useCheckErrors([]);
+
   const next = () => {
-    if (tellFailure(checkFamilyIncome(answers))) return;
+    if (tell(checkFamilyIncome(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 

@@ -1,4 +1,5 @@
 import { Input } from '@/components/Input';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 import { maskCpf } from '@/utils/masks';
 
@@ -9,7 +10,6 @@ import {
   MASKED_CPF_LENGTH,
   type IdentificationField,
 } from './identificationChecks';
-import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
@@ -22,7 +22,7 @@ export function CensusFormIdentification({
   handleNextForm,
   nextTarget,
 }: StepProps) {
-  const { errors, clear, show } = useFieldErrors(FIELDS);
+  const { errors, clear, tell } = useCheckErrors(FIELDS);
 
   const edit = (field: IdentificationField, value: string) => {
     setAnswer(field, value);
@@ -30,7 +30,7 @@ export function CensusFormIdentification({
   };
 
   const next = () => {
-    if (!show(identificationProblem(answers))) goOn({ handleNextForm, nextTarget });
+    if (!tell(identificationProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (

@@ -1,8 +1,8 @@
 import { theme } from '@/assets/theme';
 import { Select, type SelectItem } from '@/components/Select';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { moreInformationProblem } from './moreInformationChecks';
-import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
@@ -37,7 +37,7 @@ export function CensusFormMoreInformation({
   handleBackForm,
   backTarget,
 }: StepProps) {
-  const { errors, clear, show } = useFieldErrors(FIELDS);
+  const { errors, clear, tell } = useCheckErrors(FIELDS);
 
   const pick = (field: Field, value: string | undefined) => {
     setAnswer(field, value ?? '');
@@ -45,7 +45,7 @@ export function CensusFormMoreInformation({
   };
 
   const next = () => {
-    if (!show(moreInformationProblem(answers))) goOn({ handleNextForm, nextTarget });
+    if (!tell(moreInformationProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { Select, type SelectItem } from '@/components/Select';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { schoolProblem, type SchoolField } from './schoolChecks';
-import { useFieldErrors } from './fieldErrors';
 import { StepBody } from './StepBody';
 import { selectPlaceholder } from './stepCheck';
 import { goOn, type StepProps } from './stepProps';
@@ -39,7 +39,7 @@ export function CensusFormSchool({
   handleBackForm,
   backTarget,
 }: StepProps) {
-  const { errors, clear, show } = useFieldErrors(FIELDS);
+  const { errors, clear, tell } = useCheckErrors(FIELDS);
 
   const pick = (field: SchoolField, value: string | undefined) => {
     setAnswer(field, value ?? '');
@@ -47,7 +47,7 @@ export function CensusFormSchool({
   };
 
   const next = () => {
-    if (!show(schoolProblem(answers))) goOn({ handleNextForm, nextTarget });
+    if (!tell(schoolProblem(answers))) goOn({ handleNextForm, nextTarget });
   };
 
   return (

@@ -1,10 +1,9 @@
-import { useState } from 'react';
-
 import { Select } from '@/components/Select';
 import { YesNoPair } from '@/components/YesNoPair';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { applyChanges, selectPlaceholder } from './stepCheck';
-import { StepBody, tellFailure } from './StepBody';
+import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 import {
   checkVaccinated,
@@ -14,7 +13,7 @@ import {
   vaccineDosesItems,
 } from './vaccinationChecks';
 
-const noErrors: Record<VaccinationField, string> = { vaccineDoses: '', reasonNotToTake: '' };
+const FIELDS: readonly VaccinationField[] = ['vaccineDoses', 'reasonNotToTake'];
 
 /** Step 14: whether the interviewee is vaccinated, with the doses taken or the reason not to. */
 export function CensusFormVaccinated({
@@ -25,18 +24,16 @@ export function CensusFormVaccinated({
   handleBackForm,
   backTarget,
 }: StepProps) {
-  const [errors, setErrors] = useState(noErrors);
+  // An error stays under its select until a pick there, whatever the answer above does.
+  const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
 
   const pick = (field: VaccinationField) => (value: string | undefined) => {
     setAnswer(field, value ?? '');
-    setErrors((shown) => ({ ...shown, [field]: '' }));
+    clear(field);
   };
 
   const next = () => {
-    const failure = checkVaccinated(answers);
-    const showError = (field: VaccinationField, message: string) =>
-      setErrors((shown) => ({ ...shown, [field]: message }));
-    if (tellFailure(failure, showError)) return;
+    if (tell(checkVaccinated(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 

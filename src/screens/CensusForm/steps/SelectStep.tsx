@@ -1,10 +1,10 @@
-import { useState } from 'react';
-
 import { Select, type SelectItem } from '@/components/Select';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import type { CensusAnswers } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import { selectPlaceholder, type CheckFailure } from './stepCheck';
-import { StepBody, tellFailure } from './StepBody';
+import { selectPlaceholder } from './stepCheck';
+import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** The answers that a select picks: texts. */
@@ -17,7 +17,7 @@ export type SelectStepProps = StepProps & {
   title: string;
   items: SelectItem<string>[];
   /** The first failing check of the step; a failure for the select shows under it. */
-  check: (answers: CensusAnswers) => CheckFailure<string> | null;
+  check: (answers: CensusAnswers) => CheckResult<'select'>;
   /** Runs before going back (a step may clear its answer then). */
   onBack?: () => void;
 };
@@ -37,10 +37,10 @@ export function SelectStep({
   onBack,
 }: SelectStepProps) {
   // A pick leaves the error shown until the step is left.
-  const [error, setError] = useState('');
+  const { errors, tell } = useCheckErrors(['select']);
 
   const next = () => {
-    if (tellFailure(check(answers), (_field, message) => setError(message))) return;
+    if (tell(check(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 
@@ -58,7 +58,7 @@ export function SelectStep({
         placeholder={selectPlaceholder}
         value={answers[answer]}
         onValueChange={(value) => setAnswer(answer, value ?? '')}
-        error={error}
+        error={errors.select}
       />
     </StepBody>
   );

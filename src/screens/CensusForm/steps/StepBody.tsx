@@ -3,9 +3,6 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
 import { StepNavigation } from '@/components/StepNavigation';
-import { showNotice } from '@/services/notices';
-
-import type { CheckFailure } from './stepCheck';
 
 export type StepBodyProps = {
   children: ReactNode;
@@ -46,20 +43,6 @@ export function StepBody({ children, onBack, onNext, nextTitle, busy }: StepBody
 /** A further question of the step, asked in the body under the header's own. */
 export function Question({ children }: { children: string }) {
   return <Text style={styles.question}>{children}</Text>;
-}
-
-/**
- * Tells a failed check: a notice for the long duration, or the error text for the field it names.
- * True when there was a failure, so the step stays.
- */
-export function tellFailure<Field extends string>(
-  failure: CheckFailure<Field> | null,
-  showError: (field: Field, message: string) => void = () => {},
-): failure is CheckFailure<Field> {
-  if (failure === null) return false;
-  if (failure.tell === 'notice') showNotice(failure.message, 'long');
-  else showError(failure.field, failure.message);
-  return true;
 }
 
 const styles = StyleSheet.create({

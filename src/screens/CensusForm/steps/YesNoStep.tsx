@@ -1,8 +1,9 @@
 import { YesNoPair } from '@/components/YesNoPair';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import type { CheckFailure } from './stepCheck';
-import { StepBody, tellFailure } from './StepBody';
+import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
 /** The answers that a yes/no pair gives. */
@@ -12,7 +13,7 @@ type YesNoAnswerKey = {
 
 export type YesNoStepProps = StepProps & {
   answer: YesNoAnswerKey;
-  check: (answers: CensusAnswers) => CheckFailure<string> | null;
+  check: (answers: CensusAnswers) => CheckResult<string>;
 };
 
 /** A census step whose one question, asked in the header, is answered "Sim" or "Não". */
@@ -26,8 +27,10 @@ export function YesNoStep({
   answer,
   check,
 }: YesNoStepProps) {
+  const { tell } = useCheckErrors<string>([]);
+
   const next = () => {
-    if (tellFailure(check(answers))) return;
+    if (tell(check(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 

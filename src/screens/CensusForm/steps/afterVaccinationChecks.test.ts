@@ -7,7 +7,7 @@ import {
 } from './afterVaccinationChecks';
 import { SELECT_AN_OPTION } from './stepCheck';
 
-const notice = { tell: 'notice', message: SELECT_AN_OPTION };
+const notice = { notice: 'long', message: SELECT_AN_OPTION };
 
 describe('checkLostFamilyMember', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('checkAffectedCovidAfterVaccinated', () => {
     [
       'rehabilitation without the treatments',
       { affectedCovidAfterVaccinated: true, rehabilitationSequelae: true },
-      { tell: 'field', field: 'treatmentRehabilitationSequelae', message: 'Digite o tratamento' },
+      { field: 'treatmentRehabilitationSequelae', message: 'Digite o tratamento' },
     ],
     [
       'rehabilitation with the treatments',

@@ -1,8 +1,9 @@
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import { type AnswerChanges, type CheckFailure, noticeToSelect } from './stepCheck';
+import { type AnswerChanges, noticeToSelect } from './stepCheck';
 
-export function checkLostFamilyMember(answers: CensusAnswers): CheckFailure | null {
+export function checkLostFamilyMember(answers: CensusAnswers): CheckResult {
   return answers.lostFamilyMember === null ? noticeToSelect : null;
 }
 
@@ -10,15 +11,11 @@ export type RehabilitationField = 'treatmentRehabilitationSequelae';
 
 export function checkAffectedCovidAfterVaccinated(
   answers: CensusAnswers,
-): CheckFailure<RehabilitationField> | null {
+): CheckResult<RehabilitationField> {
   if (answers.affectedCovidAfterVaccinated === null) return noticeToSelect;
   if (answers.rehabilitationSequelae === null) return noticeToSelect;
   if (answers.rehabilitationSequelae && answers.treatmentRehabilitationSequelae === '') {
-    return {
-      tell: 'field',
-      field: 'treatmentRehabilitationSequelae',
-      message: 'Digite o tratamento',
-    };
+    return { field: 'treatmentRehabilitationSequelae', message: 'Digite o tratamento' };
   }
   return null;
 }

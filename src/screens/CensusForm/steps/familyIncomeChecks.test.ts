@@ -7,7 +7,7 @@ import {
 } from './familyIncomeChecks';
 import { SELECT_AN_OPTION } from './stepCheck';
 
-const notice = { tell: 'notice', message: SELECT_AN_OPTION };
+const notice = { notice: 'long', message: SELECT_AN_OPTION };
 
 describe('checkFamilyIncome', () => {
   it.each([

@@ -1,8 +1,9 @@
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import { type AnswerChanges, type CheckFailure, noticeToSelect } from './stepCheck';
+import { type AnswerChanges, noticeToSelect } from './stepCheck';
 
-export function checkFamilyIncome(answers: CensusAnswers): CheckFailure | null {
+export function checkFamilyIncome(answers: CensusAnswers): CheckResult {
   const { maintainedFamilyIncome, receivedSocialAssistance } = answers;
   if (maintainedFamilyIncome === null || receivedSocialAssistance === null) return noticeToSelect;
   if (maintainedFamilyIncome === false) {

@@ -1,8 +1,8 @@
 import type { CensusAnswers } from '@/services/census/answers';
+import type { CheckFailure } from '@/utils/checks';
 
 import { someAnswers } from '../../../../test/renderStep';
 import {
-  type CheckFailure,
   checkComorbidity,
   checkComorbidityOptions,
   checkContactCovid,
@@ -14,7 +14,10 @@ import {
   checkTreatmentPlace,
 } from './healthChecks';
 
-const selectNotice: CheckFailure = { tell: 'notice', message: 'Você precisa selecionar uma opção' };
+const selectNotice: CheckFailure<'select' | 'other'> = {
+  notice: 'long',
+  message: 'Você precisa selecionar uma opção',
+};
 
 describe.each([
   ['comorbidity', checkComorbidity],
@@ -31,7 +34,7 @@ describe.each([
 });
 
 describe('the comorbidity list check', () => {
-  it.each<[string, Partial<CensusAnswers>, boolean, CheckFailure | null]>([
+  it.each<[string, Partial<CensusAnswers>, boolean, CheckFailure<'select' | 'other'> | null]>([
     ['nothing chosen', {}, false, selectNotice],
     [
       'a typed comorbidity with "Outras" not chosen',
@@ -44,13 +47,13 @@ describe('the comorbidity list check', () => {
       '"Outras" chosen with nothing typed',
       {},
       true,
-      { tell: 'field', field: 'other', message: 'Digite outra comorbidade' },
+      { field: 'other', message: 'Digite outra comorbidade' },
     ],
     [
       '"Outras" chosen with nothing typed, besides a listed one',
       { diabetes: true },
       true,
-      { tell: 'field', field: 'other', message: 'Digite outra comorbidade' },
+      { field: 'other', message: 'Digite outra comorbidade' },
     ],
     ['"Outras" chosen with a text', { otherComorbidity: 'asma' }, true, null],
   ])('%s', (_case, answers, otherChosen, failure) => {
@@ -63,19 +66,19 @@ describe.each([
     'timeInterval',
     checkTimeInterval,
     'Acima de 24 meses',
-    { tell: 'field', field: 'select', message: 'Informe o intervalor de tempo' },
+    { field: 'select', message: 'Informe o intervalor de tempo' },
   ],
   [
     'diagnosticMethod',
     checkDiagnosticMethod,
     'Pelo teste cotonete basal',
-    { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
+    { field: 'select', message: 'Você precisa selecionar uma opção' },
   ],
   [
     'treatmentPlace',
     checkTreatmentPlace,
     'Casa',
-    { tell: 'field', field: 'select', message: 'Você precisa informar o local de tratamento' },
+    { field: 'select', message: 'Você precisa informar o local de tratamento' },
   ],
   ['hospitalTreatment', checkHospitalTreatment, 'Ambulatorial', selectNotice],
 ] as const)('the check on %s', (key, check, answer, failure) => {
@@ -88,24 +91,26 @@ describe.each([
 });
 
 describe('the sequelae check', () => {
-  it.each<[string, string, { chosen: boolean; text: string }, CheckFailure | null]>([
+  it.each<
+    [string, string, { chosen: boolean; text: string }, CheckFailure<'select' | 'other'> | null]
+  >([
     [
       'nothing picked',
       '',
       { chosen: false, text: '' },
-      { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
+      { field: 'select', message: 'Você precisa selecionar uma opção' },
     ],
     [
       'the placeholder picked back after "Outras"',
       '',
       { chosen: false, text: 'tosse' },
-      { tell: 'field', field: 'select', message: 'Você precisa selecionar uma opção' },
+      { field: 'select', message: 'Você precisa selecionar uma opção' },
     ],
     [
       '"Outras" with nothing typed',
       'Outras',
       { chosen: true, text: '' },
-      { tell: 'field', field: 'other', message: 'Digite outra sequela' },
+      { field: 'other', message: 'Digite outra sequela' },
     ],
     ['"Outras" with a text', 'Outras', { chosen: true, text: 'tosse' }, null],
     ['a listed sequela', 'Perda de paladar e olfato', { chosen: false, text: '' }, null],

@@ -1,17 +1,18 @@
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
 import { comorbidityOptions } from './healthOptions';
-import { type CheckFailure as StepFailure, noticeToSelect, SELECT_AN_OPTION } from './stepCheck';
+import { noticeToSelect, SELECT_AN_OPTION } from './stepCheck';
 
 /**
  * Where a health step tells a failed check besides the notice: under its select, or under its
  * free-text field for an answer not in the list.
  */
-export type CheckFailure = StepFailure<'select' | 'other'>;
+export type HealthCheck = CheckResult<'select' | 'other'>;
 
-const selectAnOption: CheckFailure = noticeToSelect;
+const selectAnOption = noticeToSelect;
 
-const answered = (value: YesNo) => (value === null ? selectAnOption : null);
+const answered = (value: YesNo): CheckResult => (value === null ? selectAnOption : null);
 
 export const checkComorbidity = (answers: CensusAnswers) => answered(answers.comorbidity);
 
@@ -24,21 +25,17 @@ export const checkDiagnosticConfirmation = (answers: CensusAnswers) =>
 export function checkComorbidityOptions(
   answers: CensusAnswers,
   otherChosen: boolean,
-): CheckFailure | null {
+): CheckResult<'other'> {
   const anyListed = comorbidityOptions.some(({ key }) => answers[key] === true);
   if (!otherChosen && !anyListed) return selectAnOption;
   if (otherChosen && answers.otherComorbidity === '') {
-    return { tell: 'field', field: 'other', message: 'Digite outra comorbidade' };
+    return { field: 'other', message: 'Digite outra comorbidade' };
   }
   return null;
 }
 
-const picked = (value: string, message: string, at: 'notice' | 'select'): CheckFailure | null =>
-  value === ''
-    ? at === 'notice'
-      ? { tell: 'notice', message }
-      : { tell: 'field', field: at, message }
-    : null;
+const picked = (value: string, message: string, at: 'notice' | 'select'): CheckResult<'select'> =>
+  value === '' ? (at === 'notice' ? { notice: 'long', message } : { field: at, message }) : null;
 
 export const checkTimeInterval = (answers: CensusAnswers) =>
   picked(answers.timeInterval, 'Informe o intervalor de tempo', 'select');
@@ -56,12 +53,12 @@ export const checkHospitalTreatment = (answers: CensusAnswers) =>
 export function checkCovidSequelae(
   answers: CensusAnswers,
   other: { chosen: boolean; text: string },
-): CheckFailure | null {
+): HealthCheck {
   if (answers.covidSequelae === '') {
-    return { tell: 'field', field: 'select', message: SELECT_AN_OPTION };
+    return { field: 'select', message: SELECT_AN_OPTION };
   }
   if (other.chosen && other.text === '') {
-    return { tell: 'field', field: 'other', message: 'Digite outra sequela' };
+    return { field: 'other', message: 'Digite outra sequela' };
   }
   return null;
 }

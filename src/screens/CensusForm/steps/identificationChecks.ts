@@ -1,15 +1,14 @@
 import type { CensusAnswers } from '@/services/census/answers';
 import { RECORD_LIMITS } from '@/services/census/soundRecord';
 import { validateCpf, validateEmail } from '@/utils/validators';
+import type { CheckResult } from '@/utils/checks';
 
 export type IdentificationField = 'name' | 'cpf' | 'email';
-
-export type IdentificationProblem = { field: IdentificationField; message: string };
 
 /** The first check of the identification step that fails, in the order of its fields, or null. */
 export function identificationProblem(
   answers: Pick<CensusAnswers, IdentificationField>,
-): IdentificationProblem | null {
+): CheckResult<IdentificationField> {
   // Only the empty text is refused: a name of blanks passes, as the interviewee's name is theirs.
   if (answers.name === '') return { field: 'name', message: 'O nome é obrigatório' };
   if (answers.cpf === '') return { field: 'cpf', message: 'O CPF é obrigatório' };

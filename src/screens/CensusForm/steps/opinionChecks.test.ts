@@ -3,7 +3,7 @@ import { someAnswers } from '../../../../test/renderStep';
 import { checkCovidInformation, checkOpinionPreventionMeasures } from './opinionChecks';
 import { SELECT_AN_OPTION } from './stepCheck';
 
-const notice = { tell: 'notice', message: SELECT_AN_OPTION };
+const notice = { notice: 'long', message: SELECT_AN_OPTION };
 
 it.each([
   ['opinion', checkOpinionPreventionMeasures, { opinionPreventionMeasures: '' }, notice],

@@ -1,6 +1,7 @@
 import type { CensusAnswers } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import { type CheckFailure, labelledEntries, noticeToSelect } from './stepCheck';
+import { labelledEntries, noticeToSelect } from './stepCheck';
 
 export const opinionPreventionMeasuresItems = labelledEntries([
   'Necessário',
@@ -14,10 +15,10 @@ export const covidInformationItems = labelledEntries([
   'Campanhas de vacinação (agentes de saúde, folder, cartazes, outdoor)',
 ]);
 
-export function checkOpinionPreventionMeasures(answers: CensusAnswers): CheckFailure | null {
+export function checkOpinionPreventionMeasures(answers: CensusAnswers): CheckResult {
   return answers.opinionPreventionMeasures === '' ? noticeToSelect : null;
 }
 
-export function checkCovidInformation(answers: CensusAnswers): CheckFailure | null {
+export function checkCovidInformation(answers: CensusAnswers): CheckResult {
   return answers.covidInformation === '' ? noticeToSelect : null;
 }

@@ -1,11 +1,10 @@
 import type { CensusAnswers } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
 export type SchoolField = 'schollLevel' | 'religion';
 
-export type SchoolProblem = { field: SchoolField; message: string };
-
 /** The first check of the schooling and religion step that fails, in the order of its fields. */
-export function schoolProblem(answers: Pick<CensusAnswers, SchoolField>): SchoolProblem | null {
+export function schoolProblem(answers: Pick<CensusAnswers, SchoolField>): CheckResult<SchoolField> {
   if (answers.schollLevel === '') {
     return { field: 'schollLevel', message: 'Informe o nível escolar' };
   }

@@ -7,14 +7,8 @@ import type { SetAnswer } from './stepProps';
 /** What "Próxima pergunta" tells while a question of the step is still unanswered. */
 export const SELECT_AN_OPTION = 'Você precisa selecionar uma opção';
 
-/**
- * The first check of a step that fails: told as the long system notice, or as an error text under
- * the step's field `field`.
- */
-export type CheckFailure<Field extends string = never> =
-  { tell: 'notice'; message: string } | { tell: 'field'; field: Field; message: string };
-
-export const noticeToSelect = { tell: 'notice', message: SELECT_AN_OPTION } as const;
+/** The long notice of a question still unanswered. */
+export const noticeToSelect = { notice: 'long', message: SELECT_AN_OPTION } as const;
 
 /** The answers that one tap changes together. */
 export type AnswerChanges = Partial<CensusAnswers>;

@@ -8,17 +8,17 @@ describe('checkVaccinated', () => {
     [
       'unanswered, even with doses chosen',
       { vaccinated: null, vaccineDoses: '02 doses' },
-      { tell: 'notice', message: SELECT_AN_OPTION },
+      { notice: 'long', message: SELECT_AN_OPTION },
     ],
     [
       'vaccinated without doses, even with a reason left',
       { vaccinated: true, vaccineDoses: '', reasonNotToTake: 'Outras' },
-      { tell: 'field', field: 'vaccineDoses', message: 'Selecione uma opção' },
+      { field: 'vaccineDoses', message: 'Selecione uma opção' },
     ],
     [
       'not vaccinated without a reason, even with doses left',
       { vaccinated: false, vaccineDoses: '02 doses', reasonNotToTake: '' },
-      { tell: 'field', field: 'reasonNotToTake', message: 'Informe o motivo' },
+      { field: 'reasonNotToTake', message: 'Informe o motivo' },
     ],
     ['vaccinated with doses', { vaccinated: true, vaccineDoses: 'Dose única' }, null],
     ['not vaccinated with a reason', { vaccinated: false, reasonNotToTake: 'Outras' }, null],

@@ -1,11 +1,7 @@
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
+import type { CheckResult } from '@/utils/checks';
 
-import {
-  type AnswerChanges,
-  type CheckFailure,
-  labelledEntries,
-  noticeToSelect,
-} from './stepCheck';
+import { type AnswerChanges, labelledEntries, noticeToSelect } from './stepCheck';
 
 export const vaccineDosesItems = labelledEntries([
   'Dose única',
@@ -29,13 +25,13 @@ export const reasonNotToTakeItems = labelledEntries([
 
 export type VaccinationField = 'vaccineDoses' | 'reasonNotToTake';
 
-export function checkVaccinated(answers: CensusAnswers): CheckFailure<VaccinationField> | null {
+export function checkVaccinated(answers: CensusAnswers): CheckResult<VaccinationField> {
   if (answers.vaccinated === null) return noticeToSelect;
   if (answers.vaccinated && answers.vaccineDoses === '') {
-    return { tell: 'field', field: 'vaccineDoses', message: 'Selecione uma opção' };
+    return { field: 'vaccineDoses', message: 'Selecione uma opção' };
   }
   if (!answers.vaccinated && answers.reasonNotToTake === '') {
-    return { tell: 'field', field: 'reasonNotToTake', message: 'Informe o motivo' };
+    return { field: 'reasonNotToTake', message: 'Informe o motivo' };
   }
   return null;
 }
