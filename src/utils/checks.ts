@@ -10,3 +10,7 @@ export type CheckFailure<Field extends string = never> =
 
 /** What a check finds: `null` when the answers pass. */
 export type CheckResult<Field extends string = never> = CheckFailure<Field> | null;
+
+/** A check that also gives what passed it: the answer to hand in, or the first failure. */
+export type Checked<T, Field extends string = never> =
+  { ok: true; answer: T } | { ok: false; failure: CheckFailure<Field> };

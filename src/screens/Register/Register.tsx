@@ -17,6 +17,8 @@ import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { Select, type SelectItem } from '@/components/Select';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
+import { useStillShown } from '@/hooks/useStillShown';
 import { apiCall } from '@/services/api';
 import { errorField } from '@/services/apiProblem';
 import { showMessage } from '@/services/messages';
@@ -44,13 +46,13 @@ const genderPlaceholder = {
 
 const NO_CONNECTION = 'Ocorreu um erro ao conectar com o servidor';
 
-const noErrors: Record<RegistrationField, string> = {
-  name: '',
-  cpf: '',
-  email: '',
-  password: '',
-  passwordConfirmation: '',
-};
+const FIELDS: readonly RegistrationField[] = [
+  'name',
+  'cpf',
+  'email',
+  'password',
+  'passwordConfirmation',
+];
 
 export function Register() {
   const navigation = useNavigation<AuthNavigation>();
@@ -60,18 +62,12 @@ export function Register() {
   const [gender, setGender] = useState<Gender>('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
-  const [errors, setErrors] = useState(noErrors);
+  // Only the first failure is told; the texts under the other fields stay as they were.
+  const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
   const [busy, setBusy] = useState(false);
   // Guards a second press that lands before the busy layer is drawn, and a late answer.
   const sending = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
 
   // Leaving mid-request would drop the answer the user is waiting for: the back key does nothing.
   useEffect(() => {
@@ -84,7 +80,7 @@ export function Register() {
     (field: RegistrationField, set: (text: string) => void, clean = (text: string) => text) =>
     (text: string) => {
       set(clean(text));
-      setErrors((current) => (current[field] === '' ? current : { ...current, [field]: '' }));
+      clear(field);
     };
 
   const register = async () => {
@@ -93,18 +89,16 @@ export function Register() {
     setBusy(true);
     Keyboard.dismiss();
     const form = { name, cpf, email, gender, password, passwordConfirmation };
-    const problem = registrationProblem(form);
-    if (problem) {
+    if (tell(registrationProblem(form))) {
       sending.current = false;
       setBusy(false);
-      setErrors((current) => ({ ...current, [problem.field]: problem.message }));
       return;
     }
     const outcome = await apiCall('post', '/auth/register', { body: registrationBody(form) });
     sending.current = false;
     if (outcome.ok) {
       showMessage('success', 'Sucesso', 'Cadastrado com sucesso');
-      if (!shown.current) return;
+      if (!stillShown()) return;
       setBusy(false);
       navigation.navigate('Login');
       return;
@@ -116,7 +110,7 @@ export function Register() {
         ? (errorField(outcome.body, 'message') ?? NO_CONNECTION)
         : NO_CONNECTION;
     showMessage('error', 'Error', text);
-    if (shown.current) setBusy(false);
+    if (stillShown()) setBusy(false);
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { RegisterBody } from '@/services/apiTypes';
+import type { CheckResult } from '@/utils/checks';
 import { validateCpf, validateEmail } from '@/utils/validators';
 
 /** The placeholder entry of the gender list reports 0; a gender never chosen is the empty text. */
@@ -16,10 +17,8 @@ export type RegistrationForm = {
 
 export type RegistrationField = Exclude<keyof RegistrationForm, 'gender'>;
 
-export type RegistrationProblem = { field: RegistrationField; message: string };
-
 /** The first check that fails, in the order the user should fix them, or null. */
-export function registrationProblem(form: RegistrationForm): RegistrationProblem | null {
+export function registrationProblem(form: RegistrationForm): CheckResult<RegistrationField> {
   if (form.name === '') return { field: 'name', message: 'O nome é obrigatório' };
   if (form.cpf === '') return { field: 'cpf', message: 'O CPF é obrigatório' };
   if (!validateCpf(form.cpf)) return { field: 'cpf', message: 'Digite um CPF válido' };

@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { OptionGroup } from '@/components/OptionGroup';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
-import { showDialog } from '@/services/dialogs';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
 import {
   checkReactionStep,
-  focusReaction,
   initialReactionStep,
   pressReactionOption,
   reactionIsOn,
@@ -20,29 +19,32 @@ import {
 export function FormReationVaccine() {
   const { handleSubmitVaccineReaction } = useFormVaccine();
   const [step, setStep] = useState(initialReactionStep);
+  const { errors, clear, tell } = useCheckErrors(['reaction']);
 
   const next = () => {
     const check = checkReactionStep(step);
-    if (check.tell === 'dialog') showDialog('', check.message);
-    else if (check.tell === 'error') setStep((shown) => ({ ...shown, error: check.error }));
-    else handleSubmitVaccineReaction(check.reactionTake);
+    if (!check.ok) tell(check.failure);
+    else handleSubmitVaccineReaction(check.answer);
   };
 
   return (
     <QuestionnaireStepBody onNext={next}>
       <OptionGroup
         options={step.options}
-        onPress={(label) => setStep((shown) => pressReactionOption(shown, label))}
+        onPress={(label) => {
+          clear('reaction');
+          setStep((shown) => pressReactionOption(shown, label));
+        }}
       />
       <TextArea
         label="Quais foram as reações?"
         maxLength={FREE_TEXT_MAX_LENGTH}
         placeholder="Descreva aqui"
         editable={reactionIsOn(step)}
-        error={step.error}
+        error={errors.reaction}
         value={step.text}
         onChangeText={(text) => setStep((shown) => typeReaction(shown, text))}
-        onFocus={() => setStep(focusReaction)}
+        onFocus={() => clear('reaction')}
       />
     </QuestionnaireStepBody>
   );

@@ -4,7 +4,7 @@ import { OptionGroup } from '@/components/OptionGroup';
 import { Select } from '@/components/Select';
 import { TextArea } from '@/components/TextArea';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
-import { showNotice } from '@/services/notices';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
@@ -19,26 +19,33 @@ import {
   selectPlaceholder,
   typeReason,
   vaccinatedIsOn,
+  type VaccineField,
   vaccineItems,
 } from './vaccineSteps';
+
+const FIELDS: readonly VaccineField[] = ['vaccine', 'dose'];
 
 /** Step "Vacina": whether the respondent took the vaccine, which one and how many doses, or why not. */
 export function FormVaccine() {
   const { handleSubmitVaccineType } = useFormVaccine();
   const [step, setStep] = useState(initialVaccineStep);
+  // Every option press starts the choice over, its error texts too; a pick leaves them.
+  const { errors, clearAll, tell } = useCheckErrors(FIELDS);
 
   const next = () => {
     const check = checkVaccineStep(step);
-    if (check.tell === 'notice') showNotice(check.message, 'short');
-    else if (check.tell === 'errors') setStep((shown) => ({ ...shown, errors: check.errors }));
-    else handleSubmitVaccineType(check.vaccineKey, check.dose, check.reason);
+    if (!check.ok) tell(check.failure);
+    else handleSubmitVaccineType(check.answer.vaccineKey, check.answer.dose, check.answer.reason);
   };
 
   return (
     <QuestionnaireStepBody onNext={next}>
       <OptionGroup
         options={step.options}
-        onPress={(label) => setStep((shown) => pressVaccineOption(shown, label))}
+        onPress={(label) => {
+          clearAll();
+          setStep((shown) => pressVaccineOption(shown, label));
+        }}
       />
       {notVaccinatedIsOn(step) ? (
         <TextArea
@@ -56,7 +63,7 @@ export function FormVaccine() {
             placeholder={selectPlaceholder}
             value={step.vaccineKey === '' ? undefined : step.vaccineKey}
             disabled={!vaccinatedIsOn(step)}
-            error={step.errors.vaccine}
+            error={errors.vaccine}
             onValueChange={(value) => setStep((shown) => pickVaccine(shown, value ?? ''))}
           />
           <Select
@@ -65,7 +72,7 @@ export function FormVaccine() {
             placeholder={selectPlaceholder}
             value={step.dose === '' ? undefined : step.dose}
             disabled={step.vaccineKey === ''}
-            error={step.errors.dose}
+            error={errors.dose}
             onValueChange={(value) => setStep((shown) => pickDose(shown, value ?? ''))}
           />
         </>

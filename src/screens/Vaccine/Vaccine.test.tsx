@@ -242,6 +242,34 @@ describe('the vaccine questionnaire', () => {
     expect(bodies).toEqual([expected]);
   });
 
+  it("clears its error texts on an option press but not on a pick, and the reaction's on focus", async () => {
+    backendWith();
+    await openVaccine();
+
+    await option('Sim');
+    await press('Próximo');
+    expect(screen.getAllByText('obrigatório')).toHaveLength(1);
+    await pick(VACCINE, 1);
+    expect(screen.getAllByText('obrigatório')).toHaveLength(1);
+    await press('Próximo');
+    expect(screen.getAllByText('obrigatório')).toHaveLength(1);
+    await option('Sim');
+    expect(screen.queryByText('obrigatório')).toBeNull();
+
+    await option('Sim');
+    await pick(VACCINE, 4);
+    await press('Próximo');
+    expect(onStep(2)).toBeOnTheScreen();
+    await option('Sim');
+    await press('Próximo');
+    expect(screen.getByText('O campo é obrigatório')).toBeOnTheScreen();
+    await fireEvent(screen.getByLabelText(REACTIONS), 'focus');
+    expect(screen.queryByText('O campo é obrigatório')).toBeNull();
+    await press('Próximo');
+    await option('Não');
+    expect(screen.queryByText('O campo é obrigatório')).toBeNull();
+  });
+
   it('sends once however often "Concluir" is pressed while the send is under way', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

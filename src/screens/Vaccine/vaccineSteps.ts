@@ -2,6 +2,7 @@ import { theme } from '@/assets/theme';
 import type { SelectItem } from '@/components/Select';
 import { type Option, toggleOption } from '@/components/optionToggles';
 import { type DoseKey, NO_REACTION, type VaccineKey } from '@/services/vaccine';
+import type { Checked } from '@/utils/checks';
 
 /** The selects' first entry, which holds no value. */
 export const selectPlaceholder = { label: 'Selecione uma opção', color: theme.colors.gray };
@@ -43,10 +44,7 @@ export type VaccineStepState = {
   vaccineKey: VaccineKey;
   dose: DoseKey;
   reason: string;
-  errors: Record<VaccineField, string>;
 };
-
-const noVaccineErrors: Record<VaccineField, string> = { vaccine: '', dose: '' };
 
 export const initialVaccineStep: VaccineStepState = {
   options: [
@@ -56,7 +54,6 @@ export const initialVaccineStep: VaccineStepState = {
   vaccineKey: '',
   dose: '',
   reason: '',
-  errors: noVaccineErrors,
 };
 
 export const vaccinatedIsOn = (state: VaccineStepState) => isOn(state.options, 'vaccine_yes');
@@ -71,7 +68,6 @@ export function pressVaccineOption(state: VaccineStepState, label: string): Vacc
     ...state,
     vaccineKey: '',
     dose: '',
-    errors: noVaccineErrors,
     options: toggleOption(state.options, label),
   };
   return vaccinatedIsOn(next) ? { ...next, reason: '' } : next;
@@ -89,28 +85,29 @@ export function typeReason(state: VaccineStepState, reason: string): VaccineStep
   return { ...state, reason };
 }
 
-export type VaccineStepCheck =
-  | { tell: 'notice'; message: string }
-  | { tell: 'errors'; errors: Record<VaccineField, string> }
-  | { tell: 'submit'; vaccineKey: VaccineKey; dose: DoseKey; reason: string };
+export type VaccineStepCheck = Checked<
+  { vaccineKey: VaccineKey; dose: DoseKey; reason: string },
+  VaccineField
+>;
 
 /** What "Próximo" does on step 0: the first failure only, or the answers to hand in. */
 export function checkVaccineStep(state: VaccineStepState): VaccineStepCheck {
   if (!vaccinatedIsOn(state) && !notVaccinatedIsOn(state)) {
-    return { tell: 'notice', message: SELECT_NOTICE };
+    return { ok: false, failure: { notice: 'short', message: SELECT_NOTICE } };
   }
   if (vaccinatedIsOn(state) && state.vaccineKey === '') {
-    return { tell: 'errors', errors: { vaccine: REQUIRED, dose: '' } };
+    return { ok: false, failure: { field: 'vaccine', message: REQUIRED } };
   }
   if (state.vaccineKey !== '' && state.dose === '') {
-    return { tell: 'errors', errors: { vaccine: '', dose: REQUIRED } };
+    return { ok: false, failure: { field: 'dose', message: REQUIRED } };
   }
-  return { tell: 'submit', vaccineKey: state.vaccineKey, dose: state.dose, reason: state.reason };
+  const { vaccineKey, dose, reason } = state;
+  return { ok: true, answer: { vaccineKey, dose, reason } };
 }
 
 // Step 1: whether the vaccine caused a reaction, and which.
 
-export type ReactionStepState = { options: Option[]; text: string; error: string };
+export type ReactionStepState = { options: Option[]; text: string };
 
 export const initialReactionStep: ReactionStepState = {
   options: [
@@ -118,32 +115,26 @@ export const initialReactionStep: ReactionStepState = {
     { key: 1, title: 'Não', label: 'reation_no', value: false },
   ],
   text: '',
-  error: '',
 };
 
 export const reactionIsOn = (state: ReactionStepState) => isOn(state.options, 'reation_yes');
 
 export function pressReactionOption(state: ReactionStepState, label: string): ReactionStepState {
-  return { options: toggleOption(state.options, label), text: '', error: '' };
+  return { options: toggleOption(state.options, label), text: '' };
 }
 
 export function typeReaction(state: ReactionStepState, text: string): ReactionStepState {
   return { ...state, text };
 }
 
-export function focusReaction(state: ReactionStepState): ReactionStepState {
-  return state.error === '' ? state : { ...state, error: '' };
-}
-
-export type ReactionStepCheck =
-  | { tell: 'dialog'; message: string }
-  | { tell: 'error'; error: string }
-  | { tell: 'submit'; reactionTake: string };
+export type ReactionStepCheck = Checked<string, 'reaction'>;
 
 export function checkReactionStep(state: ReactionStepState): ReactionStepCheck {
   if (!state.options.some((option) => option.value)) {
-    return { tell: 'dialog', message: SELECT_DIALOG };
+    return { ok: false, failure: { dialog: '', message: SELECT_DIALOG } };
   }
-  if (reactionIsOn(state) && state.text === '') return { tell: 'error', error: REACTION_REQUIRED };
-  return { tell: 'submit', reactionTake: state.text === '' ? NO_REACTION : state.text };
+  if (reactionIsOn(state) && state.text === '') {
+    return { ok: false, failure: { field: 'reaction', message: REACTION_REQUIRED } };
+  }
+  return { ok: true, answer: state.text === '' ? NO_REACTION : state.text };
 }

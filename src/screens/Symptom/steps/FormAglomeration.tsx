@@ -5,10 +5,10 @@ import { OptionGroup } from '@/components/OptionGroup';
 import { toggleOption } from '@/components/optionToggles';
 import { Select } from '@/components/Select';
 import { useFormContext } from '@/contexts/FormProvider';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import type { Place } from '@/services/symptom';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { tellRefusal } from './tellRefusal';
 import { aglomerationOptions, checkAglomeration, isOn, placeItems } from './stepChecks';
 
 const placeholder = { label: 'Selecione uma opção', color: theme.colors.gray };
@@ -18,10 +18,10 @@ export function FormAglomeration() {
   const { handleSubmitAglomeration } = useFormContext();
   const [options, setOptions] = useState(aglomerationOptions);
   const [place, setPlace] = useState<Place | undefined>(undefined);
-  const [error, setError] = useState('');
+  const { errors, clear, tell } = useCheckErrors(['answer']);
 
   const choose = (label: string) => {
-    setError('');
+    clear('answer');
     setPlace(undefined);
     setOptions((current) => toggleOption(current, label));
   };
@@ -29,7 +29,7 @@ export function FormAglomeration() {
   const next = () => {
     const check = checkAglomeration(options, place);
     if (check.ok) handleSubmitAglomeration(check.answer);
-    else tellRefusal(check, setError);
+    else tell(check.failure);
   };
 
   return (
@@ -41,10 +41,10 @@ export function FormAglomeration() {
         placeholder={placeholder}
         value={place}
         disabled={!isOn(options, 'aglomeration_yes')}
-        error={error}
+        error={errors.answer}
         onValueChange={(value) => {
           setPlace(value);
-          setError('');
+          clear('answer');
         }}
       />
     </QuestionnaireStepBody>

@@ -3,20 +3,21 @@ import { useState } from 'react';
 import { CheckBox } from '@/components/CheckBox';
 import { toggleOption } from '@/components/optionToggles';
 import { useFormContext } from '@/contexts/FormProvider';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { tellRefusal } from './tellRefusal';
 import { checkContact, contactOptions } from './stepChecks';
 
 /** Step 3: contact with a family member who tested positive. */
 export function FormContactCovid() {
   const { handleSubmitContactCovid } = useFormContext();
   const [options, setOptions] = useState(contactOptions);
+  const { tell } = useCheckErrors<'answer'>([]);
 
   const next = () => {
     const check = checkContact(options);
     if (check.ok) handleSubmitContactCovid(check.answer);
-    else tellRefusal(check);
+    else tell(check.failure);
   };
 
   return (

@@ -4,10 +4,10 @@ import { OptionGroup } from '@/components/OptionGroup';
 import { toggleOption } from '@/components/optionToggles';
 import { TextArea } from '@/components/TextArea';
 import { useFormContext } from '@/contexts/FormProvider';
+import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { FREE_TEXT_MAX_LENGTH } from '@/services/apiTypes';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
-import { tellRefusal } from './tellRefusal';
 import { checkMedicines, isOn, medicinesOptions } from './stepChecks';
 
 /** Step 2: whether medicines were taken without a prescription, and which. */
@@ -16,7 +16,7 @@ export function FormMedicines() {
   const [options, setOptions] = useState(medicinesOptions);
   const [text, setText] = useState('');
   // Once shown, the error stays until the step is left.
-  const [error, setError] = useState('');
+  const { errors, tell } = useCheckErrors(['answer']);
 
   const choose = (label: string) => {
     setOptions((current) => toggleOption(current, label));
@@ -26,7 +26,7 @@ export function FormMedicines() {
   const next = () => {
     const check = checkMedicines(options, text);
     if (check.ok) handleSubmitMedicines(check.answer);
-    else tellRefusal(check, setError);
+    else tell(check.failure);
   };
 
   return (
@@ -39,7 +39,7 @@ export function FormMedicines() {
         editable={isOn(options, 'yes')}
         value={text}
         onChangeText={setText}
-        error={error}
+        error={errors.answer}
       />
     </QuestionnaireStepBody>
   );

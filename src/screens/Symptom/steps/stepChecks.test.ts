@@ -35,9 +35,7 @@ describe('the onset check', () => {
   ])('asks for a date with %s', (_case, options) => {
     expect(checkOnset(options, null, now)).toEqual({
       ok: false,
-      tell: 'dialog',
-      title: 'Aviso',
-      text: 'Selecione uma data',
+      failure: { dialog: 'Aviso', message: 'Selecione uma data' },
     });
   });
 });
@@ -55,13 +53,13 @@ describe('the medicines check', () => {
       '"Sim" without them',
       pressed(medicinesOptions, 'yes'),
       '',
-      { ok: false, tell: 'field', text: 'Obrigatório' },
+      { ok: false, failure: { field: 'answer', message: 'Obrigatório' } },
     ],
     [
       'no option',
       pressed(medicinesOptions, 'yes', 'yes'),
       '',
-      { ok: false, tell: 'dialog', title: 'Aviso', text: 'Selecione uma opção' },
+      { ok: false, failure: { dialog: 'Aviso', message: 'Selecione uma opção' } },
     ],
   ])('%s', (_case, options, text, outcome) => {
     expect(checkMedicines(options, text)).toEqual(outcome);
@@ -75,7 +73,7 @@ describe('the contact check', () => {
     [
       '"Sim" pressed twice',
       pressed(contactOptions, 'yes', 'yes'),
-      { ok: false, tell: 'notice', text: 'Por favor, selecione uma opção' },
+      { ok: false, failure: { notice: 'short', message: 'Por favor, selecione uma opção' } },
     ],
   ])('%s', (_case, options, outcome) => {
     expect(checkContact(options)).toEqual(outcome);
@@ -100,13 +98,13 @@ describe('the crowding check', () => {
       '"Sim" without a place',
       pressed(aglomerationOptions, 'aglomeration_yes'),
       undefined,
-      { ok: false, tell: 'field', text: 'Obrigatório' },
+      { ok: false, failure: { field: 'answer', message: 'Obrigatório' } },
     ],
     [
       'no option',
       aglomerationOptions,
       undefined,
-      { ok: false, tell: 'notice', text: 'Por favor, selecione uma opção' },
+      { ok: false, failure: { notice: 'short', message: 'Por favor, selecione uma opção' } },
     ],
   ])('%s', (_case, options, place, outcome) => {
     expect(checkAglomeration(options, place)).toEqual(outcome);

@@ -1,15 +1,11 @@
 import type { Option } from '@/components/optionToggles';
 import type { Place } from '@/services/symptom';
+import type { Checked } from '@/utils/checks';
 
 import { onsetText } from './onset';
 
-/** How a step refuses its answer: a dialog, a short notice, or the error text under its field. */
-export type Refusal =
-  | { tell: 'dialog'; title: string; text: string }
-  | { tell: 'notice'; text: string }
-  | { tell: 'field'; text: string };
-
-export type StepCheck<T> = { ok: true; answer: T } | ({ ok: false } & Refusal);
+/** A step's check: its answer, or a dialog, a short notice or the error text under its field. */
+export type StepCheck<T> = Checked<T, 'answer'>;
 
 export const REQUIRED = 'Obrigatório';
 const CHOOSE_ONE = 'Por favor, selecione uma opção';
@@ -38,7 +34,7 @@ export function checkOnset(options: Option[], picked: Date | null, now: Date): S
   if (isOn(options, '10_dias')) return accept(onsetText({ daysAgo: 10 }, now));
   if (isOn(options, '15_dias')) return accept(onsetText({ daysAgo: 15 }, now));
   if (picked) return accept(onsetText({ day: picked }, now));
-  return { ok: false, tell: 'dialog', title: 'Aviso', text: 'Selecione uma data' };
+  return { ok: false, failure: { dialog: 'Aviso', message: 'Selecione uma data' } };
 }
 
 export const medicinesOptions = [option(0, 'Sim', 'yes'), option(1, 'Não', 'no')];
@@ -46,9 +42,9 @@ export const medicinesOptions = [option(0, 'Sim', 'yes'), option(1, 'Não', 'no'
 export function checkMedicines(options: Option[], text: string): StepCheck<string> {
   if (isOn(options, 'no')) return accept('no');
   if (!isOn(options, 'yes')) {
-    return { ok: false, tell: 'dialog', title: 'Aviso', text: 'Selecione uma opção' };
+    return { ok: false, failure: { dialog: 'Aviso', message: 'Selecione uma opção' } };
   }
-  if (text === '') return { ok: false, tell: 'field', text: REQUIRED };
+  if (text === '') return { ok: false, failure: { field: 'answer', message: REQUIRED } };
   return accept(text);
 }
 
@@ -57,7 +53,7 @@ export const contactOptions = [option(0, 'Sim', 'yes'), option(1, 'Não', 'no')]
 export function checkContact(options: Option[]): StepCheck<boolean> {
   if (isOn(options, 'yes')) return accept(true);
   if (isOn(options, 'no')) return accept(false);
-  return { ok: false, tell: 'notice', text: CHOOSE_ONE };
+  return { ok: false, failure: { notice: 'short', message: CHOOSE_ONE } };
 }
 
 export const aglomerationOptions = [
@@ -77,7 +73,9 @@ export function checkAglomeration(
   place: Place | undefined,
 ): StepCheck<Place | 'no'> {
   if (isOn(options, 'aglomeration_no')) return accept('no');
-  if (!isOn(options, 'aglomeration_yes')) return { ok: false, tell: 'notice', text: CHOOSE_ONE };
-  if (place === undefined) return { ok: false, tell: 'field', text: REQUIRED };
+  if (!isOn(options, 'aglomeration_yes')) {
+    return { ok: false, failure: { notice: 'short', message: CHOOSE_ONE } };
+  }
+  if (place === undefined) return { ok: false, failure: { field: 'answer', message: REQUIRED } };
   return accept(place);
 }
