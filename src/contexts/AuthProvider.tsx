@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import { useStillShown } from '@/hooks/useStillShown';
 import { apiCall, endAuthToken, setAuthToken } from '@/services/api';
 import { errorField } from '@/services/apiProblem';
 import type { AuthenticateAnswer, DocumentType, UserRecord } from '@/services/apiTypes';
@@ -74,26 +75,25 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [mounted, setMounted] = useState(true);
   const [isConnected, setIsConnected] = useState<Connection>(false);
 
+  const stillShown = useStillShown();
+
   useEffect(() => {
-    let alive = true;
     (async () => {
       try {
         const token = await getItem<unknown>(TOKEN_KEY);
         const stored = await getItem<unknown>(USER_KEY);
-        if (!alive || typeof token !== 'string' || token === '' || !isUserRecord(stored)) return;
+        if (!stillShown() || typeof token !== 'string' || token === '' || !isUserRecord(stored))
+          return;
         setAuthToken(token);
         setUser(stored);
         setIsAuthenticated(true);
       } catch {
         // An unreadable saved session leaves the app signed out; nothing to tell the user.
       } finally {
-        if (alive) setMounted(false);
+        if (stillShown()) setMounted(false);
       }
     })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   useEffect(
     () => NetInfo.addEventListener((state) => setIsConnected(state.isConnected ?? null)),

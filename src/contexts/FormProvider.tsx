@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 
+import { useStillShown } from '@/hooks/useStillShown';
 import { showDialog } from '@/services/dialogs';
 import { showNotice } from '@/services/notices';
 import {
@@ -44,22 +45,18 @@ const FormContext = createContext<FormContextValue | null>(null);
  */
 export function FormProvider({ children }: { children: React.ReactNode }) {
   const [state, dispatch] = useReducer(symptomFormReducer, initialSymptomFormState);
-  const alive = useRef(true);
+  const stillShown = useStillShown();
   const sending = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     const request = new AbortController();
     void checkSymptomsCompleted(request.signal).then((check) => {
-      if (!alive.current || request.signal.aborted) return;
+      if (request.signal.aborted) return;
       if (check.notice !== null) showNotice(check.notice, 'short');
       // A failed check leaves the questionnaire waiting: there is nothing to tell it by.
       if (check.ok) dispatch({ type: 'checked', level: check.level });
     });
-    return () => {
-      alive.current = false;
-      request.abort();
-    };
+    return () => request.abort();
   }, []);
 
   const { answers } = state;
@@ -70,14 +67,14 @@ export function FormProvider({ children }: { children: React.ReactNode }) {
     sending.current = true;
     const result = await submitSymptoms(answers);
     sending.current = false;
-    if (!alive.current) return;
+    if (!stillShown()) return;
     if (!result.ok) {
       if (result.notice !== null) showNotice(result.notice, 'short');
       return;
     }
     dispatch({ type: 'graded', level: result.level });
     if (result.message !== '') showDialog('', result.message);
-  }, [answers]);
+  }, [answers, stillShown]);
 
   const operations = useMemo(
     () => ({

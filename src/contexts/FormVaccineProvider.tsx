@@ -5,10 +5,11 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useReducer,
   useRef,
 } from 'react';
 
+import { useLatestReducer } from '@/hooks/useLatestReducer';
+import { useStillShown } from '@/hooks/useStillShown';
 import { showDialog } from '@/services/dialogs';
 import { showNotice } from '@/services/notices';
 import {
@@ -22,7 +23,6 @@ import {
 
 import {
   initialVaccineFormState,
-  type VaccineFormAction,
   vaccineFormReducer,
   type VaccineStepIndex,
 } from './vaccineFormState';
@@ -44,32 +44,22 @@ const FormVaccineContext = createContext<FormVaccineState | null>(null);
  * route, so every opening starts afresh.
  */
 export function FormVaccineProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(vaccineFormReducer, initialVaccineFormState);
-
-  // The record as of the last action, so a send reads what the steps handed in, not a render's copy.
-  const latest = useRef(state);
-  const apply = useCallback((action: VaccineFormAction) => {
-    latest.current = vaccineFormReducer(latest.current, action);
-    dispatch(action);
-  }, []);
-
-  const shown = useRef(true);
+  // Read as of the last action, so a send reads what the steps handed in, not a render's copy.
+  const [state, apply, latest] = useLatestReducer(
+    vaccineFormReducer,
+    () => initialVaccineFormState,
+  );
+  const stillShown = useStillShown();
   const submitting = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
-    let current = true;
     void checkVaccineCompleted().then((result) => {
-      if (!current) return;
+      if (!stillShown()) return;
       const check = readCompletionCheck(result);
       if (check.notice !== undefined) showNotice(check.notice, 'short');
       if (check.answered) apply({ type: 'checkAnswered', completed: check.completed });
     });
-    return () => {
-      current = false;
-      shown.current = false;
-    };
-  }, [apply]);
+  }, [apply, stillShown]);
 
   const handleSubmitVaccineType = useCallback(
     (vaccineType: VaccineKey, doses: DoseKey, reasonNotTake: string) =>
@@ -86,13 +76,13 @@ export function FormVaccineProvider({ children }: { children: ReactNode }) {
     // A second press while the first send is under way would send the same answers twice.
     if (submitting.current) return;
     submitting.current = true;
-    void submitVaccine(latest.current.vaccine).then((outcome) => {
+    void submitVaccine(latest().vaccine).then((outcome) => {
       submitting.current = false;
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (outcome.sent) showDialog('', outcome.message);
       else showNotice(NOT_SENT_TEXT, 'long');
     });
-  }, []);
+  }, [latest, stillShown]);
 
   const value = useMemo<FormVaccineState>(
     () => ({

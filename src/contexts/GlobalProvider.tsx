@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import { useStillShown } from '@/hooks/useStillShown';
 import { getItem, setItem } from '@/services/storage';
 
 const FIRST_ACCESS_KEY = '@quivera_norvale:firstAcess';
@@ -18,19 +19,17 @@ export function GlobalProvider({ children }: { children: React.ReactNode }) {
   const [firstAccess, setFirstAccess] = useState(true);
   const [loading, setLoading] = useState(true);
 
+  const stillShown = useStillShown();
+
   useEffect(() => {
-    let alive = true;
     getItem<unknown>(FIRST_ACCESS_KEY)
       .then((stored) => {
         // Only the stored "false" ends the first access; anything else leaves the slider in force.
-        if (alive && stored === false) setFirstAccess(false);
+        if (stillShown() && stored === false) setFirstAccess(false);
       })
       .catch(() => undefined)
-      .finally(() => alive && setLoading(false));
-    return () => {
-      alive = false;
-    };
-  }, []);
+      .finally(() => stillShown() && setLoading(false));
+  }, [stillShown]);
 
   const handleFirstAcess = useCallback(async () => {
     setLoading(true);

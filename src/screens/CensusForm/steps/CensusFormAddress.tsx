@@ -5,6 +5,7 @@ import { theme } from '@/assets/theme';
 import { Input } from '@/components/Input';
 import { Select, type SelectItem } from '@/components/Select';
 import { useAuth } from '@/contexts/AuthProvider';
+import { useStillShown } from '@/hooks/useStillShown';
 import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH, type CensusAnswers } from '@/services/census/answers';
 
@@ -41,18 +42,15 @@ export function CensusFormAddress({
   }, [setAnswer]);
   const { errors, clear, tell } = useCheckErrors(FIELDS);
   const [busy, setBusy] = useState(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let shown = true;
     void fillAddressFromPosition(onlineWhenShown.current, (key, value) =>
       setAnswerRef.current(key, value),
     ).then(() => {
-      if (shown) setBusy(false);
+      if (stillShown()) setBusy(false);
     });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const edit = (field: TypedField, value: string) => {
     setAnswer(field, value);
