@@ -1,3 +1,4 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
@@ -18,6 +19,17 @@ jest.mock('@/services/dialogs', () => ({
   ...jest.requireActual('@/services/dialogs'),
   showDialog: jest.fn(),
 }));
+// What the sheet's library calls once a swipe has closed it, which a test cannot perform.
+const mockSheetDrawn = jest.fn<void, [(() => void) | undefined]>();
+jest.mock('@gorhom/bottom-sheet', () => {
+  const actual = jest.requireActual('@gorhom/bottom-sheet');
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const Sheet = forwardRef<BottomSheetModal, { onDismiss?: () => void }>((props, ref) => {
+    mockSheetDrawn(props.onDismiss);
+    return <actual.BottomSheetModal {...props} ref={ref} />;
+  });
+  return { ...actual, BottomSheetModal: Sheet };
+});
 jest.mock('@/services/messages', () => ({
   ...jest.requireActual('@/services/messages'),
   showMessage: jest.fn(),
@@ -61,32 +73,40 @@ const steps: CensusStep[] = Array.from({ length: 20 }, (_, index) => ({
 
 function Dashboard() {
   const { storage } = useFormStorage();
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<{ navigate: (route: string) => void; goBack: () => void }>();
   return (
     <>
       <Text>{`painel com ${storage.length} registro(s)`}</Text>
       <Pressable accessibilityRole="button" onPress={() => navigation.navigate('CensusForm')}>
         <Text>abrir</Text>
       </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>sair do painel</Text>
+      </Pressable>
     </>
   );
 }
+
+const Home = () => <Text>tela inicial</Text>;
 
 const Questionnaire = () => <CensusQuestionnaire steps={steps} />;
 
 let takers = 0;
 let taker = '';
 
-/** Opens the questionnaire over the dashboard; `again` keeps the census taker of the last opening. */
-async function open({ again = false } = {}) {
+/**
+ * Opens the questionnaire over the dashboard, itself over `under` when given; `again` keeps the
+ * census taker of the last opening.
+ */
+async function open({ again = false, under = [] as string[] } = {}) {
   // A census taker of each test's own, since the test file's store keeps every record saved in it.
   if (!again) takers += 1;
   taker = `recenseador-${takers}`;
   await renderScreen(Questionnaire, {
     session: { token: 'tok-1', user: { ...censusTaker, id: taker } },
     name: 'CensusForm',
-    initialStack: ['Form', 'CensusForm'],
-    routes: { Form: Dashboard },
+    initialStack: [...under, 'Form', 'CensusForm'],
+    routes: { Form: Dashboard, Home },
     screenOptions: ({ navigation }) => closeHeader(navigation),
   });
 }
@@ -94,8 +114,8 @@ async function open({ again = false } = {}) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const progress = () => screen.getByLabelText(/^Passo \d+ de 20$/).props.accessibilityLabel;
 
-async function start() {
-  await open();
+async function start(options?: Parameters<typeof open>[0]) {
+  await open(options);
   await fireEvent.press(screen.getByRole('checkbox', { name: /O entrevistado concorda/ }));
   await press('Iniciar');
   expect(await screen.findByText('PASSO NÚMERO 1')).toBeOnTheScreen();
@@ -201,6 +221,55 @@ describe('the census questionnaire', () => {
 
     // Finished: leaving asks nothing.
     await press('Voltar ao dashboard');
+    expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
+    expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
+      'Descartar formulário?',
+    );
+  });
+
+  it('goes back to the dashboard, and only that far, when another screen lies under it', async () => {
+    await start({ under: ['Home'] });
+    await setConnection(false);
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(19);
+    await press('seguir');
+    expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
+
+    await press('Voltar ao dashboard');
+    expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
+    expect(screen.queryByText('tela inicial')).toBeNull();
+    await press('sair do painel');
+    expect(await screen.findByText('tela inicial')).toBeOnTheScreen();
+  });
+
+  it('finishes again after the sheet is closed without a button, replacing the same record', async () => {
+    server.use(http.post(`${backend}/user/forms`, () => HttpResponse.json({}, { status: 201 })));
+    await start();
+    await setConnection(true);
+    await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
+    await goTo(19);
+    await press('seguir');
+    expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
+    const [first] = await (await openCensusStore()).selectByUid(taker);
+
+    await act(async () => mockSheetDrawn.mock.calls.at(-1)?.[0]?.());
+    expect(progress()).toBe('Passo 20 de 20');
+    jest.mocked(showMessage).mockClear();
+    await press('seguir');
+
+    await waitFor(() =>
+      expect(showMessage).toHaveBeenCalledWith(
+        'success',
+        'Sucesso',
+        'Dados atualizados com sucesso!',
+      ),
+    );
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    const records = await (await openCensusStore()).selectByUid(taker);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ _id: first!._id, status: 'complete' });
+    // Finished all the same: leaving asks nothing.
+    await press('Fechar');
     expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
     expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
       'Descartar formulário?',
