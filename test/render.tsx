@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, waitFor } from '@testing-library/react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -18,6 +18,11 @@ import { seedStorage, type StoredState } from './storage';
 
 export { censusTaker, ordinaryUser } from './renderApp';
 export { secrets, type StoredState } from './storage';
+
+/** Text queries that match a text as written, its line breaks and blanks included. */
+export const verbatim = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 
 export type RenderScreenOptions = StoredState & {
   /** The route name the screen is registered under (default "Screen"). */

@@ -14,7 +14,7 @@ import {
 
 import { dismissDatePicker, getOpenDatePicker, pickDate } from '../../../test/mocks/datetimepicker';
 import { backend, setupHttp } from '../../../test/msw';
-import { renderScreen } from '../../../test/render';
+import { renderScreen, verbatim } from '../../../test/render';
 import { SymptomScreen } from './SymptomScreen';
 
 const server = setupHttp();
@@ -102,8 +102,22 @@ const choose = (name: string) => fireEvent.press(option(name));
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
 const conclude = () => fireEvent.press(screen.getByRole('button', { name: 'Concluir' }));
 
+/** Each step's text under its title, as written: its line breaks and the blanks around them. */
+const stepTexts: Record<string, string> = {
+  Sintomas: 'Selecione quais sintomas da Covid-19\n você está sentindo',
+  'Início dos sintomas': 'Informe quando você começou a sentir \nos sintomas da covid-19',
+  Medicamentos: 'Ao sentir os sintomas, você utilizou\nalguma medicação por conta própria?',
+  'Contato com a covid':
+    'Você teve contato com alguém da sua \nfamília que testou positivo para a covid-19?',
+  Aglomeração: 'Você frequenta lugares com muita \naglomeração?',
+  Prevenção: 'Quais das medidas de prevenção abaixo \nvocê utiliza?',
+  Concluir:
+    'As suas respostas serão registradas e servirão de ajuda para trabalhos e pesquisas acadêmicas',
+};
+
 async function expectStep(title: string, number: number) {
   expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+  expect(screen.getByText(stepTexts[title]!, verbatim)).toBeOnTheScreen();
   expect(screen.getByLabelText(`Passo ${number} de 7`)).toHaveTextContent(`${number}/7`);
 }
 

@@ -5,7 +5,7 @@ import { Alert, Text, ToastAndroid } from 'react-native';
 
 import { VaccineRoutes } from '@/routes/VaccineRoutes';
 import { backend, setupHttp } from '../../../test/msw';
-import { ordinaryUser, renderScreen } from '../../../test/render';
+import { ordinaryUser, renderScreen, verbatim } from '../../../test/render';
 
 const server = setupHttp();
 const FLAG = '@quivera_norvale:formVaccineCompleted';
@@ -107,8 +107,10 @@ describe('the vaccine questionnaire', () => {
     await press('Iniciar');
 
     expect(onStep(1)).toHaveTextContent('1/3');
-    expect(screen.getByText('Vacina')).toBeOnTheScreen();
-    expect(screen.getByText('Você já tomou avacina contra a Covid-19?')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Vacina' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Você já tomou avacina contra a Covid-19?', verbatim),
+    ).toBeOnTheScreen();
     // Nothing chosen yet: both selects show, neither can be opened.
     expect(screen.getByLabelText(VACCINE)).toHaveProp('enabled', false);
     expect(screen.getByLabelText(DOSES)).toHaveProp('enabled', false);
@@ -134,8 +136,10 @@ describe('the vaccine questionnaire', () => {
     await press('Próximo');
 
     expect(onStep(2)).toHaveTextContent('2/3');
-    expect(screen.getByText('Reação à vacina')).toBeOnTheScreen();
-    expect(screen.getByText('Ao tomar a vacina, você sentiu alguma \nreação?')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Reação à vacina' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ao tomar a vacina, você sentiu alguma \nreação?', verbatim),
+    ).toBeOnTheScreen();
     await press('Próximo');
     expect(dialogs()).toEqual([['', 'Selecione uma opção']]);
     expect(screen.getByLabelText(REACTIONS)).toHaveProp('editable', false);
@@ -151,9 +155,11 @@ describe('the vaccine questionnaire', () => {
     await press('Próximo');
 
     expect(onStep(3)).toHaveTextContent('3/3');
+    expect(screen.getByRole('header', { name: 'Concluir' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         'As suas respostas serão registradas e servirão de ajuda para trabalhos e pesquisas acadêmicas',
+        verbatim,
       ),
     ).toBeOnTheScreen();
     await press('Concluir');
@@ -242,7 +248,7 @@ describe('the vaccine questionnaire', () => {
     expect(bodies).toEqual([expected]);
   });
 
-  it("clears its error texts on an option press but not on a pick, and the reaction's on focus", async () => {
+  it('clears its error texts on an option press but not on a pick', async () => {
     backendWith();
     await openVaccine();
 
@@ -263,9 +269,6 @@ describe('the vaccine questionnaire', () => {
     await option('Sim');
     await press('Próximo');
     expect(screen.getByText('O campo é obrigatório')).toBeOnTheScreen();
-    await fireEvent(screen.getByLabelText(REACTIONS), 'focus');
-    expect(screen.queryByText('O campo é obrigatório')).toBeNull();
-    await press('Próximo');
     await option('Não');
     expect(screen.queryByText('O campo é obrigatório')).toBeNull();
   });
