@@ -4,7 +4,8 @@ import { Keyboard } from 'react-native';
 
 import type { CensusAnswers } from '@/services/census/answers';
 
-import { renderStep } from '../../../../test/renderStep';
+import { renderStep, someAnswers } from '../../../../test/renderStep';
+import { censusSteps } from '../censusSteps';
 import { CensusFormComorbidity } from './CensusFormComorbidity';
 import { CensusFormComorbidityOptions } from './CensusFormComorbidityOptions';
 import { CensusFormContactCovid } from './CensusFormContactCovid';
@@ -14,71 +15,63 @@ import { CensusFormDiagnosticConfirmationInterval } from './CensusFormDiagnostic
 import { CensusFormDiagnosticConfirmationOptions } from './CensusFormDiagnosticConfirmationOptions';
 import { CensusFormTratamentPlace } from './CensusFormTratamentPlace';
 import { CensusFormTratamentPlaceOptions } from './CensusFormTratamentPlaceOptions';
-import type { StepProps } from './stepProps';
+import { type StepProps, stepTargets } from './stepProps';
 
-type Row = {
-  step: number;
-  Step: ComponentType<StepProps>;
-  answers: Partial<CensusAnswers>;
-  target: number | undefined;
-};
+type Row = { step: number; Step: ComponentType<StepProps>; answers: Partial<CensusAnswers> };
 
 const row = (
   step: number,
   Step: ComponentType<StepProps>,
   answers: Partial<CensusAnswers>,
-  target: number | undefined,
-): Row => ({ step, Step, answers, target });
+): Row => ({
+  step,
+  Step,
+  answers,
+});
+
+/** The targets that the questionnaire's list hands the step for these answers. */
+const listed = ({ step, answers }: Row) => stepTargets(censusSteps, step - 1, someAnswers(answers));
 
 const UPA = 'Unidade de ponto atendimento - UPA';
 
-// Step number, screen, answers, and the position asked for (undefined: simply the next step).
+// Step number, screen and answers: each way on that the graph (censusSteps.test.tsx) holds.
 const forward: Row[] = [
-  row(5, CensusFormComorbidity, { comorbidity: true }, undefined),
-  row(5, CensusFormComorbidity, { comorbidity: false }, 6),
-  row(6, CensusFormComorbidityOptions, { comorbidity: true, thyroid: true }, undefined),
-  row(7, CensusFormContactCovid, { affectedCovid19: true }, undefined),
-  row(7, CensusFormContactCovid, { affectedCovid19: false }, undefined),
-  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: true }, undefined),
-  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: false }, 13),
-  row(9, CensusFormDiagnosticConfirmationInterval, { timeInterval: '6 - 12 meses' }, undefined),
-  row(
-    10,
-    CensusFormDiagnosticConfirmationOptions,
-    { diagnosticMethod: 'Sorológico (IGG; IGM)' },
-    undefined,
-  ),
-  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Casa' }, 12),
-  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Hospital' }, undefined),
-  row(11, CensusFormTratamentPlace, { treatmentPlace: UPA }, undefined),
-  row(
-    12,
-    CensusFormTratamentPlaceOptions,
-    { treatmentPlace: UPA, hospitalTreatment: 'Ambulatorial' },
-    undefined,
-  ),
-  row(
-    13,
-    CensusFormCovidSequelae,
-    { treatmentPlace: 'Casa', covidSequelae: 'Perda de paladar e olfato' },
-    undefined,
-  ),
+  row(5, CensusFormComorbidity, { comorbidity: true }),
+  row(5, CensusFormComorbidity, { comorbidity: false }),
+  row(6, CensusFormComorbidityOptions, { comorbidity: true, thyroid: true }),
+  row(7, CensusFormContactCovid, { affectedCovid19: true }),
+  row(7, CensusFormContactCovid, { affectedCovid19: false }),
+  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: true }),
+  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: false }),
+  row(9, CensusFormDiagnosticConfirmationInterval, { timeInterval: '6 - 12 meses' }),
+  row(10, CensusFormDiagnosticConfirmationOptions, { diagnosticMethod: 'Sorológico (IGG; IGM)' }),
+  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Casa' }),
+  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Hospital' }),
+  row(11, CensusFormTratamentPlace, { treatmentPlace: UPA }),
+  row(12, CensusFormTratamentPlaceOptions, {
+    treatmentPlace: UPA,
+    hospitalTreatment: 'Ambulatorial',
+  }),
+  row(13, CensusFormCovidSequelae, {
+    treatmentPlace: 'Casa',
+    covidSequelae: 'Perda de paladar e olfato',
+  }),
 ];
 
-// Step number, screen, answers, and the position gone back to.
+// Step number, screen and answers: each way back that the graph holds.
 const backward: Row[] = [
-  row(5, CensusFormComorbidity, { comorbidity: true }, 3),
-  row(6, CensusFormComorbidityOptions, { comorbidity: true }, 4),
-  row(7, CensusFormContactCovid, { comorbidity: true }, 5),
-  row(7, CensusFormContactCovid, { comorbidity: false }, 4),
-  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: false }, 6),
-  row(9, CensusFormDiagnosticConfirmationInterval, {}, 7),
-  row(10, CensusFormDiagnosticConfirmationOptions, {}, 8),
-  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Casa' }, 9),
-  row(12, CensusFormTratamentPlaceOptions, { treatmentPlace: 'Hospital' }, 10),
-  row(13, CensusFormCovidSequelae, { treatmentPlace: 'Casa' }, 10),
-  row(13, CensusFormCovidSequelae, { treatmentPlace: 'Hospital' }, 11),
-  row(13, CensusFormCovidSequelae, { treatmentPlace: UPA }, 11),
+  row(5, CensusFormComorbidity, { comorbidity: true }),
+  row(6, CensusFormComorbidityOptions, { comorbidity: true }),
+  row(7, CensusFormContactCovid, { comorbidity: true }),
+  row(7, CensusFormContactCovid, { comorbidity: false }),
+  row(8, CensusFormDiagnosticConfirmation, { diagnosticConfirmation: false }),
+  row(9, CensusFormDiagnosticConfirmationInterval, {}),
+  row(10, CensusFormDiagnosticConfirmationOptions, {}),
+  row(11, CensusFormTratamentPlace, { treatmentPlace: 'Casa' }),
+  row(12, CensusFormTratamentPlaceOptions, { treatmentPlace: 'Hospital' }),
+  row(13, CensusFormCovidSequelae, { treatmentPlace: 'Casa' }),
+  row(13, CensusFormCovidSequelae, { treatmentPlace: 'Hospital' }),
+  row(13, CensusFormCovidSequelae, { treatmentPlace: UPA }),
 ];
 
 const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -86,14 +79,15 @@ beforeEach(() => dismiss.mockClear());
 
 describe('"Próxima pergunta" on the health history', () => {
   it.each(forward)(
-    'step $step with $answers asks for position $target (undefined: the next step)',
-    async ({ Step, answers, target }) => {
-      const { handleNextForm, handleBackForm } = await renderStep(Step, answers);
+    'step $step with $answers asks for the jump its list entry gives, or none',
+    async (each) => {
+      const { handleNextForm, handleBackForm } = await renderStep(each.Step, each.answers);
+      const { nextTarget } = listed(each);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Próxima pergunta' }));
 
       expect(dismiss).toHaveBeenCalledTimes(1);
-      expect(handleNextForm.mock.calls).toEqual([[target]]);
+      expect(handleNextForm.mock.calls).toEqual([nextTarget === undefined ? [] : [nextTarget]]);
       expect(handleBackForm).not.toHaveBeenCalled();
     },
   );
@@ -101,13 +95,13 @@ describe('"Próxima pergunta" on the health history', () => {
 
 describe('"Pergunta anterior" on the health history', () => {
   it.each(backward)(
-    'step $step with $answers goes back to position $target',
-    async ({ Step, answers, target }) => {
-      const { handleNextForm, handleBackForm } = await renderStep(Step, answers);
+    'step $step with $answers goes back where its list entry says',
+    async (each) => {
+      const { handleNextForm, handleBackForm } = await renderStep(each.Step, each.answers);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
 
-      expect(handleBackForm.mock.calls).toEqual([[target]]);
+      expect(handleBackForm.mock.calls).toEqual([[listed(each).backTarget]]);
       expect(handleNextForm).not.toHaveBeenCalled();
     },
   );

@@ -5,6 +5,7 @@ import type { CensusAnswers } from '@/services/census/answers';
 import { showNotice } from '@/services/notices';
 
 import { renderStep } from '../../../../test/renderStep';
+import { censusSteps } from '../censusSteps';
 import { CensusFormAffectedCovidAfterVaccinated } from './CensusFormAffectedCovidAfterVaccinated';
 import { CensusFormCovidInformation } from './CensusFormCovidInformation';
 import { CensusFormFamilyIncome } from './CensusFormFamilyIncome';
@@ -12,6 +13,7 @@ import { CensusFormLostFamilyMember } from './CensusFormLostFamilyMember';
 import { CensusFormOpinionPreventionMeasures } from './CensusFormOpinionPreventionMeasures';
 import { CensusFormSummary } from './CensusFormSummary';
 import { CensusFormVaccinated } from './CensusFormVaccinated';
+import { stepTargets } from './stepProps';
 
 jest.mock('@/services/notices', () => ({
   ...jest.requireActual('@/services/notices'),
@@ -28,23 +30,26 @@ const pickAt = (title: string, position: number) =>
   fireEvent(screen.getByLabelText(title), 'select', { nativeEvent: { position } });
 
 describe.each([
-  ['step 14, diagnosis confirmed', CensusFormVaccinated, { diagnosticConfirmation: true }, 12],
-  ['step 14, diagnosis not confirmed', CensusFormVaccinated, { diagnosticConfirmation: false }, 7],
-  ['step 15', CensusFormLostFamilyMember, {}, 13],
-  ['step 16', CensusFormAffectedCovidAfterVaccinated, {}, 14],
-  ['step 17', CensusFormOpinionPreventionMeasures, {}, 15],
-  ['step 18', CensusFormCovidInformation, {}, 16],
-  ['step 19', CensusFormFamilyIncome, {}, 17],
-  ['the summary', CensusFormSummary, {}, 18],
-] as const)('%s', (_step, Step, start: Partial<CensusAnswers>, back) => {
-  it(`goes back to position ${back} and leaves the answers alone`, async () => {
+  ['step 14, diagnosis confirmed', CensusFormVaccinated, { diagnosticConfirmation: true }],
+  ['step 14, diagnosis not confirmed', CensusFormVaccinated, { diagnosticConfirmation: false }],
+  ['step 15', CensusFormLostFamilyMember, {}],
+  ['step 16', CensusFormAffectedCovidAfterVaccinated, {}],
+  ['step 17', CensusFormOpinionPreventionMeasures, {}],
+  ['step 18', CensusFormCovidInformation, {}],
+  ['step 19', CensusFormFamilyIncome, {}],
+  ['the summary', CensusFormSummary, {}],
+] as const)('%s', (_step, Step, start: Partial<CensusAnswers>) => {
+  it('goes back where its list entry says and leaves the answers alone', async () => {
     const { answers, handleBackForm, handleNextForm } = await renderStep(Step, start);
     const before = answers();
+    const position = censusSteps.findIndex((entry) => entry.Step === Step);
 
     await fireEvent.press(button('Pergunta anterior'));
 
     expect(handleBackForm).toHaveBeenCalledTimes(1);
-    expect(handleBackForm).toHaveBeenCalledWith(back);
+    expect(handleBackForm).toHaveBeenCalledWith(
+      stepTargets(censusSteps, position, before).backTarget,
+    );
     expect(handleNextForm).not.toHaveBeenCalled();
     expect(answers()).toEqual(before);
   });
