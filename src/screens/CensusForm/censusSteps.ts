@@ -203,7 +203,7 @@ const positionOf = (id: CensusStepId) => entries.findIndex((entry) => entry.id =
 
 /** The list as the questionnaire reads it: keys and moves as positions counted from 0. */
 export const censusSteps: readonly CensusStep[] = entries.map(
-  ({ id, title, subtitle, Step, back, next }, position) => ({
+  ({ title, subtitle, Step, back, next }, position) => ({
     key: String(position + 1),
     title,
     subtitle,
@@ -217,6 +217,3 @@ export const censusSteps: readonly CensusStep[] = entries.map(
       : undefined,
   }),
 );
-
-/** The position of a step, counted from 0. */
-export const censusStepPosition = positionOf;
