@@ -88,6 +88,21 @@ describe('registration checks', () => {
     expect(requests).toEqual([]);
   });
 
+  it("leaves the other fields' messages as they were when it reports a new failure", async () => {
+    answerRegistration(() => HttpResponse.json({}));
+    await showRegister();
+    await type('Nome', 'Ana');
+    await type('CPF', '52998224724');
+    await submit();
+    expect(screen.getByText('Digite um CPF válido')).toBeOnTheScreen();
+
+    await type('Nome', '');
+    await submit();
+
+    expect(screen.getByText('O nome é obrigatório')).toBeOnTheScreen();
+    expect(screen.getByText('Digite um CPF válido')).toBeOnTheScreen();
+  });
+
   it('shows a typed CPF in its mask and keeps at most eleven digits', async () => {
     await showRegister();
 
