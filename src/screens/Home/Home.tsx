@@ -10,6 +10,7 @@ import {
 } from '@/assets/illustrations';
 import type { TabNavigation } from '@/routes/types';
 import { theme } from '@/assets/theme';
+import { useStillShown } from '@/hooks/useStillShown';
 import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { useAuth } from '@/contexts/AuthProvider';
 import { fetchCaseFigures } from '@/services/caseData';
@@ -49,7 +50,7 @@ export function Home() {
   const [figures, setFigures] = useState<Figures>(noFigures);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const stillShown = useRef(true);
+  const stillShown = useStillShown();
   const request = useRef<AbortController | null>(null);
 
   // Runs while `loading` is true: at creation it starts so, and a refresh sets it first.
@@ -58,7 +59,7 @@ export function Home() {
     request.current = controller;
     const result = await fetchCaseFigures(controller.signal);
     if (result.ok) {
-      if (!stillShown.current) return;
+      if (!stillShown()) return;
       const { date, deaths, confirmed, estimatedPopulation } = result.figures;
       setFigures({
         updatedDate: date,
@@ -71,21 +72,19 @@ export function Home() {
     }
     if (result.serviceMessage) showNotice(result.serviceMessage, 'long');
     // The placeholders stay: loading remains true beside the refresh control.
-    if (stillShown.current) setError(result.description);
-  }, []);
+    if (stillShown()) setError(result.description);
+  }, [stillShown]);
 
   useEffect(() => {
-    stillShown.current = true;
-    requestFigures();
+    // The figures are set once their answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void requestFigures();
     hasLocationPermission()
       .then((granted) => {
         if (!granted) showNotice('Permissão ao acesso a localização negado', 'long');
       })
       .catch(() => undefined);
-    return () => {
-      stillShown.current = false;
-      request.current?.abort();
-    };
+    return () => request.current?.abort();
   }, [requestFigures]);
 
   const onRefresh = useCallback(() => {
