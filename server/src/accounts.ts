@@ -5,7 +5,7 @@ import { AccountInputError, createAccount, credentialLine } from './seed.ts';
 import { openStore, type Store } from './store.ts';
 
 const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE_PATH)
-  create --type census-taker|user --name "<name>" --email <e-mail> --cpf <11 digits>
+  create --type census-taker|user|coordinator --name "<name>" --email <e-mail> --cpf <11 digits>
          [--gender masculino|feminino|outro] [--password <password>]
   disable --email <e-mail>
   enable --email <e-mail>
@@ -13,8 +13,8 @@ const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE
 
 class UsageError extends Error {}
 
-const TYPES = { 'census-taker': 1, user: 2 } as const;
-const LABELS = { 1: 'census taker', 2: 'ordinary user' } as const;
+const TYPES = { 'census-taker': 1, user: 2, coordinator: 3 } as const;
+const LABELS = { 1: 'census taker', 2: 'ordinary user', 3: 'coordinator' } as const;
 
 function required(values: Record<string, string | undefined>, name: string): string {
   const value = values[name];
@@ -38,7 +38,8 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         },
       });
       const typeName = required(values, 'type');
-      if (!(typeName in TYPES)) throw new UsageError('--type must be census-taker or user');
+      if (!(typeName in TYPES))
+        throw new UsageError('--type must be census-taker, user or coordinator');
       const type = TYPES[typeName as keyof typeof TYPES];
       const { user, password } = await createAccount(store, {
         type,

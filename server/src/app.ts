@@ -10,6 +10,7 @@ import {
   notFoundHandler,
   rawErrorResponse,
 } from './errors.ts';
+import { consoleRoutes } from './console/routes.ts';
 import { censusRoutes, questionnaireRoutes } from './routes.ts';
 import { standInRoutes } from './standins.ts';
 import type { Store } from './store.ts';
@@ -95,9 +96,10 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
     });
   }
 
-  authRoutes(app, config, store);
+  const checkSignIn = authRoutes(app, config, store);
   censusRoutes(app, store, config.testRefuseCensusCpf);
   questionnaireRoutes(app, store);
+  await consoleRoutes(app, config, store, checkSignIn);
   if (config.standIns) standInRoutes(app, config.caseDataToken);
 
   return app;

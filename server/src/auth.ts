@@ -4,7 +4,13 @@ import { ApiError, notAuthorized, userDisabled } from './errors.ts';
 import { createLimiter } from './limiter.ts';
 import { registerBody, signInBody, type RegisterBody, type SignInBody } from './schemas.ts';
 import { decoyHash, hashPassword, hashToken, newAccessToken, verifyPassword } from './secrets.ts';
-import { DuplicateAccountError, publicUser, type SessionUser, type Store } from './store.ts';
+import {
+  DuplicateAccountError,
+  publicUser,
+  type AccountRow,
+  type SessionUser,
+  type Store,
+} from './store.ts';
 import { normalizeEmail, validateCpf, validateEmail } from './validators.ts';
 
 declare module 'fastify' {
@@ -45,7 +51,9 @@ const tooMany = (seconds: number) =>
     { 'retry-after': String(seconds) },
   );
 
-export function authRoutes(app: FastifyInstance, config: Config, store: Store) {
+export type SignInCheck = (body: SignInBody, ip: string) => Promise<AccountRow>;
+
+export function authRoutes(app: FastifyInstance, config: Config, store: Store): SignInCheck {
   const windowMs = config.signInWindowSeconds * 1000;
   // Every attempt from one address counts; only failed attempts count against one account, so a
   // census taker who signs in often is never locked out by their own successes.
@@ -56,41 +64,49 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store) {
     failures.stop();
   });
 
+  /**
+   * The whole sign-in check, limits and lock included, shared by the app's sign-in and the
+   * coordinators' console so that neither gives an attacker an allowance of its own. It answers the
+   * account whose password matched, or throws the refusal the caller shows.
+   */
+  const checkSignIn: SignInCheck = async (body, ip) => {
+    const { document_type: type, password } = body;
+    const document =
+      type === 'email' ? normalizeEmail(body.document) : body.document.replace(/\D/g, '');
+    const ipKey = `sign-in:${ip}`;
+    const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
+    // Failures count against the account whichever identifier names it, or an attacker would
+    // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
+    // is counted by itself and locked the same way, so the lock tells no one which accounts exist.
+    const accountKey = account ? `account:${account.id}` : `${type}:${document}`;
+    const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
+    if (wait > 0) throw tooMany(wait);
+    perIp.hit(ipKey);
+
+    const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+    if (!account || !matches) {
+      failures.hit(accountKey);
+      // Deliberately not 401: the app reads 401 with "auth/user-not_authorized" as a session
+      // that ended, and would hide this message behind a generic one.
+      throw new ApiError(400, 'auth/invalid-credentials', 'E-mail/CPF ou senha incorretos.');
+    }
+    failures.reset(accountKey);
+    if (account.disabled) {
+      // 403 rather than the 423 of an ended session, so the sign-in screen shows the reason.
+      throw new ApiError(
+        403,
+        'auth/user-disabled',
+        'Sua conta está desativada. Procure a coordenação do censo.',
+      );
+    }
+    return account;
+  };
+
   app.post<{ Body: SignInBody }>(
     '/api/auth/authenticate',
     { schema: { body: signInBody } },
     async (request, reply) => {
-      const { document_type: type, password } = request.body;
-      const document =
-        type === 'email'
-          ? normalizeEmail(request.body.document)
-          : request.body.document.replace(/\D/g, '');
-      const ipKey = `sign-in:${request.ip}`;
-      const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
-      // Failures count against the account whichever identifier names it, or an attacker would
-      // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
-      // is counted by itself and locked the same way, so the lock tells no one which accounts exist.
-      const accountKey = account ? `account:${account.id}` : `${type}:${document}`;
-      const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
-      if (wait > 0) throw tooMany(wait);
-      perIp.hit(ipKey);
-
-      const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
-      if (!account || !matches) {
-        failures.hit(accountKey);
-        // Deliberately not 401: the app reads 401 with "auth/user-not_authorized" as a session
-        // that ended, and would hide this message behind a generic one.
-        throw new ApiError(400, 'auth/invalid-credentials', 'E-mail/CPF ou senha incorretos.');
-      }
-      failures.reset(accountKey);
-      if (account.disabled) {
-        // 403 rather than the 423 of an ended session, so the sign-in screen shows the reason.
-        throw new ApiError(
-          403,
-          'auth/user-disabled',
-          'Sua conta está desativada. Procure a coordenação do censo.',
-        );
-      }
+      const account = await checkSignIn(request.body, request.ip);
 
       const token = newAccessToken();
       const now = Date.now();
@@ -154,4 +170,5 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store) {
       }
     },
   );
+  return checkSignIn;
 }

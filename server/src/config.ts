@@ -36,6 +36,22 @@ export type Config = {
    * test can meet a refused record among accepted ones. Null (off) unless set.
    */
   testRefuseCensusCpf: string | null;
+  console: ConsoleConfig;
+};
+
+export type Bounds = { south: number; west: number; north: number; east: number };
+
+export type ConsoleConfig = {
+  /** A console session ends after this long without a request. */
+  idleSeconds: number;
+  /** `auto`: Secure exactly when the request came over HTTPS (through a trusted proxy, if any). */
+  secureCookie: 'auto' | boolean;
+  /** Households the census means to reach; 0 when no target is set. */
+  targetHouseholds: number;
+  /** The municipality's bounding box: a position outside it is flagged. */
+  bounds: Bounds;
+  /** Days, dates and times on the console are this zone's. */
+  timeZone: string;
 };
 
 export class ConfigError extends Error {}
@@ -163,6 +179,48 @@ const refusedCpf = (env: Env): string | null => {
   return raw;
 };
 
+/** Norvale's limits, the box the reverse-geocoding stand-in answers for. */
+const NORVALE_BOUNDS = '-1.40,-48.02,-1.20,-47.82';
+
+const boundsSetting = (env: Env): Bounds => {
+  const raw = read(env, 'CENSUS_BOUNDS') ?? NORVALE_BOUNDS;
+  const parts = raw.split(',').map((part) => Number(part.trim()));
+  const [south, west, north, east] = parts;
+  if (
+    parts.length !== 4 ||
+    parts.some((part) => !Number.isFinite(part)) ||
+    south! >= north! ||
+    west! >= east! ||
+    Math.abs(south!) > 90 ||
+    Math.abs(north!) > 90 ||
+    Math.abs(west!) > 180 ||
+    Math.abs(east!) > 180
+  ) {
+    throw new ConfigError(
+      `CENSUS_BOUNDS must be south,west,north,east in degrees, south below north and west below east (got "${raw}")`,
+    );
+  }
+  return { south: south!, west: west!, north: north!, east: east! };
+};
+
+const consoleSetting = (env: Env): ConsoleConfig => {
+  const timeZone = read(env, 'CONSOLE_TIME_ZONE') ?? 'America/Belem';
+  try {
+    new Intl.DateTimeFormat('pt-BR', { timeZone });
+  } catch {
+    throw new ConfigError(`CONSOLE_TIME_ZONE must be an IANA time zone (got "${timeZone}")`);
+  }
+  const secure = read(env, 'CONSOLE_SECURE_COOKIE')?.toLowerCase();
+  return {
+    idleSeconds: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60,
+    secureCookie:
+      secure === undefined || secure === 'auto' ? 'auto' : flag(env, 'CONSOLE_SECURE_COOKIE', true),
+    targetHouseholds: integer(env, 'CENSUS_TARGET_HOUSEHOLDS', 0, 0, 100_000_000),
+    bounds: boundsSetting(env),
+    timeZone,
+  };
+};
+
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -199,5 +257,6 @@ export function loadConfig(env: Env = process.env): Config {
     // The app lets any non-empty password through; an operator may ask for more here.
     passwordMinLength: integer(env, 'PASSWORD_MIN_LENGTH', 1, 1, 256),
     testRefuseCensusCpf: refusedCpf(env),
+    console: consoleSetting(env),
   };
 }

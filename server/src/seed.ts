@@ -3,7 +3,15 @@ import { generatePassword, hashPassword } from './secrets.ts';
 import type { PublicUser, Store, UserType } from './store.ts';
 import { completeCpf, normalizeEmail, validateCpf, validateEmail } from './validators.ts';
 
-export class AccountInputError extends Error {}
+/** A refused account: `message` for the command line, `portuguese` for the console's page. */
+export class AccountInputError extends Error {
+  constructor(
+    message: string,
+    readonly portuguese: string,
+  ) {
+    super(message);
+  }
+}
 
 export const GENDERS = ['', 'masculino', 'feminino', 'outro'] as const;
 
@@ -38,21 +46,31 @@ export async function createAccount(
   const email = normalizeEmail(input.email);
   const cpf = input.cpf.replace(/[.\-\s]/g, '');
   const gender = input.gender ?? '';
-  if (name === '') throw new AccountInputError('the name must not be empty');
+  if (name === '')
+    throw new AccountInputError('the name must not be empty', 'O nome é obrigatório.');
   if (!validateEmail(email))
-    throw new AccountInputError(`"${input.email}" is not an e-mail address`);
+    throw new AccountInputError(`"${input.email}" is not an e-mail address`, 'E-mail inválido.');
   if (!validateCpf(cpf))
-    throw new AccountInputError(`"${input.cpf}" is not a valid CPF (11 digits)`);
+    throw new AccountInputError(`"${input.cpf}" is not a valid CPF (11 digits)`, 'CPF inválido.');
   if (!(GENDERS as readonly string[]).includes(gender)) {
-    throw new AccountInputError(`the gender must be one of: ${GENDERS.filter(Boolean).join(', ')}`);
+    throw new AccountInputError(
+      `the gender must be one of: ${GENDERS.filter(Boolean).join(', ')}`,
+      'Gênero inválido.',
+    );
   }
   if (input.password !== undefined && input.password === '') {
-    throw new AccountInputError('the password must not be empty');
+    throw new AccountInputError('the password must not be empty', 'A senha é obrigatória.');
   }
   if (store.findByEmail(email))
-    throw new AccountInputError(`an account with ${email} already exists`);
+    throw new AccountInputError(
+      `an account with ${email} already exists`,
+      'Já existe uma conta com este e-mail.',
+    );
   if (store.findByCpf(cpf))
-    throw new AccountInputError(`an account with CPF ${cpf} already exists`);
+    throw new AccountInputError(
+      `an account with CPF ${cpf} already exists`,
+      'Já existe uma conta com este CPF.',
+    );
   const password = input.password ?? generatePassword();
   const user = store.createUser({
     name,
@@ -69,7 +87,7 @@ export const credentialLine = (label: string, user: PublicUser, password: string
   `${label}: email=${user.email} cpf=${user.cpf} password=${password}`;
 
 /**
- * A newcomer's first accounts, made only while the database has no user at all, so the printed
+ * A newcomer's first accounts (one of each kind), made only while the database has no user at all, so the printed
  * passwords are the only copy and a restart never makes or shows them again.
  */
 export async function seedAccounts(store: Store): Promise<string[]> {
@@ -86,8 +104,15 @@ export async function seedAccounts(store: Store): Promise<string[]> {
     email: 'usuario@norvale.example',
     cpf: freshCpf(store),
   });
+  const coordinator = await createAccount(store, {
+    type: 3,
+    name: 'Coordenação de Norvale',
+    email: 'coordenacao@norvale.example',
+    cpf: freshCpf(store),
+  });
   return [
     credentialLine('census taker', taker.user, taker.password),
     credentialLine('ordinary user', user.user, user.password),
+    credentialLine('coordinator', coordinator.user, coordinator.password),
   ];
 }

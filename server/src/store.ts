@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { SubmissionKinds } from './submissions.ts';
 import { createWriter, openConnection, type Synchronous } from './writer.ts';
 
-export type UserType = 1 | 2;
+/** 1 census taker, 2 ordinary user, 3 census coordinator (the console's only users). */
+export type UserType = 1 | 2 | 3;
 
 /** What the app keeps of the signed-in user; the password hash never leaves this module. */
 export type PublicUser = {
@@ -46,7 +47,12 @@ type UserRecord = {
   disabled: number;
 };
 
-const MIGRATIONS: string[] = [
+/**
+ * Each entry moves the file one version on, in one transaction. They run with foreign keys off, as
+ * SQLite asks for a table rebuilt in place: dropping `users` with them on would cascade into every
+ * session and leave the census forms pointing nowhere.
+ */
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -93,6 +99,42 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   ) STRICT, WITHOUT ROWID;
+  `, // Coordinators (type 3), the console's sessions and its audit log. A CHECK cannot be altered in
+  // SQLite, so `users` is copied into a table with the wider one and takes its place.
+  `
+  CREATE TABLE users_next (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE,
+    cpf TEXT NOT NULL UNIQUE,
+    gender TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+    password_hash TEXT NOT NULL,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  INSERT INTO users_next (id, name, email, cpf, gender, type, password_hash, disabled, created_at)
+    SELECT id, name, email, cpf, gender, type, password_hash, disabled, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_next RENAME TO users;
+  CREATE TABLE console_sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX console_sessions_by_user ON console_sessions(user_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    actor_id TEXT,
+    actor_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    ip TEXT NOT NULL DEFAULT ''
+  ) STRICT;
+  CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
   `,
 ];
 
@@ -142,10 +184,16 @@ export function openStore(path: string, options: { synchronous?: Synchronous } =
   const db = openConnection(path, synchronous);
 
   const version = db.pragma('user_version', { simple: true }) as number;
-  db.transaction(() => {
-    for (let v = version; v < MIGRATIONS.length; v += 1) db.exec(MIGRATIONS[v]!);
-    if (version < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
-  }).immediate();
+  if (version < MIGRATIONS.length) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (let v = version; v < MIGRATIONS.length; v += 1) db.exec(MIGRATIONS[v]!);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('the migration would break a foreign key');
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+    }).immediate();
+    db.pragma('foreign_keys = ON');
+  }
 
   const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';
   const statements = {

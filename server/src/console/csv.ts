@@ -1,0 +1,101 @@
+import { Readable } from 'node:stream';
+import Database from 'better-sqlite3';
+import { EXPORT_COLUMNS, RECORD_COLUMNS, type Column, type StoredBody } from './fields.ts';
+import { recordFilterSql, type RecordFilter } from './queries.ts';
+
+/** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
+const PLAIN_NUMBER = /^[-+]?\d+(\.\d+)?([eE][-+]?\d+)?$/;
+/** What a spreadsheet would run as a formula (or as the start of one, after a tab or a return). */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * One CSV cell (RFC 4180): quoted when it holds a quote, a comma or a line break, quotes doubled.
+ * A text that a spreadsheet would take for a formula gets a leading apostrophe first, so that an
+ * answer typed as "=HYPERLINK(…)" opens as the text it is.
+ */
+export function csvCell(value: string | number | boolean | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') return String(value);
+  const safe = FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export const csvLine = (cells: (string | number | boolean | null | undefined)[]): string =>
+  `${cells.map(csvCell).join(',')}\r\n`;
+
+/** Excel reads a CSV as UTF-8 only when it starts with the byte-order mark. */
+export const BOM = '\ufeff';
+
+export type ExportRow = {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  taker_name: string;
+  taker_email: string | null;
+  body: string;
+};
+
+export function exportLine(row: ExportRow): string {
+  const body = JSON.parse(row.body) as StoredBody;
+  const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email ?? ''];
+  const answers = EXPORT_COLUMNS.slice(RECORD_COLUMNS.length).map(
+    (column: Column) => body[column.section!]?.[column.name],
+  );
+  return csvLine([...meta, ...answers]);
+}
+
+/** Rows are gathered into chunks of about this many characters before they are written. */
+const CHUNK = 64 * 1024;
+
+/**
+ * The export as a stream that reads one row at a time. It reads on a connection of its own: an
+ * open iteration keeps its connection busy until the last row, and the export may wait on a slow
+ * client for minutes, while the main connection must keep serving every other request. The read
+ * sees the database as it stood when the export began. The stream asks for more rows only when the
+ * client has taken what it was given, so memory stays flat whatever the number of records.
+ */
+export function exportStream(databasePath: string, filter: RecordFilter): Readable {
+  const { where, params } = recordFilterSql(filter);
+  async function* lines() {
+    const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+    try {
+      const rows = db
+        .prepare<unknown[], ExportRow>(
+          `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email, f.body
+           FROM census_forms f JOIN users u ON u.id = f.census_taker_id
+           ${where} ORDER BY f.created_at, f.id`,
+        )
+        .iterate(...params);
+      let chunk = BOM + csvLine(EXPORT_COLUMNS.map((column) => column.name));
+      for (const row of rows) {
+        chunk += exportLine(row);
+        if (chunk.length >= CHUNK) {
+          yield chunk;
+          chunk = '';
+        }
+      }
+      if (chunk !== '') yield chunk;
+    } finally {
+      db.close();
+    }
+  }
+  return Readable.from(lines(), { objectMode: false, highWaterMark: CHUNK });
+}
+
+/** The data dictionary: one row per column of the export. */
+export function dictionaryCsv(): string {
+  return (
+    BOM +
+    csvLine(['column', 'question', 'type', 'values']) +
+    EXPORT_COLUMNS.map((column) =>
+      csvLine([
+        column.name,
+        column.question.trim(),
+        column.type,
+        Array.isArray(column.values)
+          ? column.values.map((v) => (v === '' ? '(vazio)' : v)).join(' | ')
+          : column.values,
+      ]),
+    ).join('')
+  );
+}
