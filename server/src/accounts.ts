@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.ts';
+import { auditLog } from './console/session.ts';
 import { AccountInputError, createAccount, credentialLine } from './seed.ts';
 import { openStore, type Store } from './store.ts';
 
@@ -22,7 +23,11 @@ function required(values: Record<string, string | undefined>, name: string): str
   return value;
 }
 
+/** The console's audit log shows account changes made here too, under this name. */
+const COMMAND_LINE = { id: null, name: 'linha de comando' };
+
 async function run(verb: string | undefined, args: string[], store: Store): Promise<string[]> {
+  const audit = auditLog(store.db);
   switch (verb) {
     case 'create': {
       const { values } = parseArgs({
@@ -49,6 +54,11 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         gender: values.gender,
         password: values.password,
       });
+      audit({
+        actor: COMMAND_LINE,
+        action: 'account-create',
+        detail: `${LABELS[type]} ${user.email}`,
+      });
       // A password the operator chose is theirs already; only a generated one is shown.
       return [
         values.password === undefined
@@ -63,6 +73,11 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       const account = email.includes('@') ? store.findByDocument(email) : undefined;
       if (!account) throw new UsageError(`no account with the e-mail ${email}`);
       store.setDisabled(account.id, verb === 'disable');
+      audit({
+        actor: COMMAND_LINE,
+        action: verb === 'disable' ? 'account-disable' : 'account-enable',
+        detail: account.email,
+      });
       return [`${verb}d: email=${account.email}`];
     }
     case 'list': {

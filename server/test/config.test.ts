@@ -10,6 +10,11 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', '0'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
     ['TEST_REFUSE_CENSUS_CPF', '529.982.247-25'],
+    ['CENSUS_BOUNDS', '-1.2,-48,-1.4,-47.8'],
+    ['CENSUS_BOUNDS', '-1.4,-48,-1.2'],
+    ['CONSOLE_TIME_ZONE', 'America/Norvale'],
+    ['CONSOLE_IDLE_MINUTES', '0'],
+    ['CENSUS_TARGET_HOUSEHOLDS', '-5'],
   ] as const) {
     it(`stops the start on ${name}="${value}", naming it`, () => {
       assert.throws(

@@ -62,12 +62,14 @@ export function newCpf(): string {
 
 export type Account = { id: string; email: string; cpf: string; password: string; type: UserType };
 
+const ACCOUNT_NAMES = { 1: 'Maria Recenseadora', 2: 'João Morador', 3: 'Clara Coordenadora' };
+
 export async function addAccount(server: Server, type: UserType): Promise<Account> {
   serial += 1;
   const cpf = newCpf();
   const { user, password } = await createAccount(server.store, {
     type,
-    name: type === 1 ? 'Maria Recenseadora' : 'João Morador',
+    name: ACCOUNT_NAMES[type],
     email: `pessoa${serial}-${cpf}@norvale.example`,
     cpf,
   });
@@ -231,4 +233,56 @@ function parseRawAnswer(raw: Buffer): Omit<RawAnswer, 'closedByServer'> & { whol
     body,
     whole: raw.length >= end + 4 + length,
   };
+}
+
+export type ConsoleAnswer = { status: number; text: string; headers: Headers };
+
+/** A console request as a browser on the console's own pages makes it, unless told otherwise. */
+export async function consoleCall(
+  server: Server,
+  method: 'GET' | 'POST',
+  path: string,
+  options: {
+    cookie?: string;
+    form?: Record<string, string>;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<ConsoleAnswer> {
+  const headers: Record<string, string> = {};
+  if (options.cookie) headers.cookie = options.cookie;
+  if (method === 'POST') {
+    headers.origin = server.url;
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+  }
+  // An empty value leaves the header out, as a browser that does not send it.
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    if (value === '') delete headers[name];
+    else headers[name] = value;
+  }
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers,
+    redirect: 'manual',
+    body: options.form ? new URLSearchParams(options.form).toString() : undefined,
+  });
+  // Decoded with its byte-order mark kept, which the CSV exports start with.
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
+  return { status: response.status, text, headers: response.headers };
+}
+
+export type ConsoleSession = { cookie: string; csrf: string };
+
+/** Signs a coordinator into the console: the session cookie and the token its forms carry. */
+export async function consoleSignIn(server: Server, account: Account): Promise<ConsoleSession> {
+  const answer = await consoleCall(server, 'POST', '/console/entrar', {
+    form: { documento: account.email, senha: account.password },
+  });
+  const cookie = answer.headers.get('set-cookie')?.split(';')[0];
+  if (answer.status !== 303 || !cookie) {
+    throw new Error(`console sign-in failed: ${answer.status} ${answer.text}`);
+  }
+  const page = await consoleCall(server, 'GET', '/console/contas', { cookie });
+  const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1];
+  if (!csrf) throw new Error('no form token on the console page');
+  return { cookie, csrf };
 }

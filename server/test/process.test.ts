@@ -54,7 +54,8 @@ const signIn = (url: string, document: string, type: 'email' | 'cpf', password: 
     body: JSON.stringify({ document, document_type: type, password }),
   });
 
-const ACCOUNT = /^(census taker|ordinary user): email=(\S+) cpf=(\d{11}) password=(\S+)$/;
+const ACCOUNT =
+  /^(census taker|ordinary user|coordinator): email=(\S+) cpf=(\d{11}) password=(\S+)$/;
 
 describe('the server process', () => {
   let dir: string;
@@ -65,7 +66,7 @@ describe('the server process', () => {
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('on first start creates and prints one census taker and one ordinary user, then never again', async () => {
+  it('on first start creates and prints a census taker, an ordinary user and a coordinator, then never again', async () => {
     const first = await startMain({ DATABASE_PATH: databasePath });
     try {
       const printed = first.lines
@@ -73,7 +74,7 @@ describe('the server process', () => {
         .filter((match) => match !== null);
       assert.deepEqual(
         printed.map((match) => match[1]),
-        ['census taker', 'ordinary user'],
+        ['census taker', 'ordinary user', 'coordinator'],
       );
       assert.equal(first.lines.filter((line) => line.startsWith('listening on ')).length, 1);
       for (const [, label, email, cpf, password] of printed) {
@@ -81,7 +82,7 @@ describe('the server process', () => {
         const byCpf = await signIn(first.url, cpf!, 'cpf', password!);
         assert.equal(byCpf.status, 200);
         const user = ((await byCpf.json()) as { data: { user: { type: number } } }).data.user;
-        assert.equal(user.type, label === 'census taker' ? 1 : 2);
+        assert.equal(user.type, { 'census taker': 1, 'ordinary user': 2, coordinator: 3 }[label!]);
         assert.equal((await signIn(first.url, email!, 'email', password!)).status, 200);
       }
     } finally {
@@ -150,8 +151,50 @@ describe('the server process', () => {
     assert.equal(chosen.status, 0, chosen.stderr);
     assert.equal(chosen.stdout.includes('senha-escolhida'), false);
 
+    const coordinator = accounts(
+      path,
+      'create',
+      '--type',
+      'coordinator',
+      '--name',
+      'Clara',
+      '--email',
+      'clara@norvale.example',
+      '--cpf',
+      '39053344705',
+    );
+    assert.equal(ACCOUNT.exec(coordinator.stdout.trim())?.[1], 'coordinator', coordinator.stderr);
+
     assert.equal(accounts(path, 'disable', '--email', 'rita@norvale.example').status, 0);
     const listed = accounts(path, 'list').stdout;
+    assert.match(listed, /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled/);
+    const audit = new Database(path, { readonly: true });
+    assert.deepEqual(
+      audit.prepare('SELECT actor_name, action, detail FROM audit_log ORDER BY id').all(),
+      [
+        {
+          actor_name: 'linha de comando',
+          action: 'account-create',
+          detail: 'census taker rita@norvale.example',
+        },
+        {
+          actor_name: 'linha de comando',
+          action: 'account-create',
+          detail: 'ordinary user davi@norvale.example',
+        },
+        {
+          actor_name: 'linha de comando',
+          action: 'account-create',
+          detail: 'coordinator clara@norvale.example',
+        },
+        {
+          actor_name: 'linha de comando',
+          action: 'account-disable',
+          detail: 'rita@norvale.example',
+        },
+      ],
+    );
+    audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);
     assert.match(listed, /ordinary user\temail=davi@norvale\.example\tcpf=11144477735\tenabled/);
 

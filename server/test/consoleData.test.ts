@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { csvCell } from '../src/console/csv.ts';
+import { EXPORT_COLUMNS } from '../src/console/fields.ts';
+import { MIGRATIONS, openStore } from '../src/store.ts';
+import {
+  addAccount,
+  call,
+  censusBody,
+  consoleCall,
+  consoleSignIn,
+  newCpf,
+  signIn,
+  startServer,
+  type Account,
+  type ConsoleSession,
+  type Server,
+} from './helpers.ts';
+import { parseCsv } from './parseCsv.ts';
+
+type Body = ReturnType<typeof censusBody>;
+
+function body(
+  cpf: string,
+  name: string,
+  address: Partial<Body['address']> = {},
+  form: Partial<Body['form']> = {},
+): Body {
+  const base = censusBody(cpf, { name });
+  return { ...base, address: { ...base.address, ...address }, form: { ...base.form, ...form } };
+}
+
+describe('csv cells', () => {
+  for (const [value, cell] of [
+    ['Ana', 'Ana'],
+    ['', ''],
+    ['Rua A, 12', '"Rua A, 12"'],
+    ['diz "sim"', '"diz ""sim"""'],
+    ['linha\numa', '"linha\numa"'],
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+55 91', "'+55 91"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['-1.2967831', '-1.2967831'],
+    ['-48', '-48'],
+    [true, 'true'],
+    [false, 'false'],
+  ] as const) {
+    it(`writes ${JSON.stringify(value)} as ${JSON.stringify(cell)}`, () => {
+      assert.equal(csvCell(value), cell);
+    });
+  }
+});
+
+describe('console data', () => {
+  let server: Server;
+  let coordinator: Account;
+  let ana: Account;
+  let bruno: Account;
+  let session: ConsoleSession;
+  const sent: { taker: Account; body: Body; id: number }[] = [];
+  const shared = newCpf();
+
+  const send = async (taker: Account, sentBody: Body) => {
+    const token = await signIn(server, taker);
+    const answer = await call(server, 'POST', '/api/user/forms', { token, body: sentBody });
+    assert.ok(answer.status === 201 || answer.status === 200, JSON.stringify(answer.body));
+    sent.push({ taker, body: sentBody, id: answer.body.data.id });
+  };
+  const get = (path: string) => consoleCall(server, 'GET', path, { cookie: session.cookie });
+
+  before(async () => {
+    server = await startServer({ CENSUS_TARGET_HOUSEHOLDS: '8' });
+    coordinator = await addAccount(server, 3);
+    ana = await addAccount(server, 1);
+    bruno = await addAccount(server, 1);
+    await send(
+      ana,
+      body(shared, 'Joana <script>alert(1)</script>', {
+        district: 'Centro',
+        latitude: '-1.30',
+        longitude: '-47.90',
+      }),
+    );
+    await send(
+      ana,
+      body(newCpf(), '=cmd|"/c calc"!A1', {
+        district: 'Centro',
+        zone: 'rural',
+        street: 'Rua A, 12\n"fundos"',
+      }),
+    );
+    await send(
+      bruno,
+      body(
+        shared,
+        'Joana de Bruno',
+        { district: 'Vila Nova', latitude: '-23.55', longitude: '-46.63' },
+        { vaccinated: false, vaccine_doses: '', reason_not_to_take: 'Orientação médica' },
+      ),
+    );
+    await send(bruno, body(newCpf(), 'Sem Bairro', { district: '' }));
+    session = await consoleSignIn(server, coordinator);
+  });
+  after(() => server.close());
+
+  it('shows the progress: totals, the target share, census takers and districts', async () => {
+    const page = await get('/console/progresso');
+    assert.equal(page.status, 200);
+    assert.match(
+      page.text,
+      /<strong>4<\/strong> registros recebidos, de\s+<strong>3<\/strong> CPFs/,
+    );
+    assert.match(page.text, /Alcançado:\s*<strong>50,0%<\/strong>/);
+    assert.match(page.text, /<svg\s+class="grafico"[^>]*role="img"/);
+    for (const district of ['Centro', 'Vila Nova', '(não informado)']) {
+      assert.ok(page.text.includes(district), district);
+    }
+  });
+
+  for (const [what, query, names] of [
+    [
+      'all records, newest first',
+      '',
+      ['Sem Bairro', 'Joana de Bruno', '=cmd|&quot;/c calc&quot;!A1', 'Joana &lt;script&gt;'],
+    ],
+    [
+      'one census taker',
+      'recenseador=ANA',
+      ['=cmd|&quot;/c calc&quot;!A1', 'Joana &lt;script&gt;'],
+    ],
+    ['one district', 'bairro=Vila%20Nova', ['Joana de Bruno']],
+    ['records without a district', 'bairro=__sem_bairro__', ['Sem Bairro']],
+    ['one zone', 'zona=rural', ['=cmd|&quot;/c calc&quot;!A1']],
+    ['a range of days that holds none', 'de=2000-01-01&ate=2000-01-31', []],
+  ] as const) {
+    it(`lists ${what}, escaped`, async () => {
+      const page = await get(`/console/registros?${query.replace('ANA', ana.id)}`);
+      assert.equal(page.status, 200);
+      const shown = [...page.text.matchAll(/<tr>\s*<td>[^<]*<\/td>\s*<td>([^<]*)/g)].map((m) =>
+        m[1]!.trim(),
+      );
+      assert.deepEqual(
+        shown.map((name) => name.slice(0, 20)),
+        names.map((name) => name.slice(0, 20)),
+      );
+      assert.equal(page.text.includes('<script>alert'), false);
+    });
+  }
+
+  it('takes the range of days in the console time zone, both ends included', async () => {
+    const today = new Date(Date.now() - 3 * 3600 * 1000).toISOString().slice(0, 10);
+    const page = await get(`/console/registros?de=${today}&ate=${today}`);
+    assert.match(page.text, /4 registros\./);
+  });
+
+  it("shows one record's answers under their questions, and where it stands", async () => {
+    const first = sent[0]!;
+    const page = await get(`/console/registros/${first.id}`);
+    assert.equal(page.status, 200);
+    assert.match(
+      page.text,
+      /<dt>Nome:<\/dt>\s*<dd>Joana &lt;script&gt;alert\(1\)&lt;\/script&gt;<\/dd>/,
+    );
+    assert.match(page.text, /<dt>Vacinação do usuário contra o COVID-19:<\/dt>\s*<dd>Sim<\/dd>/);
+    assert.match(page.text, /<dt>CPF:<\/dt>\s*<dd>\d{11}<\/dd>/);
+    assert.match(page.text, /-1\.30, -47\.90: dentro da área do município\./);
+    const far = await get(`/console/registros/${sent[2]!.id}`);
+    assert.match(far.text, /fora da área do município/);
+    assert.equal((await get('/console/registros/999999')).status, 404);
+    assert.equal((await get('/console/registros/abc')).status, 404);
+  });
+
+  it('exports every record as UTF-8 CSV with a BOM, the wire columns and safe cells', async () => {
+    const answer = await get('/console/exportar.csv');
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type')!, /^text\/csv; charset=utf-8/);
+    assert.match(
+      answer.headers.get('content-disposition')!,
+      /^attachment; filename="censo-norvale-\d{4}-\d{2}-\d{2}\.csv"$/,
+    );
+    assert.equal(answer.text.charCodeAt(0), 0xfeff);
+    const [header, ...rows] = parseCsv(answer.text.slice(1));
+    const wire = [
+      ...Object.keys(censusBody('x').user).filter((key) => key !== 'type'),
+      ...Object.keys(censusBody('x').address),
+      ...Object.keys(censusBody('x').form),
+    ];
+    assert.deepEqual(header, [...EXPORT_COLUMNS.slice(0, 5).map((c) => c.name), ...wire]);
+    assert.equal(rows.length, sent.length);
+    for (const row of rows) {
+      const record: Record<string, string> = Object.fromEntries(
+        header!.map((name, i) => [name, row[i]!]),
+      );
+      const original = sent.find((s) => String(s.id) === record.record_id)!;
+      assert.equal(record.census_taker_email, original.taker.email);
+      const { type: _type, ...user } = original.body.user;
+      for (const [key, value] of Object.entries({
+        ...user,
+        ...original.body.address,
+        ...original.body.form,
+      })) {
+        const expected =
+          typeof value === 'string' && /^[=+\-@]/.test(value) && !/^-?[\d.]+$/.test(value)
+            ? `'${value}`
+            : String(value);
+        assert.equal(record[key], expected, key);
+      }
+    }
+    assert.ok(answer.text.includes(`"'=cmd|""/c calc""!A1"`));
+    assert.ok(answer.text.includes('"Rua A, 12\n""fundos"""'));
+  });
+
+  it('exports only the records the filters pick', async () => {
+    const answer = await get(`/console/exportar.csv?recenseador=${bruno.id}&zona=urbana`);
+    const [, ...rows] = parseCsv(answer.text.slice(1));
+    assert.deepEqual(rows.map((row) => row[5]).sort(), ['Joana de Bruno', 'Sem Bairro']);
+  });
+
+  it('gives the data dictionary: one line per exported column', async () => {
+    const answer = await get('/console/dicionario.csv');
+    const [header, ...rows] = parseCsv(answer.text.slice(1));
+    assert.deepEqual(header, ['column', 'question', 'type', 'values']);
+    assert.deepEqual(
+      rows.map((row) => row[0]),
+      EXPORT_COLUMNS.map((c) => c.name),
+    );
+    const zone = rows.find((row) => row[0] === 'zone')!;
+    assert.deepEqual(zone.slice(1), ['Zona:', 'texto', 'urbana | rural']);
+  });
+
+  it('finds the same CPF sent by two census takers and the position outside the municipality', async () => {
+    const page = await get('/console/qualidade');
+    const sameCpf = page.text.slice(
+      page.text.indexOf('id="mesmo-cpf"'),
+      page.text.indexOf('id="fora"'),
+    );
+    assert.equal(sameCpf.split(shared).length - 1, 2);
+    assert.ok(sameCpf.includes('Joana de Bruno'));
+    const outside = page.text.slice(page.text.indexOf('id="fora"'));
+    assert.ok(outside.includes('-23.55, -46.63'));
+    assert.equal(outside.includes('-1.30, -47.90'), false);
+  });
+
+  it('counts symptom levels and vaccine answers without naming anyone', async () => {
+    const user = await addAccount(server, 2);
+    const token = await signIn(server, user);
+    const symptoms = {
+      symptom: {
+        coriza: true,
+        diarreia: false,
+        dificuldadeRespirar: false,
+        dorCabeca: false,
+        dorGarganta: false,
+        febre: false,
+        perdaPaladarOlfato: false,
+      },
+      other: {
+        contatoCovid: false,
+        aglomeration: 'no',
+        dateInitialSymptoms: '2022-03-01 10:00:00',
+        automedicines: '',
+      },
+      prevention: { alcool: true, distanciamento: true, lavarMaos: true, mascara: true },
+    };
+    assert.equal(
+      (await call(server, 'POST', '/api/symptom/create.php', { token, body: symptoms })).status,
+      201,
+    );
+    const page = await get('/console/respostas');
+    assert.equal(page.status, 200);
+    assert.match(page.text, /<td>Leve<\/td>|<th scope="col">Leve<\/th>/);
+    assert.match(page.text, /Orientação médica/);
+    for (const name of ['Joana', 'João Morador', user.email])
+      assert.equal(page.text.includes(name), false, name);
+  });
+});
+
+describe('the console migration', () => {
+  it('keeps every user, session and record of an older database, and takes coordinators after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qn-migration-'));
+    const path = join(dir, 'old.sqlite');
+    try {
+      const old = new Database(path);
+      old.exec(MIGRATIONS[0]!);
+      old.pragma('user_version = 1');
+      old
+        .prepare(
+          `INSERT INTO users (id, name, email, cpf, type, password_hash, created_at) VALUES ('u1', 'Ana', 'ana@x.example', '52998224725', 1, 'h', '2022-01-01')`,
+        )
+        .run();
+      old.prepare(`INSERT INTO sessions VALUES ('t1', 'u1', 1, 9999999999999)`).run();
+      old
+        .prepare(
+          `INSERT INTO census_forms (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at) VALUES ('u1', '11144477735', 'B', 'Norvale', '', '{}', '2022-01-02', '2022-01-02')`,
+        )
+        .run();
+      old.close();
+
+      const store = openStore(path, { synchronous: 'NORMAL' });
+      try {
+        assert.equal(store.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+        assert.equal(store.sessionUser('t1')?.id, 'u1');
+        assert.equal(
+          (store.db.prepare('SELECT count(*) AS n FROM census_forms').get() as { n: number }).n,
+          1,
+        );
+        assert.equal(store.db.pragma('foreign_keys', { simple: true }), 1);
+        store.createUser({
+          name: 'C',
+          email: 'c@x.example',
+          cpf: '11144477735',
+          gender: '',
+          type: 3,
+          passwordHash: 'h',
+        });
+        assert.equal(store.findByEmail('c@x.example')?.type, 3);
+        assert.throws(
+          () => store.db.prepare("UPDATE users SET type = 4 WHERE id = 'u1'").run(),
+          /CHECK/,
+        );
+      } finally {
+        await store.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
