@@ -1,0 +1,152 @@
+/**
+ * The console's CSV export over loopback: time per row with 100,000 records against time per row
+ * with 1,000 (a streamed export keeps the cost of a row flat, so the ratio stays near 1 or below),
+ * and how far the process's resident memory rises above where it stood while 100,000 rows stream
+ * out (a stream holds a chunk at a time, not the export).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { createAccount } from '../src/seed.ts';
+import { completeCpf } from '../src/validators.ts';
+import { openStore, type Store } from '../src/store.ts';
+import { censusBody } from '../test/helpers.ts';
+
+const SMALL = 1_000;
+const LARGE = 100_000;
+
+function addRecords(store: Store, takerId: string, from: number, to: number) {
+  const insert = store.db.prepare(
+    `INSERT INTO census_forms
+       (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
+     VALUES (?, ?, ?, 'Norvale', ?, ?, ?, ?)`,
+  );
+  const start = Date.parse('2022-03-01T12:00:00Z');
+  store.db.transaction(() => {
+    for (let i = from; i < to; i += 1) {
+      const cpf = completeCpf(String(100_000_000 + i));
+      const body = censusBody(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
+      body.address.district = `Bairro ${i % 40}`;
+      const at = new Date(start + i * 1000).toISOString();
+      insert.run(takerId, cpf, body.user.name, body.address.district, JSON.stringify(body), at, at);
+    }
+  })();
+}
+
+function signInCookie(port: number, email: string, password: string): Promise<string> {
+  const form = new URLSearchParams({ documento: email, senha: password }).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/console/entrar',
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(form),
+          origin: `http://127.0.0.1:${port}`,
+        },
+      },
+      (res) => {
+        res.resume();
+        const cookie = res.headers['set-cookie']?.[0]?.split(';')[0];
+        if (res.statusCode === 303 && cookie) resolve(cookie);
+        else reject(new Error(`console sign-in answered ${res.statusCode}`));
+      },
+    );
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+
+/** Downloads the export, counting its lines; answers the rows, the seconds and the peak RSS. */
+function exportOnce(port: number, cookie: string) {
+  return new Promise<{ rows: number; seconds: number; peakRss: number }>((resolve, reject) => {
+    let peakRss = process.memoryUsage.rss();
+    const sample = setInterval(() => {
+      peakRss = Math.max(peakRss, process.memoryUsage.rss());
+    }, 5);
+    const start = process.hrtime.bigint();
+    get({ host: '127.0.0.1', port, path: '/console/exportar.csv', headers: { cookie } }, (res) => {
+      if (res.statusCode !== 200) reject(new Error(`export answered ${res.statusCode}`));
+      let lines = 0;
+      res.on('data', (chunk: Buffer) => {
+        for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) lines += 1;
+      });
+      res.on('end', () => {
+        clearInterval(sample);
+        peakRss = Math.max(peakRss, process.memoryUsage.rss());
+        resolve({
+          rows: lines - 1,
+          seconds: Number(process.hrtime.bigint() - start) / 1e9,
+          peakRss,
+        });
+      });
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'qn-bench-export-'));
+  const config = loadConfig({
+    ...process.env,
+    PORT: '0',
+    DATABASE_PATH: join(dir, 'bench.sqlite'),
+    LOG_LEVEL: 'silent',
+    QN_CASE_DATA_TOKEN: '0'.repeat(40),
+  });
+  const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
+  const app = await buildApp(config, store);
+  try {
+    const taker = await createAccount(store, {
+      type: 1,
+      name: 'Bancada',
+      email: 'bancada@norvale.example',
+      cpf: completeCpf('123456789'),
+    });
+    const coordinator = await createAccount(store, {
+      type: 3,
+      name: 'Coordenação',
+      email: 'coordenacao@norvale.example',
+      cpf: completeCpf('987654321'),
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as { port: number }).port;
+    const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);
+
+    addRecords(store, taker.user.id, 0, SMALL);
+    // The best of a few runs: at this size a single pause of the machine would be most of it.
+    let small = Infinity;
+    for (let i = 0; i < 5; i += 1) {
+      const run = await exportOnce(port, cookie);
+      if (run.rows !== SMALL) throw new Error(`the export held ${run.rows} rows, not ${SMALL}`);
+      small = Math.min(small, run.seconds / SMALL);
+    }
+
+    addRecords(store, taker.user.id, SMALL, LARGE);
+    store.db.pragma('wal_checkpoint(TRUNCATE)');
+    globalThis.gc?.();
+    const before = process.memoryUsage.rss();
+    const large = await exportOnce(port, cookie);
+    if (large.rows !== LARGE) throw new Error(`the export held ${large.rows} rows, not ${LARGE}`);
+
+    console.log(`server.export_ratio_100k_vs_1k: ${(large.seconds / LARGE / small).toFixed(3)}`);
+    console.log(
+      `server.export_memory_growth_100k_mb: ${((large.peakRss - before) / 2 ** 20).toFixed(1)}`,
+    );
+    console.error(
+      `(export of ${LARGE} rows in ${large.seconds.toFixed(2)} s, ${(LARGE / large.seconds).toFixed(0)} rows per s)`,
+    );
+  } finally {
+    await app.close();
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
