@@ -44,6 +44,8 @@ export type System = {
   caseDataToken: string;
   censusTaker: Account;
   user: Account;
+  /** The seeded census coordinator, who signs into the console at `backendUrl` + /console. */
+  coordinator: Account;
   browser: Browser;
 };
 
@@ -184,7 +186,7 @@ async function stopChild(child: ChildProcess | undefined) {
   clearTimeout(timer);
 }
 
-const accountLine = /^(census taker|ordinary user): email=(\S+) cpf=(\d{11}) password=(.+)$/;
+const accountLine = /^(census taker|ordinary user|coordinator): email=(\S+) cpf=(\d{11}) password=(.+)$/;
 
 /** Runs the server's accounts command against the system's database. */
 export function accounts(system: System, args: string[]): string {
@@ -233,7 +235,8 @@ export function setUpSystem({
     const build = await webBuild();
     dataDir = mkdtempSync(join(tmpdir(), 'qn-e2e-'));
     const databasePath = join(dataDir, 'server.sqlite');
-    const seeded: Partial<Record<'census taker' | 'ordinary user', Account>> = {};
+    type Seeded = 'census taker' | 'ordinary user' | 'coordinator';
+    const seeded: Partial<Record<Seeded, Account>> = {};
     const server = await startChild(
       process.execPath,
       ['--import', 'tsx', 'src/main.ts'],
@@ -254,7 +257,7 @@ export function setUpSystem({
       (line) => {
         const account = line.match(accountLine);
         if (account) {
-          seeded[account[1] as 'census taker' | 'ordinary user'] = {
+          seeded[account[1] as Seeded] = {
             email: account[2]!,
             cpf: account[3]!,
             password: account[4]!,
@@ -263,7 +266,7 @@ export function setUpSystem({
       },
     );
     children.push(server.child);
-    if (!seeded['census taker'] || !seeded['ordinary user']) {
+    if (!seeded['census taker'] || !seeded['ordinary user'] || !seeded.coordinator) {
       throw new Error(`the server printed no seeded accounts:\n${server.output.join('\n')}`);
     }
     const previewPort = new URL(build.origin).port;
@@ -302,6 +305,7 @@ export function setUpSystem({
       caseDataToken: build.caseDataToken,
       censusTaker: seeded['census taker'],
       user: seeded['ordinary user'],
+      coordinator: seeded.coordinator,
       browser,
     } satisfies System);
   });

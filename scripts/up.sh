@@ -74,7 +74,7 @@ backend=''
 credentials=()
 while IFS= read -r -t 60 -u "$server_out" line; do
   case $line in
-    'census taker: '* | 'ordinary user: '*) credentials+=("$line") ;;
+    'census taker: '* | 'ordinary user: '* | 'coordinator: '*) credentials+=("$line") ;;
     'listening on '*)
       backend=${line#listening on }
       break
@@ -119,18 +119,21 @@ cat <<EOF
 The system is up.
   Open the app:  ${origin}   (a phone-sized window suits it: the browser's device toolbar)
   Backend:       ${backend}  (the preview passes /api, the case data and /reverse through to it)
+  Console:       ${backend}/console   (the census coordinators' console: sign in as the coordinator)
 
 EOF
 if [ ${#credentials[@]} -gt 0 ]; then
   echo "Sign in with one of these accounts (shown this once: note them now):"
   for line in "${credentials[@]}"; do echo "  $line"; done
-  echo "E-mail or CPF, and the password."
+  echo "E-mail or CPF, and the password: the census taker and the user in the app, the coordinator"
+  echo "in the console."
 else
   echo "The database server/data/quivera-norvale.sqlite already has accounts: their credentials were"
   echo "printed when it was created. To make another account, in a second terminal:"
   echo "  (cd server && DATABASE_PATH=data/quivera-norvale.sqlite npm run accounts -- create \\"
   echo "     --type census-taker --name \"Nome\" --email nome@example.org --cpf <11 digits>)"
-  echo "which prints the new account's generated password (--type user makes an ordinary user)."
+  echo "which prints the new account's generated password (--type user makes an ordinary user,"
+  echo "--type coordinator a coordinator for the console; coordinators can also create accounts there)."
   echo "Or register one in the app (\"Cadastre-se\"); registered accounts are ordinary users."
   echo "To start afresh with new printed accounts, stop this and delete server/data/quivera-norvale.sqlite."
 fi
