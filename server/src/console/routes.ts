@@ -424,7 +424,7 @@ export async function consoleRoutes(
             </p>
             ${table(
               'Registros recebidos, os mais recentes primeiro',
-              ['Recebido em', 'Entrevistado', 'Recenseador', 'Bairro', 'Zona', ''],
+              ['Recebido em', 'Entrevistado', 'Recenseador', 'Bairro', 'Zona', 'Registro'],
               rows.map((r) => [
                 when(r.created_at),
                 r.interviewee_name,
@@ -568,7 +568,7 @@ export async function consoleRoutes(
             </p>
             ${table(
               'Registros que repetem um CPF',
-              ['CPF', 'Entrevistado', 'Recenseador', 'Recebido em', ''],
+              ['CPF', 'Entrevistado', 'Recenseador', 'Recebido em', 'Registro'],
               same.map((r) => [
                 r.interviewee_cpf,
                 r.interviewee_name,
@@ -586,7 +586,7 @@ export async function consoleRoutes(
             </p>
             ${table(
               'Registros com a posição fora da área',
-              ['Entrevistado', 'Recenseador', 'Recebido em', 'Posição', ''],
+              ['Entrevistado', 'Recenseador', 'Recebido em', 'Posição', 'Registro'],
               outside.map((r) => [
                 r.interviewee_name,
                 r.taker_name,
