@@ -186,7 +186,8 @@ async function stopChild(child: ChildProcess | undefined) {
   clearTimeout(timer);
 }
 
-const accountLine = /^(census taker|ordinary user|coordinator): email=(\S+) cpf=(\d{11}) password=(.+)$/;
+const accountLine =
+  /^(census taker|ordinary user|coordinator): email=(\S+) cpf=(\d{11}) password=(.+)$/;
 
 /** Runs the server's accounts command against the system's database. */
 export function accounts(system: System, args: string[]): string {
