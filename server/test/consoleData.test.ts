@@ -153,12 +153,6 @@ describe('console data', () => {
     });
   }
 
-  it('takes the range of days in the console time zone, both ends included', async () => {
-    const today = new Date(Date.now() - 3 * 3600 * 1000).toISOString().slice(0, 10);
-    const page = await get(`/console/registros?de=${today}&ate=${today}`);
-    assert.match(page.text, /4 registros\./);
-  });
-
   it("shows one record's answers under their questions, and where it stands", async () => {
     const first = sent[0]!;
     const page = await get(`/console/registros/${first.id}`);
@@ -278,6 +272,45 @@ describe('console data', () => {
     assert.match(page.text, /Orientação médica/);
     for (const name of ['Joana', 'João Morador', user.email])
       assert.equal(page.text.includes(name), false, name);
+  });
+});
+
+describe('console days', () => {
+  it("counts and filters by Norvale's day, not UTC's", async () => {
+    const server = await startServer();
+    try {
+      const taker = await addAccount(server, 1);
+      const coordinator = await addAccount(server, 3);
+      // 02:00 UTC on the 2nd is 23:00 on the 1st in Norvale.
+      const cpf = newCpf();
+      await server.store.saveCensus(
+        taker.id,
+        {
+          cpf,
+          name: 'Noite',
+          city: 'Norvale',
+          district: '',
+          body: JSON.stringify(censusBody(cpf)),
+        },
+        new Date('2022-03-02T02:00:00Z'),
+      );
+      const session = await consoleSignIn(server, coordinator);
+      const count = async (query: string) => {
+        const page = await consoleCall(server, 'GET', `/console/registros?${query}`, {
+          cookie: session.cookie,
+        });
+        return Number(/(\d+) registros\./.exec(page.text)?.[1]);
+      };
+      assert.equal(await count('de=2022-03-01&ate=2022-03-01'), 1);
+      assert.equal(await count('de=2022-03-02'), 0);
+      assert.equal(await count('ate=2022-02-28'), 0);
+      const progress = await consoleCall(server, 'GET', '/console/progresso', {
+        cookie: session.cookie,
+      });
+      assert.match(progress.text, /<td>01\/03<\/td>\s*<td>1<\/td>/);
+    } finally {
+      await server.close();
+    }
   });
 });
 

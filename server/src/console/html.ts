@@ -37,6 +37,3 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
   });
   return new Html(out);
 }
-
-/** Marks text made by this code, never by a person, as markup. */
-export const trusted = (text: string): Html => new Html(text);
