@@ -213,6 +213,8 @@ describe('console requests from elsewhere', () => {
     ['another origin', { origin: 'http://127.0.0.1:9' }, true],
     ['a cross-site fetch without Origin', { origin: '', 'sec-fetch-site': 'cross-site' }, true],
     ['a page of the same site but another port', { origin: 'http://localhost:8080' }, true],
+    ['a sandboxed page (an opaque origin)', { origin: 'null' }, true],
+    ['an old browser on another site', { origin: '', referer: 'http://atacante.example/' }, true],
     ['no form token', {}, false],
   ] as const) {
     it(`refuses a change from ${what}, and changes nothing`, async () => {

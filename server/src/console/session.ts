@@ -126,19 +126,28 @@ export const sameText = (a: string, b: string): boolean => {
 };
 
 /**
- * Whether a state-changing request comes from the console's own pages. Browsers send `Origin`
- * with every form POST; where an old one does not, `Sec-Fetch-Site` or `Referer` still tells. A
- * request with none of them comes from no browser, and so carries no coordinator's cookie by
- * accident; the form token is checked on top of this for every signed-in POST.
+ * Whether a state-changing request comes from the console's own pages: its `Origin` names the
+ * host the request was sent to. Browsers send `Origin` with every form POST; where an old one does
+ * not, `Sec-Fetch-Site` or `Referer` still tells. A request with none of them comes from no
+ * browser, and so carries no coordinator's cookie by accident; the form token is checked on top of
+ * this for every signed-in POST. The scheme is not compared: behind a proxy that ends HTTPS the
+ * server may see plain HTTP while the page says https.
  */
 export function fromOwnOrigin(request: FastifyRequest): boolean {
-  const own = `${request.protocol}://${request.host}`;
+  const sameHost = (address: string) => {
+    try {
+      const url = new URL(address);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === request.host;
+    } catch {
+      return false;
+    }
+  };
   const origin = request.headers.origin;
-  if (origin !== undefined) return origin === own;
+  if (origin !== undefined) return sameHost(origin);
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined) return site === 'same-origin';
   const referer = request.headers.referer;
-  if (referer !== undefined) return referer === own || referer.startsWith(`${own}/`);
+  if (referer !== undefined) return sameHost(referer);
   return true;
 }
 
