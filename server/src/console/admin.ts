@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AccountInputError, createAccount } from '../seed.ts';
+import { text, type ConsoleContext, type Form } from './context.ts';
+import { html, type Interpolation } from './html.ts';
+import { csrfField, page, pager, table } from './pages.ts';
+
+const AUDIT_PAGE_SIZE = 100;
+
+const ACCOUNT_TYPES: Record<number, string> = { 1: 'Recenseador', 3: 'Coordenador' };
+
+const AUDIT_LABELS: Record<string, string> = {
+  'sign-in': 'Entrada no console',
+  'sign-in-refused': 'Entrada recusada: conta sem acesso',
+  'sign-out': 'Saída do console',
+  records: 'Consulta de registros',
+  record: 'Registro aberto',
+  export: 'Exportação CSV',
+  quality: 'Qualidade dos dados consultada',
+  'account-create': 'Conta criada',
+  'account-disable': 'Conta desativada',
+  'account-enable': 'Conta ativada',
+};
+
+/** The census takers' and coordinators' accounts, and the audit log. */
+export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
+  const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
+    context;
+
+  const accountsPage = (request: FastifyRequest, notice?: Interpolation, values: Form = {}) => {
+    const rows = queries
+      .accounts()
+      .map((a) => [
+        a.name,
+        a.email ?? '',
+        a.cpf,
+        ACCOUNT_TYPES[a.type] ?? String(a.type),
+        a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
+        a.type === 1 ? html`${a.records} (último ${when(a.last_received)})` : '—',
+        a.id === request.coordinator.id
+          ? '(sua conta)'
+          : html`<form
+              method="post"
+              action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
+              class="em-linha"
+            >
+              ${csrfField(viewer(request))}<button type="submit">
+                ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
+              </button>
+            </form>`,
+      ]);
+    const value = (name: string) => values[name] ?? '';
+    return page(
+      viewer(request),
+      'contas',
+      'Contas',
+      html`${notice ?? ''}
+        <p>
+          Desativar uma conta encerra na hora as sessões dela no aplicativo e no console; ativar
+          devolve o acesso.
+        </p>
+        ${table('Recenseadores e coordenadores', ['Nome', 'E-mail', 'CPF', 'Tipo', 'Situação', 'Registros', 'Ação'], rows)}
+        <section aria-labelledby="nova-conta">
+          <h2 id="nova-conta">Nova conta</h2>
+          <form method="post" action="/console/contas" class="formulario">
+            ${csrfField(viewer(request))}
+            <label for="c-tipo">Tipo</label>
+            <select id="c-tipo" name="tipo">
+              <option value="1" ${value('tipo') === '3' ? '' : html` selected`}>Recenseador</option>
+              <option value="3" ${value('tipo') === '3' ? html` selected` : ''}>Coordenador</option>
+            </select>
+            <label for="c-nome">Nome</label
+            ><input id="c-nome" name="nome" required maxlength="120" value="${value('nome')}" />
+            <label for="c-email">E-mail</label
+            ><input
+              id="c-email"
+              name="email"
+              type="email"
+              required
+              maxlength="254"
+              value="${value('email')}"
+            />
+            <label for="c-cpf">CPF</label
+            ><input
+              id="c-cpf"
+              name="cpf"
+              required
+              maxlength="14"
+              inputmode="numeric"
+              value="${value('cpf')}"
+            />
+            <label for="c-genero">Gênero (opcional)</label>
+            <select id="c-genero" name="genero">
+              <option value="">Não informado</option>
+              ${['masculino', 'feminino', 'outro'].map((g) => html`<option value="${g}" ${value('genero') === g ? html` selected` : ''}>${g}</option>`)}
+            </select>
+            <button type="submit">Criar conta</button>
+          </form>
+          <p>
+            A senha é gerada e mostrada uma única vez, logo após a criação: anote-a e entregue-a à
+            pessoa.
+          </p>
+        </section>`,
+    );
+  };
+
+  scope.get('/contas', { onRequest: signedIn }, async (request, reply) =>
+    sendPage(reply, accountsPage(request)),
+  );
+
+  scope.post('/contas', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    const type = text(form, 'tipo') === '3' ? 3 : 1;
+    try {
+      const { user, password } = await createAccount(store, {
+        type,
+        name: text(form, 'nome').slice(0, 120),
+        email: text(form, 'email').slice(0, 254),
+        cpf: text(form, 'cpf').slice(0, 20),
+        gender: text(form, 'genero'),
+      });
+      audit({
+        actor: actor(request),
+        action: 'account-create',
+        detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
+        ip: request.ip,
+      });
+      return sendPage(
+        reply,
+        accountsPage(
+          request,
+          html`<div class="aviso" role="status">
+            <p>Conta criada: ${user.name} (${user.email}, CPF ${user.cpf}).</p>
+            <p>Senha: <code class="senha">${password}</code></p>
+            <p>Ela não será mostrada de novo.</p>
+          </div>`,
+        ),
+        201,
+      );
+    } catch (error) {
+      if (!(error instanceof AccountInputError)) throw error;
+      return sendPage(
+        reply,
+        accountsPage(request, html`<p class="erro" role="alert">${error.portuguese}</p>`, form),
+        400,
+      );
+    }
+  });
+
+  scope.post<{ Params: { id: string; verb: string } }>(
+    '/contas/:id/:verb',
+    { onRequest: signedIn, preHandler: guarded },
+    async (request, reply) => {
+      const { id, verb } = request.params;
+      const account = queries.accounts().find((a) => a.id === id);
+      if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
+        return sendPage(
+          reply,
+          accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
+          404,
+        );
+      }
+      if (account.id === request.coordinator.id) {
+        return sendPage(
+          reply,
+          accountsPage(
+            request,
+            html`<p class="erro" role="alert">Você não pode desativar a sua própria conta.</p>`,
+          ),
+          400,
+        );
+      }
+      const disable = verb === 'desativar';
+      store.setDisabled(account.id, disable);
+      if (disable) sessions.endAllFor(account.id);
+      audit({
+        actor: actor(request),
+        action: disable ? 'account-disable' : 'account-enable',
+        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email ?? ''}`,
+        ip: request.ip,
+      });
+      return reply.redirect('/console/contas', 303);
+    },
+  );
+
+  scope.get<{ Querystring: { pagina?: string } }>(
+    '/auditoria',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      const current = Math.max(
+        1,
+        Math.min(1_000_000, Number.parseInt(request.query.pagina ?? '1', 10) || 1),
+      );
+      const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
+      const content = html`<p>
+          Quem fez o quê, e quando: entradas no console, consultas de registros, registros abertos,
+          exportações e mudanças de contas. Os mais recentes primeiro.
+        </p>
+        ${table(
+          'Registro de auditoria',
+          ['Quando', 'Quem', 'O quê', 'Detalhe', 'Endereço'],
+          rows.map((r) => [
+            when(r.at),
+            r.actor_email ? `${r.actor_name} (${r.actor_email})` : r.actor_name,
+            AUDIT_LABELS[r.action] ?? r.action,
+            r.detail,
+            r.ip,
+          ]),
+        )}
+        ${pager('/console/auditoria', new URLSearchParams(), current, Math.ceil(total / AUDIT_PAGE_SIZE))}`;
+      return sendPage(reply, page(viewer(request), 'auditoria', 'Auditoria', content));
+    },
+  );
+}

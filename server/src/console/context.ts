@@ -1,0 +1,121 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Store } from '../store.ts';
+import { messagePage, type Viewer } from './pages.ts';
+import { consoleQueries, zoneOffsetMinutes, type RecordFilter } from './queries.ts';
+import {
+  auditLog,
+  consoleSessions,
+  COOKIE_NAME,
+  fromOwnOrigin,
+  readCookie,
+  sameText,
+  sessionCookie,
+  type Coordinator,
+} from './session.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    coordinator: Coordinator;
+  }
+}
+
+export type Form = Record<string, string>;
+export type Query = Record<string, string | undefined>;
+
+/** A field of a posted form, or the empty text when it is missing or not a text. */
+export const text = (body: unknown, name: string): string => {
+  const value = (body as Form | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+export type ConsoleContext = ReturnType<typeof consoleContext>;
+
+/** What every console page shares: its reads, sessions, audit log, clock and guards. */
+export function consoleContext(config: Config, store: Store) {
+  const settings = config.console;
+  const offsetMinutes = zoneOffsetMinutes(settings.timeZone);
+  const sessions = consoleSessions(store.db, settings.idleSeconds);
+  const dateTime = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: settings.timeZone,
+    dateStyle: 'short',
+    timeStyle: 'short',
+  });
+
+  const secure = (request: FastifyRequest) =>
+    settings.secureCookie === 'auto' ? request.protocol === 'https' : settings.secureCookie;
+
+  const sendPage = (reply: FastifyReply, body: string, status = 200) =>
+    reply.code(status).type('text/html; charset=utf-8').send(body);
+
+  /** A local date (YYYY-MM-DD) as the UTC instant its day starts at in the console's zone. */
+  const dayStart = (day: string, plusDays = 0): string | undefined => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
+    const midnight = Date.parse(`${day}T00:00:00Z`);
+    if (Number.isNaN(midnight)) return undefined;
+    return new Date(midnight + plusDays * 86_400_000 - offsetMinutes * 60_000).toISOString();
+  };
+
+  return {
+    settings,
+    store,
+    offsetMinutes,
+    sessions,
+    queries: consoleQueries(store.db, { bounds: settings.bounds, offsetMinutes }),
+    audit: auditLog(store.db),
+    secure,
+    sendPage,
+    when: (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—'),
+    shortDay: (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`,
+
+    readFilter: (query: Query): RecordFilter => ({
+      takerId: query.recenseador || undefined,
+      from: dayStart(query.de ?? ''),
+      until: dayStart(query.ate ?? '', 1),
+      district: query.bairro ? query.bairro : undefined,
+      zone: query.zona === 'urbana' || query.zona === 'rural' ? query.zona : undefined,
+    }),
+    describeFilter: (query: Query) =>
+      ['recenseador', 'de', 'ate', 'bairro', 'zona']
+        .filter((key) => query[key])
+        .map((key) => `${key}=${query[key]}`)
+        .join(' '),
+
+    /** Signed-in pages only: without a live coordinator's session, the sign-in page. */
+    signedIn: async (request: FastifyRequest, reply: FastifyReply) => {
+      const token = readCookie(request, COOKIE_NAME);
+      const coordinator = token ? sessions.find(token) : undefined;
+      if (!coordinator) {
+        if (token) reply.header('set-cookie', sessionCookie('', secure(request), 0));
+        return reply.redirect('/console/entrar', 303);
+      }
+      request.coordinator = coordinator;
+    },
+
+    /** Every signed-in change: from the console's own pages, carrying the session's token. */
+    guarded: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (
+        !fromOwnOrigin(request) ||
+        !sameText(text(request.body, '_csrf'), request.coordinator.csrf)
+      ) {
+        return sendPage(
+          reply,
+          messagePage(
+            'Pedido recusado',
+            'Este pedido não veio do console. Volte à página e tente de novo.',
+          ),
+          403,
+        );
+      }
+    },
+
+    viewer: (request: FastifyRequest): Viewer => ({
+      name: request.coordinator.name,
+      csrf: request.coordinator.csrf,
+    }),
+    actor: (request: FastifyRequest) => ({
+      id: request.coordinator.id,
+      name: request.coordinator.name,
+    }),
+  };
+}

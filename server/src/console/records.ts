@@ -1,0 +1,276 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+import type { ConsoleContext, Query } from './context.ts';
+import { dictionaryCsv, exportStream } from './csv.ts';
+import {
+  ANSWER_COLUMNS,
+  EXPORT_COLUMNS,
+  SECTION_TITLES,
+  type Section,
+  type StoredBody,
+} from './fields.ts';
+import { html, type Html } from './html.ts';
+import { page, pager, table } from './pages.ts';
+import { NO_DISTRICT } from './queries.ts';
+
+const PAGE_SIZE = 50;
+
+/** The records, one record, the export and its dictionary, and the data quality checks. */
+export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
+  const { queries, settings, store, audit, sendPage, signedIn, viewer, actor, when } = context;
+  const { readFilter, describeFilter, offsetMinutes } = context;
+
+  scope.get<{ Querystring: Query }>(
+    '/registros',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      const query = request.query;
+      const filter = readFilter(query);
+      const current = Math.max(
+        1,
+        Math.min(1_000_000, Number.parseInt(query.pagina ?? '1', 10) || 1),
+      );
+      const { rows, total } = queries.records(filter, PAGE_SIZE, (current - 1) * PAGE_SIZE);
+      audit({
+        actor: actor(request),
+        action: 'records',
+        detail: `página ${current} ${describeFilter(query)}`.trim(),
+        ip: request.ip,
+      });
+      const kept = new URLSearchParams();
+      for (const key of ['recenseador', 'de', 'ate', 'bairro', 'zona']) {
+        if (query[key]) kept.set(key, query[key]!);
+      }
+      const selected = (value: string, current?: string) =>
+        value === (current ?? '') ? html` selected` : '';
+      const content = html` <form method="get" action="/console/registros" class="filtros">
+          <div>
+            <label for="f-recenseador">Recenseador</label>
+            <select id="f-recenseador" name="recenseador">
+              <option value="">Todos</option>
+              ${queries.takers().map((t) => html`<option value="${t.id}" ${selected(t.id, query.recenseador)}>${t.name} (${t.email ?? ''})</option>`)}
+            </select>
+          </div>
+          <div>
+            <label for="f-de">Recebidos de</label
+            ><input id="f-de" type="date" name="de" value="${query.de ?? ''}" />
+          </div>
+          <div>
+            <label for="f-ate">até</label
+            ><input id="f-ate" type="date" name="ate" value="${query.ate ?? ''}" />
+          </div>
+          <div>
+            <label for="f-bairro">Bairro</label>
+            <select id="f-bairro" name="bairro">
+              <option value="">Todos</option>
+              ${queries.districts().map((d) => (d === '' ? html`<option value="${NO_DISTRICT}" ${selected(NO_DISTRICT, query.bairro)}>(não informado)</option>` : html`<option value="${d}" ${selected(d, query.bairro)}>${d}</option>`))}
+            </select>
+          </div>
+          <div>
+            <label for="f-zona">Zona</label>
+            <select id="f-zona" name="zona">
+              <option value="">Todas</option>
+              <option value="urbana" ${selected('urbana', query.zona)}>Urbana</option>
+              <option value="rural" ${selected('rural', query.zona)}>Rural</option>
+            </select>
+          </div>
+          <div class="acoes"><button type="submit">Filtrar</button></div>
+        </form>
+        <p>
+          ${total} registros.
+          <a href="/console/exportar.csv${kept.size > 0 ? `?${kept.toString()}` : ''}" download
+            >Baixar CSV destes registros</a
+          >
+        </p>
+        ${table(
+          'Registros recebidos, os mais recentes primeiro',
+          ['Recebido em', 'Entrevistado', 'Recenseador', 'Bairro', 'Zona', 'Registro'],
+          rows.map((r) => [
+            when(r.created_at),
+            r.interviewee_name,
+            r.taker_name,
+            r.district,
+            r.zone,
+            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+          ]),
+        )}
+        ${pager('/console/registros', kept, current, Math.ceil(total / PAGE_SIZE))}`;
+      return sendPage(reply, page(viewer(request), 'registros', 'Registros', content));
+    },
+  );
+
+  scope.get<{ Params: { id: string } }>(
+    '/registros/:id',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const record = id > 0 ? queries.record(id) : undefined;
+      if (!record) {
+        return sendPage(
+          reply,
+          page(
+            viewer(request),
+            'registros',
+            'Registro não encontrado',
+            html`<p>Não há registro com este número.</p>`,
+          ),
+          404,
+        );
+      }
+      audit({
+        actor: actor(request),
+        action: 'record',
+        detail: `registro ${record.id}`,
+        ip: request.ip,
+      });
+      const body = JSON.parse(record.body) as StoredBody;
+      const { latitude, longitude } = body.address;
+      const inside = positionInside(
+        String(latitude ?? ''),
+        String(longitude ?? ''),
+        settings.bounds,
+      );
+      const content = html` <dl class="ficha">
+          <dt>Recebido em</dt>
+          <dd>${when(record.created_at)}</dd>
+          <dt>Atualizado em</dt>
+          <dd>
+            ${when(record.updated_at)}${record.revision > 1 ? ` (reenviado ${record.revision - 1} vez(es))` : ''}
+          </dd>
+          <dt>Recenseador</dt>
+          <dd>${record.taker_name} (${record.taker_email ?? ''})</dd>
+        </dl>
+        ${(Object.keys(SECTION_TITLES) as Section[]).map(
+          (section) =>
+            html`<section aria-labelledby="secao-${section}">
+              <h2 id="secao-${section}">${SECTION_TITLES[section]}</h2>
+              <dl class="respostas">
+                ${ANSWER_COLUMNS.filter((c) => c.section === section).map(
+                  (c) =>
+                    html`<dt>${c.question.trim()}</dt>
+                      <dd>${answerText(body[section]?.[c.name])}</dd> `,
+                )}
+              </dl>
+            </section>`,
+        )}
+        <section aria-labelledby="secao-posicao">
+          <h2 id="secao-posicao">Posição</h2>
+          <p>
+            ${inside === undefined ? 'Questionário finalizado sem a posição do aparelho.' : html`${latitude}, ${longitude}: ${inside ? 'dentro da área do município.' : html`<strong>fora da área do município.</strong>`}`}
+          </p>
+        </section>
+        <p><a href="/console/registros">Voltar aos registros</a></p>`;
+      return sendPage(reply, page(viewer(request), 'registros', `Registro ${record.id}`, content));
+    },
+  );
+
+  scope.get<{ Querystring: Query }>(
+    '/exportar.csv',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      audit({
+        actor: actor(request),
+        action: 'export',
+        detail: describeFilter(request.query),
+        ip: request.ip,
+      });
+      const day = new Date(Date.now() + offsetMinutes * 60_000).toISOString().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="censo-norvale-${day}.csv"`)
+        .send(exportStream(store.db.name, readFilter(request.query)));
+    },
+  );
+
+  scope.get('/dicionario', { onRequest: signedIn }, async (request, reply) => {
+    const content = html`<p>
+        As colunas do CSV exportado, na ordem em que aparecem. As colunas das respostas têm os nomes
+        e a ordem em que o aplicativo as envia. Textos que começam com <code>=</code>,
+        <code>+</code>, <code>-</code> ou <code>@</code> (e não são números) levam um apóstrofo à
+        frente, para que a planilha não os tome por fórmulas.
+      </p>
+      <p><a href="/console/dicionario.csv" download>Baixar o dicionário em CSV</a></p>
+      ${table(
+        'Dicionário de dados',
+        ['Coluna', 'Pergunta', 'Tipo', 'Valores'],
+        EXPORT_COLUMNS.map((c) => [
+          html`<code>${c.name}</code>`,
+          c.question.trim(),
+          c.type,
+          Array.isArray(c.values)
+            ? c.values.map((v) => (v === '' ? '(vazio)' : v)).join(' · ')
+            : c.values,
+        ]),
+      )}`;
+    return sendPage(reply, page(viewer(request), 'dicionario', 'Dicionário de dados', content));
+  });
+
+  scope.get('/dicionario.csv', { onRequest: signedIn }, async (_request, reply) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="censo-norvale-dicionario.csv"')
+      .send(dictionaryCsv()),
+  );
+
+  scope.get('/qualidade', { onRequest: signedIn }, async (request, reply) => {
+    audit({ actor: actor(request), action: 'quality', ip: request.ip });
+    const same = queries.sameCpf();
+    const outside = queries.outside();
+    const { south, west, north, east } = settings.bounds;
+    const content = html` <section aria-labelledby="mesmo-cpf">
+        <h2 id="mesmo-cpf">Mesmo CPF em mais de um registro</h2>
+        <p>
+          Cada recenseador tem um registro por CPF; o mesmo entrevistado enviado por dois
+          recenseadores fica em dois registros.
+        </p>
+        ${table(
+          'Registros que repetem um CPF',
+          ['CPF', 'Entrevistado', 'Recenseador', 'Recebido em', 'Registro'],
+          same.map((r) => [
+            r.interviewee_cpf,
+            r.interviewee_name,
+            r.taker_name,
+            when(r.created_at),
+            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+          ]),
+        )}
+      </section>
+      <section aria-labelledby="fora">
+        <h2 id="fora">Posições fora do município</h2>
+        <p>
+          Área do município: latitude de ${south} a ${north}, longitude de ${west} a ${east}
+          (<code>CENSUS_BOUNDS</code>). ${queries.withoutPosition()} registros não têm posição.
+        </p>
+        ${table(
+          'Registros com a posição fora da área',
+          ['Entrevistado', 'Recenseador', 'Recebido em', 'Posição', 'Registro'],
+          outside.map((r) => [
+            r.interviewee_name,
+            r.taker_name,
+            when(r.created_at),
+            `${r.latitude}, ${r.longitude}`,
+            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+          ]),
+        )}
+      </section>`;
+    return sendPage(reply, page(viewer(request), 'qualidade', 'Qualidade dos dados', content));
+  });
+}
+
+function answerText(value: string | boolean | number | undefined): Html | string {
+  if (value === true) return 'Sim';
+  if (value === false) return 'Não';
+  if (value === undefined || value === '') return html`<span class="vazio">não informado</span>`;
+  return String(value);
+}
+
+export function positionInside(
+  latitude: string,
+  longitude: string,
+  bounds: Config['console']['bounds'],
+): boolean | undefined {
+  if (latitude === '' || longitude === '') return undefined;
+  const lat = Number(latitude);
+  const lon = Number(longitude);
+  return lat >= bounds.south && lat <= bounds.north && lon >= bounds.west && lon <= bounds.east;
+}
