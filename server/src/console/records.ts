@@ -41,8 +41,8 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       for (const key of ['recenseador', 'de', 'ate', 'bairro', 'zona']) {
         if (query[key]) kept.set(key, query[key]!);
       }
-      const selected = (value: string, current?: string) =>
-        value === (current ?? '') ? html` selected` : '';
+      const selected = (value: string, chosen?: string) =>
+        value === (chosen ?? '') ? html` selected` : '';
       const content = html` <form method="get" action="/console/registros" class="filtros">
           <div>
             <label for="f-recenseador">Recenseador</label>
