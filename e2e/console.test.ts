@@ -57,9 +57,12 @@ browserTest(
       const console = await desk.newPage();
       await console.goto(`${system.backendUrl}/console`);
       await seen(heading(console, 'Entrar'));
-      await console.getByLabel('E-mail ou CPF').fill(system.coordinator.email);
-      await console.getByLabel('Senha').fill(system.coordinator.password);
-      await press(console.getByRole('button', { name: 'Entrar', exact: true }));
+      // By keyboard alone: the field, Tab to the password, Enter.
+      await console.getByLabel('E-mail ou CPF').focus();
+      await console.keyboard.type(system.coordinator.email);
+      await console.keyboard.press('Tab');
+      await console.keyboard.type(system.coordinator.password);
+      await console.keyboard.press('Enter');
 
       await seen(heading(console, 'Progresso do censo'));
       await seen(console.getByText(/^\s*2\s+registros recebidos/));
