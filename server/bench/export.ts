@@ -4,16 +4,14 @@
  * and how far the process's resident memory rises above where it stood while 100,000 rows stream
  * out (a stream holds a chunk at a time, not the export).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { get, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import { openStore, type Store } from '../src/store.ts';
 import { censusBody } from '../test/helpers.ts';
+import { benchSetup } from './setup.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -92,14 +90,7 @@ function exportOnce(port: number, cookie: string) {
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'qn-bench-export-'));
-  const config = loadConfig({
-    ...process.env,
-    PORT: '0',
-    DATABASE_PATH: join(dir, 'bench.sqlite'),
-    LOG_LEVEL: 'silent',
-    QN_CASE_DATA_TOKEN: '0'.repeat(40),
-  });
+  const { dir, config } = benchSetup('export');
   const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
   const app = await buildApp(config, store);
   try {

@@ -5,18 +5,16 @@
  * write cost on top of the framework itself. With one client every submission waits for a disk sync
  * of its own; several clients let submissions share one (group commit).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
 import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
 import { censusBody } from '../test/helpers.ts';
+import { benchSetup } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
@@ -74,15 +72,7 @@ const portOf = (address: ReturnType<typeof Object>) =>
   (address as { port: number } | null)?.port ?? 0;
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'qn-bench-'));
-  // The settings a deployment starts with, apart from logging, which would time the terminal.
-  const config = loadConfig({
-    ...process.env,
-    PORT: '0',
-    DATABASE_PATH: join(dir, 'bench.sqlite'),
-    LOG_LEVEL: 'silent',
-    QN_CASE_DATA_TOKEN: '0'.repeat(40),
-  });
+  const { dir, config } = benchSetup('forms');
   const store = openStore(config.databasePath, { synchronous: config.dbSynchronous });
   const { user } = await createAccount(store, {
     type: 1,
