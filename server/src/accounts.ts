@@ -43,8 +43,9 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         },
       });
       const typeName = required(values, 'type');
-      if (!(typeName in TYPES))
+      if (!(typeName in TYPES)) {
         throw new UsageError('--type must be census-taker, user or coordinator');
+      }
       const type = TYPES[typeName as keyof typeof TYPES];
       const { user, password } = await createAccount(store, {
         type,

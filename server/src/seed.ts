@@ -46,8 +46,9 @@ export async function createAccount(
   const email = normalizeEmail(input.email);
   const cpf = input.cpf.replace(/[.\-\s]/g, '');
   const gender = input.gender ?? '';
-  if (name === '')
+  if (name === '') {
     throw new AccountInputError('the name must not be empty', 'O nome é obrigatório.');
+  }
   if (!validateEmail(email))
     throw new AccountInputError(`"${input.email}" is not an e-mail address`, 'E-mail inválido.');
   if (!validateCpf(cpf))
