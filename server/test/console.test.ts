@@ -389,6 +389,9 @@ describe('console audit log', () => {
         body: censusBody(newCpf()),
       });
       const id = sent.body.data.id as number;
+      await consoleCall(server, 'POST', '/console/entrar', {
+        form: { documento: coordinator.email, senha: 'errada' },
+      });
       const session = await consoleSignIn(server, coordinator);
       const get = (path: string) => consoleCall(server, 'GET', path, { cookie: session.cookie });
       await get(`/console/registros?zona=rural`);
@@ -401,6 +404,7 @@ describe('console audit log', () => {
       assert.deepEqual(
         auditActions(server).map((row) => [row.actor_name, row.action, row.detail]),
         [
+          [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
           ['Clara Coordenadora', 'sign-in', ''],
           ['Clara Coordenadora', 'records', 'página 1 zona=rural'],
           ['Clara Coordenadora', 'record', `registro ${id}`],
@@ -411,6 +415,7 @@ describe('console audit log', () => {
       const page = await get('/console/auditoria');
       assert.equal(page.status, 200);
       for (const label of [
+        'Entrada recusada: senha errada',
         'Entrada no console',
         'Registro aberto',
         'Exportação CSV',

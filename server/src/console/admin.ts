@@ -10,6 +10,7 @@ const ACCOUNT_TYPES: Record<number, string> = { 1: 'Recenseador', 3: 'Coordenado
 
 const AUDIT_LABELS: Record<string, string> = {
   'sign-in': 'Entrada no console',
+  'sign-in-failed': 'Entrada recusada: senha errada, conta desativada ou tentativas demais',
   'sign-in-refused': 'Entrada recusada: conta sem acesso',
   'sign-out': 'Saída do console',
   records: 'Consulta de registros',

@@ -113,6 +113,13 @@ export async function consoleRoutes(
           );
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
+          // Who tried, as typed: an account that is being guessed at shows in the log.
+          audit({
+            actor: { id: null, name: document },
+            action: 'sign-in-failed',
+            detail: error.code,
+            ip: request.ip,
+          });
           return reply
             .headers(error.headers)
             .code(error.statusCode)

@@ -160,6 +160,7 @@ export type Audit = (entry: {
 
 export type AuditAction =
   | 'sign-in'
+  | 'sign-in-failed'
   | 'sign-in-refused'
   | 'sign-out'
   | 'records'
