@@ -16,6 +16,7 @@ const benches = [
     command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
   },
   { name: 'bundle budgets', cwd: root, command: ['npx', 'tsx', 'bench/bundle.ts'] },
+  { name: 'start-up', cwd: root, command: ['npx', 'tsx', 'bench/startup.ts'] },
   {
     name: 'reference server',
     cwd: join(root, 'server'),

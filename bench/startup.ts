@@ -1,0 +1,311 @@
+// Start-up in the browser against the framework's floor, printed as `name: value` lines:
+//   web.first_screen_ms               a cold start to the first screen's text, CPU slowed 4×
+//   web.first_screen_ms.blank         the same for a blank Expo app of the same SDK (bench/blank)
+//   web.first_screen_ratio_vs_blank   the first against the second; over its target, this bench fails
+//   web.first_screen_script_ms        main-thread script time from the navigation to that text
+//   web.first_screen_script_ms.blank  the same for the blank app
+//   web.first_screen_script_ratio_vs_blank
+//   web.gzip_bytes.blank              the blank app's JavaScript, gzipped, beside bundle.web_gzip_bytes
+// Each time figure is the median of the rounds, with its spread (min, median, max) on a line of
+// its own. Both apps are exported here, each with a Metro cache of its own, served from loopback and
+// opened in Chromium in alternating rounds, each in a new browser context (no cache, no storage:
+// the app's first start, the welcome slider). Chromium's CPU throttling via the DevTools protocol
+// stands for a low-end phone; a request to anywhere but the served build is refused at once, so no
+// round waits on a network that is not there.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+
+const root = join(__dirname, '..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CPU_SLOWDOWN = 4;
+const RATIO_TARGET = 2;
+
+/** An app to start, and the text that tells its first screen is drawn. */
+type Subject = { name: 'app' | 'blank'; dir: string; text: string };
+
+// The trace events the DevTools' performance panel counts as scripting.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'EventDispatch',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'ParseHTML',
+]);
+
+function exportWeb(projectRoot: string, out: string) {
+  const cache = mkdtempSync(join(tmpdir(), 'startup-metro-'));
+  try {
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        TMPDIR: cache,
+        QN_CASE_DATA_TOKEN:
+          process.env.QN_CASE_DATA_TOKEN ?? '0123456789abcdef0123456789abcdef01234567',
+      },
+    });
+    if (run.status !== 0) throw new Error(`expo export --platform web failed in ${projectRoot}`);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+function gzipBytes(dir: string): number {
+  const js = join(dir, '_expo/static/js/web');
+  return readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(js, name)), { level: 9 }).length, 0);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.css': 'text/css',
+};
+
+/** Serves an export as a static host would: files by path, the page for anything else. */
+function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || path === '/') {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      done({ server, origin: `http://127.0.0.1:${address.port}` });
+    }),
+  );
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('The start-up bench needs Chromium on PATH or in CHROMIUM_PATH');
+}
+
+// Runs in the page before its own script: marks the frame that first draws the text. Kept as text,
+// since the compiled form of a function here may call helpers that the page does not have.
+const watchForText = (text: string) => `
+  const text = ${JSON.stringify(text)};
+  const seen = (node) => (node.textContent || '').includes(text);
+  const observer = new MutationObserver((mutations) => {
+    if (!mutations.some((mutation) => [...mutation.addedNodes].some(seen))) return;
+    observer.disconnect();
+    // A frame's callbacks run just before it is painted, here with the text in it.
+    requestAnimationFrame(() => {
+      performance.mark('first-screen');
+      window.firstScreen = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { frame?: string } };
+};
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** Script time on the page's main thread between its navigation and the mark, nesting merged. */
+function scriptTime(events: TraceEvent[]): number {
+  const mark = events.find((event) => event.name === 'first-screen');
+  if (!mark) throw new Error('The trace holds no first-screen mark');
+  const main = events.find(
+    (event) =>
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.args?.name === 'CrRendererMain' &&
+      event.pid === mark.pid,
+  );
+  if (!main) throw new Error('The trace names no main thread for the page');
+  const start = events.find(
+    (event) => event.name === 'navigationStart' && event.pid === mark.pid,
+  )?.ts;
+  if (start === undefined) throw new Error('The trace holds no navigation start');
+  const spans = events
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.pid === main.pid &&
+        event.tid === main.tid &&
+        SCRIPT_EVENTS.has(event.name),
+    )
+    .map((event) => [Math.max(event.ts, start), Math.min(event.ts + (event.dur ?? 0), mark.ts)])
+    .filter(([from, to]) => to! > from!)
+    .sort((a, b) => a[0]! - b[0]!);
+  let total = 0;
+  let reached = -Infinity;
+  for (const [from, to] of spans) {
+    const begin = Math.max(from!, reached);
+    if (to! > begin) total += to! - begin;
+    reached = Math.max(reached, to!);
+  }
+  return total / 1000;
+}
+
+async function coldStart(browser: Browser, subject: Subject, origin: string) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    locale: 'pt-BR',
+  });
+  try {
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    await page.addInitScript(watchForText(subject.text));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.compile',
+      transferMode: 'ReportEvents',
+    });
+    await page.goto(origin);
+    const shown = await page.waitForFunction('window.firstScreen', undefined, {
+      timeout: 60_000,
+    });
+    const ms = (await shown.jsonValue()) as number;
+    const script = scriptTime(await readTrace(cdp));
+    return { ms, script };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+function printFigure(name: string, values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  console.log(`${name}: ${Math.round(median(values))}`);
+  console.log(
+    `${name}.spread: min ${Math.round(sorted[0]!)}, median ${Math.round(median(values))}, max ${Math.round(sorted.at(-1)!)} over ${values.length} rounds`,
+  );
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const subjects: Subject[] = [
+      { name: 'app', dir: join(work, 'app'), text: 'Fique em casa' },
+      {
+        name: 'blank',
+        dir: join(work, 'blank'),
+        text: 'Open up App.tsx to start working on your app!',
+      },
+    ];
+    mkdirSync(subjects[0]!.dir);
+    exportWeb(root, subjects[0]!.dir);
+    exportWeb(join(root, 'bench/blank'), subjects[1]!.dir);
+    const origins = new Map<Subject['name'], string>();
+    for (const subject of subjects) {
+      const { server, origin } = await serve(subject.dir);
+      servers.push(server);
+      origins.set(subject.name, origin);
+    }
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
+    const figures: Record<Subject['name'], { ms: number[]; script: number[] }> = {
+      app: { ms: [], script: [] },
+      blank: { ms: [], script: [] },
+    };
+    // One warm-up of each, so that neither pays alone for the browser's own first start.
+    for (const subject of subjects) await coldStart(browser, subject, origins.get(subject.name)!);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const subject of round % 2 === 0 ? subjects : [...subjects].reverse()) {
+        const { ms, script } = await coldStart(browser, subject, origins.get(subject.name)!);
+        figures[subject.name].ms.push(ms);
+        figures[subject.name].script.push(script);
+      }
+    }
+
+    printFigure('web.first_screen_ms', figures.app.ms);
+    printFigure('web.first_screen_ms.blank', figures.blank.ms);
+    const ratio = median(figures.app.ms) / median(figures.blank.ms);
+    console.log(`web.first_screen_ratio_vs_blank: ${ratio.toFixed(2)}`);
+    console.log(`web.first_screen_ratio_vs_blank_target: ${RATIO_TARGET}`);
+    printFigure('web.first_screen_script_ms', figures.app.script);
+    printFigure('web.first_screen_script_ms.blank', figures.blank.script);
+    const scriptRatio = median(figures.app.script) / median(figures.blank.script);
+    console.log(`web.first_screen_script_ratio_vs_blank: ${scriptRatio.toFixed(2)}`);
+    console.log(`web.gzip_bytes.blank: ${gzipBytes(subjects[1]!.dir)}`);
+    if (ratio > RATIO_TARGET) {
+      console.error('web: the first screen is over its target against the blank app');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    servers.forEach((server) => server.close());
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
