@@ -1,12 +1,10 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFaces } from '@/assets/fonts';
+import { SheetProvider } from '@/components/Sheet';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { GlobalProvider } from '@/contexts/GlobalProvider';
@@ -39,33 +37,27 @@ export function App() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer documentTitle={{ formatter: documentTitle }}>
-          <GlobalProvider>
-            <AuthProvider>
-              <FormStorageProvider>
-                {/* Inside the services, so a sheet's content reaches them; under the hosts, so a
-                    message or dialog shows over an open sheet. */}
-                <BottomSheetModalProvider>
-                  <WithApiHooks>
-                    <Routes />
-                  </WithApiHooks>
-                </BottomSheetModalProvider>
-                <MessageHost />
-                <NoticeHost />
-                <DialogHost />
-              </FormStorageProvider>
-            </AuthProvider>
-          </GlobalProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <NavigationContainer documentTitle={{ formatter: documentTitle }}>
+        <GlobalProvider>
+          <AuthProvider>
+            <FormStorageProvider>
+              {/* Inside the services, so a sheet's content reaches them; under the hosts, so a
+                  message or dialog shows over an open sheet. */}
+              <SheetProvider>
+                <WithApiHooks>
+                  <Routes />
+                </WithApiHooks>
+              </SheetProvider>
+              <MessageHost />
+              <NoticeHost />
+              <DialogHost />
+            </FormStorageProvider>
+          </AuthProvider>
+        </GlobalProvider>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
 export default App;
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

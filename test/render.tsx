@@ -1,13 +1,11 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, getDefaultNormalizer, render, waitFor } from '@testing-library/react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { ComponentProps, ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SheetProvider } from '@/components/Sheet';
 import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { DialogHost } from '@/services/dialogs';
@@ -67,37 +65,35 @@ export async function renderScreen(
   const stack = initialStack ?? [name];
   let sessionRead = false;
   const result = await render(
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          initialState={{
-            index: stack.length - 1,
-            routes: stack.map((route) => ({
-              name: route,
-              params: route === name ? params : undefined,
-            })),
-          }}
-        >
-          <AuthProvider>
-            <FormStorageProvider>
-              <BottomSheetModalProvider>
-                <OnceSessionRead onRead={() => (sessionRead = true)}>
-                  <Stack.Navigator>
-                    <Stack.Screen name={name} component={Screen} options={screenOptions} />
-                    {Object.entries(routes).map(([route, component]) => (
-                      <Stack.Screen key={route} name={route} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                </OnceSessionRead>
-              </BottomSheetModalProvider>
-              <MessageHost />
-              <NoticeHost />
-              <DialogHost />
-            </FormStorageProvider>
-          </AuthProvider>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    <SafeAreaProvider>
+      <NavigationContainer
+        initialState={{
+          index: stack.length - 1,
+          routes: stack.map((route) => ({
+            name: route,
+            params: route === name ? params : undefined,
+          })),
+        }}
+      >
+        <AuthProvider>
+          <FormStorageProvider>
+            <SheetProvider>
+              <OnceSessionRead onRead={() => (sessionRead = true)}>
+                <Stack.Navigator>
+                  <Stack.Screen name={name} component={Screen} options={screenOptions} />
+                  {Object.entries(routes).map(([route, component]) => (
+                    <Stack.Screen key={route} name={route} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </OnceSessionRead>
+            </SheetProvider>
+            <MessageHost />
+            <NoticeHost />
+            <DialogHost />
+          </FormStorageProvider>
+        </AuthProvider>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   await waitFor(() => expect(sessionRead).toBe(true));
   // The census storage's first load of the list ends on its own turn.
@@ -111,7 +107,3 @@ export async function setConnection(isConnected: boolean | null): Promise<void> 
   if (!listener) throw new Error('nothing listens to connectivity events yet');
   await act(async () => listener({ isConnected } as NetInfoState));
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -217,7 +217,10 @@ describe('the census questionnaire', () => {
       'Sucesso',
       'Formulário cadastrado com sucesso',
     );
-    expect(progress()).toBe('Passo 20 de 20');
+    // The summary stays under the sheet, out of reach while the sheet is open.
+    const mark = screen.getByLabelText(/^Passo \d+ de 20$/, { includeHiddenElements: true });
+    expect(mark.props.accessibilityLabel).toBe('Passo 20 de 20');
+    expect(screen.queryByLabelText(/^Passo \d+ de 20$/)).toBeNull();
 
     // Finished: leaving asks nothing.
     await press('Voltar ao dashboard');

@@ -1,5 +1,3 @@
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { MaterialCommunityIcons } from '@/assets/icons';
@@ -7,6 +5,7 @@ import { theme } from '@/assets/theme';
 import { decorative } from '@/components/decorative';
 import { BackButton } from '@/components/BackButton';
 import { NextButton } from '@/components/NextButton';
+import { Sheet, SheetView } from '@/components/Sheet';
 
 type CompletionSheetProps = {
   open: boolean;
@@ -16,6 +15,8 @@ type CompletionSheetProps = {
   onDismiss: () => void;
 };
 
+const TITLE = 'Questionário finalizado';
+
 /** Offered once a questionnaire is stored: back to the dashboard, or a new questionnaire. */
 export function CompletionSheet({
   open,
@@ -23,35 +24,25 @@ export function CompletionSheet({
   onNewQuestionnaire,
   onDismiss,
 }: CompletionSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    if (open) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [open]);
-
+  // Shown still: a button sliding in would move under the finger about to press it.
   return (
-    <BottomSheetModal
-      ref={sheet}
-      snapPoints={['45%']}
-      enableDynamicSizing={false}
-      onDismiss={onDismiss}
-    >
-      <BottomSheetView style={[styles.content, { minHeight: height * 0.4 }]}>
+    <Sheet open={open} onClose={onDismiss} label={TITLE} height="45%" still>
+      <SheetView style={[styles.content, { minHeight: height * 0.4 }]}>
         <MaterialCommunityIcons
           {...decorative}
           name="clipboard-check-outline"
           size={48}
           color={theme.colors.success}
         />
-        <Text style={styles.title}>Questionário finalizado</Text>
+        <Text style={styles.title}>{TITLE}</Text>
         <View style={styles.buttons}>
           <BackButton title="Voltar ao dashboard" onPress={onBackToDashboard} />
           <NextButton title="Novo questionário" onPress={onNewQuestionnaire} />
         </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </SheetView>
+    </Sheet>
   );
 }
 

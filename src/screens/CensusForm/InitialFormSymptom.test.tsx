@@ -133,8 +133,9 @@ describe('the term sheets', () => {
       within(sheet).getByText('CLÁUSULA 5 ª- Término do Tratamento dos Dados'),
     ).toBeOnTheScreen();
     expect(within(sheet).getByText(/^Norvale, \d{2}, [a-zç]+, \d{4}$/)).toBeOnTheScreen();
-    await fireEvent.press(within(sheet).getByRole('checkbox', { name: 'O entrevistado concorda' }));
-    expect(start()).toBeEnabled();
+    const box = within(sheet).getByRole('checkbox', { name: 'O entrevistado concorda' });
+    await fireEvent.press(box);
+    expect(box).toBeChecked();
 
     await fireEvent.press(within(sheet).getByRole('link', { name: INTERVIEWEE_LINE }));
     await closedSheet(CONSENT);
@@ -159,6 +160,23 @@ describe('the term sheets', () => {
 
     expect(takerBox()).toBeChecked();
     expect(start()).toBeDisabled();
+  });
+});
+
+describe.each([
+  ['confidentiality', /^O recenseador, Ana Maria Souza/, CONFIDENTIALITY],
+  ['consent', /^O entrevistado concorda/, CONSENT],
+])('the %s sheet', (_term, line, heading) => {
+  it('closes by its "Fechar", and hides the screen under it while open', async () => {
+    await show();
+    const sheet = await openSheet(line, heading);
+
+    expect(screen.queryByRole('button', { name: 'Iniciar' })).toBeNull();
+    await fireEvent.press(within(sheet).getByRole('button', { name: 'Fechar' }));
+    await closedSheet(heading);
+
+    expect(start()).toBeDisabled();
+    expect(intervieweeBox()).not.toBeChecked();
   });
 });
 

@@ -1,5 +1,4 @@
-import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
@@ -36,8 +35,7 @@ export function InitialFormSymptom({ onPress }: { onPress: () => void }) {
   // The census taker cannot withdraw: a touch on that box only ever ticks it.
   const [takerAgrees, setTakerAgrees] = useState(true);
   const [intervieweeAgrees, setIntervieweeAgrees] = useState(false);
-  const confidentialitySheet = useRef<BottomSheetModal>(null);
-  const consentSheet = useRef<BottomSheetModal>(null);
+  const [termShown, setTermShown] = useState<'confidentiality' | 'consent' | null>(null);
 
   useEffect(() => {
     // Undetermined is not offline: the platform may simply not have answered yet.
@@ -58,10 +56,9 @@ export function InitialFormSymptom({ onPress }: { onPress: () => void }) {
     lead: 'O entrevistado concorda com o',
     term: CONSENT_LINE_TERM,
   };
-  const openConfidentiality = () => confidentialitySheet.current?.present();
-  const closeConfidentiality = () => confidentialitySheet.current?.dismiss();
-  const openConsent = () => consentSheet.current?.present();
-  const closeConsent = () => consentSheet.current?.dismiss();
+  const openConfidentiality = () => setTermShown('confidentiality');
+  const openConsent = () => setTermShown('consent');
+  const closeTerm = () => setTermShown(null);
 
   return (
     <View style={styles.screen}>
@@ -81,14 +78,18 @@ export function InitialFormSymptom({ onPress }: { onPress: () => void }) {
         </View>
       </ScrollView>
 
-      <TermSheet ref={confidentialitySheet} heading={CONFIDENTIALITY_TERM_TITLE}>
+      <TermSheet
+        open={termShown === 'confidentiality'}
+        onClose={closeTerm}
+        heading={CONFIDENTIALITY_TERM_TITLE}
+      >
         <TermParagraphs paragraphs={confidentialityTerm} />
-        <AgreementLine {...takerLine} onTextPress={closeConfidentiality} />
+        <AgreementLine {...takerLine} onTextPress={closeTerm} />
       </TermSheet>
-      <TermSheet ref={consentSheet} heading={CONSENT_TERM_TITLE}>
+      <TermSheet open={termShown === 'consent'} onClose={closeTerm} heading={CONSENT_TERM_TITLE}>
         <TermParagraphs paragraphs={consentTerm} />
         <TodayLine />
-        <AgreementLine {...intervieweeLine} onTextPress={closeConsent} />
+        <AgreementLine {...intervieweeLine} onTextPress={closeTerm} />
       </TermSheet>
     </View>
   );

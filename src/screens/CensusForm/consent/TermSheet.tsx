@@ -1,55 +1,33 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
-import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { Sheet, SheetScrollView } from '@/components/Sheet';
 
 /** One paragraph of a term: a bold heading or formula, running text, or an indented list item. */
 export type TermParagraph = { kind: 'bold' | 'text' | 'item'; text: string };
 
-const snapPoints = [800];
-
-// A touch beside the sheet closes it; the library's own spoken label is English.
-const Backdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop
-    {...props}
-    appearsOnIndex={0}
-    disappearsOnIndex={-1}
-    pressBehavior="close"
-    accessibilityLabel="Fechar o termo"
-    accessibilityHint="Toque para fechar o termo"
-  />
-);
-
 type TermSheetProps = {
-  ref: Ref<BottomSheetModal>;
+  open: boolean;
+  onClose: () => void;
   heading: string;
   children: ReactNode;
 };
 
-/** A term read in full: its heading stays put while the body scrolls under it. */
-export function TermSheet({ ref, heading, children }: TermSheetProps) {
+/** A term read in full: its heading and a way out stay put while the body scrolls under them. */
+export function TermSheet({ open, onClose, heading, children }: TermSheetProps) {
   return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      backdropComponent={Backdrop}
-      // The sheet's default makes it one accessibility element, which would hide the check box
-      // inside it from a screen reader.
-      accessible={false}
-      accessibilityLabel={heading}
-    >
+    <Sheet open={open} onClose={onClose} label={heading} height={800}>
+      <View style={styles.top}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Fechar</Text>
+        </Pressable>
+      </View>
       <Text accessibilityRole="header" style={styles.heading}>
         {heading}
       </Text>
-      <BottomSheetScrollView contentContainerStyle={styles.body}>{children}</BottomSheetScrollView>
-    </BottomSheetModal>
+      <SheetScrollView contentContainerStyle={styles.body}>{children}</SheetScrollView>
+    </Sheet>
   );
 }
 
@@ -67,9 +45,25 @@ export function TermBold({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+  },
+  close: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: {
+    fontFamily: theme.fonts.subtitle,
+    fontSize: 16,
+    color: theme.colors.primary,
+  },
   heading: {
     paddingHorizontal: 24,
-    paddingTop: 8,
     paddingBottom: 16,
     textAlign: 'center',
     fontFamily: theme.fonts.title,
