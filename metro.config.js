@@ -75,6 +75,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return never ? { type: 'empty' } : resolution;
 };
 
+// In the browser every module of the bundle ran before the first screen: a module now runs when it
+// is first used, so the screens of the other branches, the store's engine and the backend client
+// wait until they are needed.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // The settings are baked into the bundle from the environment at build time, which Metro's cache
 // does not see: without this a build could reuse another build's backend address.
 const settings = Object.keys(process.env)
