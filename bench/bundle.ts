@@ -20,7 +20,9 @@ import { gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
 const TOP = 10;
-const BUDGETS = { hermes_bytes: 3_500_000, web_gzip_bytes: 700_000 };
+// The web budget holds the browser build to what it weighs without the phone's gesture and
+// animation libraries, which reach it only through the bottom sheets' phone variant.
+const BUDGETS = { hermes_bytes: 3_500_000, web_gzip_bytes: 450_000 };
 
 interface SourceMap {
   sources: string[];
