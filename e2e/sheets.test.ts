@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   fillQuestionnaire,
@@ -23,14 +23,19 @@ const holdsFocus = (sheet: Locator) =>
 const underInert = (element: Locator) =>
   element.evaluate((node) => node.closest('[inert]') !== null);
 
+/** The census taker's consent screen, on the way to a new questionnaire. */
+async function openConsent(page: Page) {
+  await signInByCpf(page, system.censusTaker);
+  await openDashboard(page);
+  await press(page.getByRole('button', { name: 'Adicionar questionário' }));
+  await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
+}
+
 browserTest(
   system,
   'the term sheets take the focus and close by "Fechar" and by Escape, keeping what was ticked',
   async ({ page }) => {
-    await signInByCpf(page, system.censusTaker);
-    await openDashboard(page);
-    await press(page.getByRole('button', { name: 'Adicionar questionário' }));
-    await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
+    await openConsent(page);
     const box = page.getByRole('checkbox', { name: 'O entrevistado concorda', exact: true });
 
     const consent = page.getByRole('dialog', { name: CONSENT });
@@ -59,10 +64,7 @@ browserTest(
   system,
   'the completion sheet takes the focus and keeps the summary under it out of reach until closed',
   async ({ page }) => {
-    await signInByCpf(page, system.censusTaker);
-    await openDashboard(page);
-    await press(page.getByRole('button', { name: 'Adicionar questionário' }));
-    await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
+    await openConsent(page);
     await press(page.getByRole('checkbox', { name: 'O entrevistado concorda', exact: true }));
     await press(page.getByRole('button', { name: 'Iniciar', exact: true }));
     await fillQuestionnaire(page, newInterviewee(), shortestPath);
