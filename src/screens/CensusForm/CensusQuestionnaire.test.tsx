@@ -271,7 +271,8 @@ describe('the census questionnaire', () => {
     const records = await (await openCensusStore()).selectByUid(taker);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ _id: first!._id, status: 'complete' });
-    // Finished all the same: leaving asks nothing.
+    // Finished all the same: once the sheet is closed again, leaving asks nothing.
+    await act(async () => mockSheetDrawn.mock.calls.at(-1)?.[0]?.());
     await press('Fechar');
     expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
     expect(jest.mocked(showDialog).mock.calls.map(([title]) => title)).not.toContain(
