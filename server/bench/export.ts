@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import { openStore, type Store } from '../src/store.ts';
-import { censusBody } from '../test/helpers.ts';
+import { censusBody } from '../test/bodies.ts';
 import { benchSetup } from './setup.ts';
 
 const SMALL = 1_000;

@@ -13,7 +13,7 @@ import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
-import { censusBody } from '../test/helpers.ts';
+import { censusBody } from '../test/bodies.ts';
 import { benchSetup } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);

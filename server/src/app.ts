@@ -1,19 +1,34 @@
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authRoutes } from './auth.ts';
 import type { Config, CorsSetting, TrustProxySetting } from './config.ts';
 import {
   ApiError,
   clientErrorHandler,
+  errorBody,
   errorHandler,
   notFoundHandler,
   rawErrorResponse,
 } from './errors.ts';
+import type { HashQueue } from './hashQueue.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { censusRoutes, questionnaireRoutes } from './routes.ts';
 import { standInRoutes } from './standins.ts';
 import type { Store } from './store.ts';
+
+/**
+ * An error as the log keeps it. Some carry the request along (Node's parse errors hang its raw
+ * bytes on `rawPacket`), and those bytes hold tokens, passwords and CPFs: only the four fields
+ * below are ever written.
+ */
+const loggedError = (error: Error & { code?: unknown }) => ({
+  type: error.name,
+  message: error.message,
+  code: typeof error.code === 'string' ? error.code : undefined,
+  stack: error.stack ?? '',
+});
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
@@ -24,6 +39,14 @@ const corsOrigin = (setting: Exclude<CorsSetting, 'off'>) =>
       ? (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) =>
           done(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin))
       : setting;
+
+const hostHeaders = (rawHeaders: string[]) => {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]!.toLowerCase() === 'host') count += 1;
+  }
+  return count;
+};
 
 /**
  * A hop count trusts that many proxies from the socket inward, whoever they are: Fastify takes a
@@ -36,7 +59,11 @@ const trustProxy = (setting: TrustProxySetting) =>
  * The whole HTTP surface over an open store. The caller owns the store: closing the app leaves it
  * open, so tests and the benchmark can look into the same database.
  */
-export async function buildApp(config: Config, store: Store): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  store: Store,
+  options: { logStream?: Writable; hashQueue?: HashQueue } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -44,8 +71,9 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
         : {
             level: config.logLevel,
             // stdout carries only the lines scripts read (the address and first-start accounts).
-            stream: process.stderr,
+            stream: options.logStream ?? process.stderr,
             redact: ['req.headers.authorization'],
+            serializers: { err: loggedError },
           },
     bodyLimit: config.bodyLimit,
     trustProxy: trustProxy(config.trustProxy),
@@ -61,6 +89,9 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
       requireHostHeader: false,
     },
     clientErrorHandler,
+    // Fastify's own answer to a request that comes while the server stops is not the JSON every
+    // other refusal has; the hook below answers it instead.
+    return503OnClosing: false,
     // Refuse instead of strip: a body with a poisoned prototype is an attack, not a typo.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -76,11 +107,49 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onRequest', async (request) => {
+    // A request on a connection kept open while the server stops; Fastify closes it after this.
+    if (stopping) {
+      throw new ApiError(
+        503,
+        'server/stopping',
+        'O servidor está sendo reiniciado. Tente novamente em alguns segundos.',
+        { 'retry-after': '5' },
+      );
+    }
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       throw new ApiError(400, 'request/missing-host', 'Falta o cabeçalho Host da requisição.');
     }
+    // Node keeps the first of several and drops the rest, but a proxy in front may have routed
+    // by another one: a request that names two hosts is refused, as HTTP asks.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      throw new ApiError(
+        400,
+        'request/duplicate-host',
+        'A requisição traz mais de um cabeçalho Host.',
+      );
+    }
   });
+  // Without a listener Node answers an expectation it cannot meet with a bare 417 of its own and
+  // keeps the connection; only "100-continue" is one it meets.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(
+      errorBody('request/expectation-failed', 'O cabeçalho Expect da requisição não é aceito.'),
+    );
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+  // Each connection may hold a body of up to BODY_LIMIT in memory while it arrives; the cap on
+  // connections is what bounds the lot. Node closes any connection beyond it at once.
+  app.server.maxConnections = config.maxConnections;
   // Without a listener Node drops a CONNECT without a word: no route here tunnels anywhere.
   app.server.on('connect', (_request, socket: Socket) => {
     socket.end(rawErrorResponse(404, 'request/not-found', 'Recurso não encontrado.'));
@@ -96,11 +165,26 @@ export async function buildApp(config: Config, store: Store): Promise<FastifyIns
     });
   }
 
-  const checkSignIn = authRoutes(app, config, store);
+  const checkSignIn = authRoutes(app, config, store, options.hashQueue);
   censusRoutes(app, store, config.testRefuseCensusCpf);
   questionnaireRoutes(app, store);
   await consoleRoutes(app, config, store, checkSignIn);
   if (config.standIns) standInRoutes(app, config.caseDataToken);
 
   return app;
+}
+
+/**
+ * Stops taking connections and waits for the requests in flight, but at most `timeoutMs`: once
+ * closing, Node no longer cuts overdue requests, so one slow client could otherwise hold the stop
+ * open for as long as it likes. What is still open then is closed, answered or not; a submission
+ * it held was never acknowledged, so the phone keeps it and sends it again.
+ */
+export async function closeWithin(app: FastifyInstance, timeoutMs: number): Promise<void> {
+  const deadline = setTimeout(() => app.server.closeAllConnections(), timeoutMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(deadline);
+  }
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import { ApiError, notAuthorized, userDisabled } from './errors.ts';
-import { createLimiter } from './limiter.ts';
+import { createHashQueue, HashQueueFullError, type HashQueue } from './hashQueue.ts';
+import { addressKey, createLimiter } from './limiter.ts';
 import { registerBody, signInBody, type RegisterBody, type SignInBody } from './schemas.ts';
 import { decoyHash, hashPassword, hashToken, newAccessToken, verifyPassword } from './secrets.ts';
 import {
@@ -51,14 +52,46 @@ const tooMany = (seconds: number) =>
     { 'retry-after': String(seconds) },
   );
 
+const busy = () =>
+  new ApiError(503, 'server/busy', 'O servidor está ocupado. Tente novamente em alguns segundos.', {
+    'retry-after': '1',
+  });
+
+/** Runs a password hash in its turn; a full queue is a 503 the client may try again after. */
+async function inTurn<T>(
+  hashing: HashQueue,
+  client: string,
+  task: () => Promise<T>,
+  onRefused = () => {},
+): Promise<T> {
+  try {
+    return await hashing.run(client, task);
+  } catch (error) {
+    if (!(error instanceof HashQueueFullError)) throw error;
+    onRefused();
+    throw busy();
+  }
+}
+
 export type SignInCheck = (body: SignInBody, ip: string) => Promise<AccountRow>;
 
-export function authRoutes(app: FastifyInstance, config: Config, store: Store): SignInCheck {
+export function authRoutes(
+  app: FastifyInstance,
+  config: Config,
+  store: Store,
+  queue?: HashQueue,
+): SignInCheck {
   const windowMs = config.signInWindowSeconds * 1000;
   // Every attempt from one address counts; only failed attempts count against one account, so a
   // census taker who signs in often is never locked out by their own successes.
   const perIp = createLimiter(config.signInMaxPerIp, windowMs);
   const failures = createLimiter(config.signInMaxFailures, windowMs);
+  // When hashing is full, the address that has tried most in this window gives way.
+  const hashing =
+    queue ??
+    createHashQueue({
+      weight: (client) => perIp.hits(`sign-in:${client}`) + perIp.hits(`register:${client}`),
+    });
   app.addHook('onClose', async () => {
     perIp.stop();
     failures.stop();
@@ -73,7 +106,8 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store): 
     const { document_type: type, password } = body;
     const document =
       type === 'email' ? normalizeEmail(body.document) : body.document.replace(/\D/g, '');
-    const ipKey = `sign-in:${ip}`;
+    const client = addressKey(ip);
+    const ipKey = `sign-in:${client}`;
     const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
     // Failures count against the account whichever identifier names it, or an attacker would
     // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
@@ -82,10 +116,17 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store): 
     const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
     if (wait > 0) throw tooMany(wait);
     perIp.hit(ipKey);
+    // Counted before the hash is awaited: counted after it, every attempt sent at the same
+    // time would pass the check above. A success clears the count, this attempt's with it.
+    failures.hit(accountKey);
 
-    const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+    const matches = await inTurn(
+      hashing,
+      client,
+      async () => verifyPassword(password, account?.passwordHash ?? (await decoyHash())),
+      () => failures.undo(accountKey),
+    );
     if (!account || !matches) {
-      failures.hit(accountKey);
       // Deliberately not 401: the app reads 401 with "auth/user-not_authorized" as a session
       // that ended, and would hide this message behind a generic one.
       throw new ApiError(400, 'auth/invalid-credentials', 'E-mail/CPF ou senha incorretos.');
@@ -119,11 +160,29 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store): 
     },
   );
 
+  // Signing out on the phone forgets the token there; this ends it here too, so that a phone lost
+  // after its census taker signed out cannot send as them. It answers the same whether or not the
+  // token was still live, since the app sends it once and never waits for it.
+  void app.register(async (scope) => {
+    // Nothing is read from the body: the app may send none, or an empty one with its JSON header.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 }, (_r, _body, done) =>
+      done(null, undefined),
+    );
+    scope.post('/api/auth/logout', async (request, reply) => {
+      const match = BEARER.exec(request.headers.authorization ?? '');
+      if (!match) throw notAuthorized();
+      store.deleteSession(hashToken(match[1]!));
+      return reply.send({ message: 'Sessão encerrada.' });
+    });
+  });
+
   app.post<{ Body: RegisterBody }>(
     '/api/auth/register',
     { schema: { body: registerBody } },
     async (request, reply) => {
-      const ipKey = `register:${request.ip}`;
+      const client = addressKey(request.ip);
+      const ipKey = `register:${client}`;
       const wait = perIp.blockedFor(ipKey);
       if (wait > 0) throw tooMany(wait);
       perIp.hit(ipKey);
@@ -152,7 +211,7 @@ export function authRoutes(app: FastifyInstance, config: Config, store: Store): 
       if (store.findByCpf(body.cpf)) throw duplicate('cpf');
       if (email !== '' && store.findByEmail(email)) throw duplicate('email');
 
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await inTurn(hashing, client, () => hashPassword(body.password));
       try {
         const user = store.createUser({
           name,

@@ -27,6 +27,10 @@ export type Config = {
   headersTimeoutMs: number;
   /** Longest an idle keep-alive connection is held open between requests, in milliseconds. */
   keepAliveTimeoutMs: number;
+  /** Most connections open at once; each may hold a body of up to `bodyLimit` while it arrives. */
+  maxConnections: number;
+  /** Longest a stop waits for the requests in flight before it closes their connections. */
+  shutdownTimeoutMs: number;
   logLevel: string;
   dbSynchronous: 'FULL' | 'NORMAL';
   seedAccounts: boolean;
@@ -251,6 +255,10 @@ export function loadConfig(env: Env = process.env): Config {
     cors: corsSetting(env),
     trustProxy: trustProxySetting(env),
     ...timeouts(env),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    // Long enough for the submissions under way to commit and be answered, short enough to end
+    // well within the usual supervisors' grace before they kill the process (Docker's is 10 s).
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 5000, 0, 3_600_000),
     logLevel,
     dbSynchronous: synchronous,
     seedAccounts: flag(env, 'SEED_ACCOUNTS', true),

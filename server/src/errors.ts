@@ -180,7 +180,8 @@ export function rawErrorResponse(status: number, code: string, message: string):
 export function clientErrorHandler(this: FastifyInstance, error: Error, socket: Socket) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ECONNRESET' || socket.destroyed) return;
-  this.log.debug({ err: error }, 'client error');
+  // Never the error itself: Node hangs the raw bytes of the request on it, token and body included.
+  this.log.debug({ code }, 'client error');
   // An answer already under way on this connection cannot be followed by another one.
   const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (!socket.writable || pending?.headersSent) {

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { buildApp } from './app.ts';
+import { buildApp, closeWithin } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { seedAccounts } from './seed.ts';
 import { openStore } from './store.ts';
@@ -21,7 +21,8 @@ async function main() {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    await app.close();
+    await closeWithin(app, config.shutdownTimeoutMs);
+    // Lets the submissions that reached the writer commit before the file is closed.
     await store.close();
     process.exit(0);
   };

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SubmissionKinds } from './submissions.ts';
+import { normalizeEmail } from './validators.ts';
 import { createWriter, openConnection, type Synchronous } from './writer.ts';
 
 /** 1 census taker, 2 ordinary user, 3 census coordinator (the console's only users). */
@@ -173,12 +174,26 @@ function ownerOnly(path: string) {
 }
 
 /**
+ * The directories made for the file are its owner's alone too, whatever the umask: the -wal and
+ * -shm files come and go in them. A directory that was there already is left as it is, since it may
+ * be the working directory or one the operator chose.
+ */
+function ownerOnlyDirectory(directory: string) {
+  const first = mkdirSync(directory, { recursive: true, mode: 0o700 });
+  if (first === undefined) return;
+  for (let made = directory; ; made = dirname(made)) {
+    chmodSync(made, 0o700);
+    if (made === first || dirname(made) === made) break;
+  }
+}
+
+/**
  * Opens (and creates or migrates) the database file. Every statement is prepared once, here or,
  * for submissions, on the writer's connection, so a request costs one bound execution and no SQL
  * parsing.
  */
 export function openStore(path: string, options: { synchronous?: Synchronous } = {}) {
-  mkdirSync(dirname(path), { recursive: true });
+  ownerOnlyDirectory(dirname(path));
   ownerOnly(path);
   const synchronous = options.synchronous ?? 'FULL';
   const db = openConnection(path, synchronous);
@@ -221,6 +236,7 @@ export function openStore(path: string, options: { synchronous?: Synchronous } =
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     ),
     deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     symptomAnswer: db.prepare<[string], { level: string; updated_at: string }>(
       'SELECT level, updated_at FROM symptom_answers WHERE user_id = ?',
     ),
@@ -283,7 +299,7 @@ export function openStore(path: string, options: { synchronous?: Synchronous } =
     /** An e-mail address or CPF digits, as an operator types them on the accounts command. */
     findByDocument: (document: string): AccountRow | undefined =>
       document.includes('@')
-        ? findByEmail(document.trim().toLowerCase())
+        ? findByEmail(normalizeEmail(document))
         : findByCpf(document.replace(/\D/g, '')),
     listUsers: (): AccountRow[] => statements.listUsers.all().map(toAccount),
     setDisabled: (id: string, disabled: boolean): void => {
@@ -307,6 +323,10 @@ export function openStore(path: string, options: { synchronous?: Synchronous } =
     },
     deleteExpiredSessions: (now = Date.now()): void => {
       statements.deleteExpiredSessions.run(now);
+    },
+    /** Ends one session: its token finds nobody from now on. */
+    deleteSession: (tokenHash: string): void => {
+      statements.deleteSession.run(tokenHash);
     },
 
     /**

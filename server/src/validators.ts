@@ -24,9 +24,26 @@ export function completeCpf(nine: string): string {
   return cpf;
 }
 
-/** Whole-string e-mail shape: something, "@", a domain with a dot, no blanks anywhere. */
+/**
+ * Characters that show nothing (zero-width spaces and joiners, the soft hyphen, direction marks,
+ * variation selectors, the byte-order mark and the like) or are control characters: an address
+ * holding one looks exactly like the address without it, and would be a second account for it.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
+/**
+ * Whole-string e-mail shape: something, "@", a domain with a dot, no blanks anywhere, and nothing
+ * invisible.
+ */
 export function validateEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u.test(email);
+  return (
+    email.length <= 254 && !INVISIBLE.test(email) && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/u.test(email)
+  );
 }
 
-export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+/**
+ * The form an address is stored and looked up in: lower case, and composed (NFC), so that "ã"
+ * typed as one character and as "a" plus a combining tilde name the same account.
+ */
+export const normalizeEmail = (email: string): string =>
+  email.trim().toLowerCase().normalize('NFC');

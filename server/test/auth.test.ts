@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createHashQueue } from '../src/hashQueue.ts';
 import {
   addAccount,
   call,
@@ -154,6 +155,73 @@ describe('sign-in failures counted by account', () => {
   });
 });
 
+describe('sign-in attempts sent together', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer({
+      SIGN_IN_MAX_FAILURES: '3',
+      SIGN_IN_MAX_PER_IP: '100',
+      TRUST_PROXY: 'on',
+    });
+  });
+  after(() => server.close());
+
+  const statusCounts = (answers: { status: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  };
+
+  it('lets no more wrong passwords through the lock than it allows, however many are in flight', async () => {
+    const user = await addAccount(server, 2);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => authenticate(server, user.cpf, 'cpf', `errada${i}`)),
+    );
+    assert.deepEqual(statusCounts(answers), { 400: 3, 429: 9 });
+  });
+
+  it('counts attempts from many addresses together against the account, the right one among them', async () => {
+    const user = await addAccount(server, 2);
+    const attempts = Array.from({ length: 36 }, (_, i) =>
+      call(server, 'POST', '/api/auth/authenticate', {
+        body: { document: user.email, document_type: 'email', password: `errada${i}` },
+        headers: { 'X-Forwarded-For': `198.51.100.${i % 12}` },
+      }),
+    );
+    attempts.splice(18, 0, authenticate(server, user.email, 'email', user.password));
+    const counts = statusCounts(await Promise.all(attempts));
+    assert.equal((counts[400] ?? 0) + (counts[200] ?? 0), 3, JSON.stringify(counts));
+    assert.equal(counts[429], 34);
+  });
+});
+
+describe('sign-in while password hashing is busy', () => {
+  it('answers 503 with Retry-After when the queue is full, without counting a failure', async () => {
+    const hashQueue = createHashQueue({ concurrency: 1, capacity: 1 });
+    const server = await startServer({ SIGN_IN_MAX_FAILURES: '1' }, { hashQueue });
+    try {
+      const user = await addAccount(server, 2);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // One hash running, and one more of this client's waiting: nothing is left for it.
+      const occupied = [
+        hashQueue.run('elsewhere', () => held),
+        hashQueue.run('127.0.0.1', () => held),
+      ];
+      const refused = await authenticate(server, user.cpf, 'cpf', 'errada');
+      assert.equal(refused.status, 503);
+      assert.equal(refused.body.error.code, 'server/busy');
+      assert.equal(typeof refused.body.message, 'string');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      release();
+      await Promise.all(occupied);
+      assert.equal((await authenticate(server, user.cpf, 'cpf', user.password)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('client address behind a proxy', () => {
   const signInFrom = (server: Server, forwardedFor: string, attempt: number) =>
     call(server, 'POST', '/api/auth/authenticate', {
@@ -202,6 +270,65 @@ describe('client address behind a proxy', () => {
   });
 });
 
+describe('sign-out', () => {
+  let server: Server;
+  let user: Account;
+  before(async () => {
+    server = await startServer();
+    user = await addAccount(server, 2);
+  });
+  after(() => server.close());
+
+  const logout = (token: string | undefined, options: { raw?: string; type?: string } = {}) =>
+    call(server, 'POST', '/api/auth/logout', {
+      token,
+      raw: options.raw,
+      headers: options.type === undefined ? {} : { 'Content-Type': options.type },
+    });
+  const symptoms = (token: string) =>
+    call(server, 'GET', '/api/symptom/is-completed.php', { token });
+
+  for (const [what, options] of [
+    ['no body', {}],
+    ['an empty JSON object', { raw: '{}' }],
+    ['an empty body under the JSON header', { raw: '' }],
+    ['a text body', { raw: 'sair', type: 'text/plain' }],
+  ] as const) {
+    it(`ends the session of the token it carries, sent with ${what}, and no other`, async () => {
+      const [ending, other] = [await signIn(server, user), await signIn(server, user)];
+      assert.equal((await symptoms(ending)).status, 200);
+      const answer = await logout(ending, options);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(typeof answer.body.message, 'string');
+      const after = await symptoms(ending);
+      assert.equal(after.status, 401);
+      assert.equal(after.body.error.code, 'auth/user-not_authorized');
+      assert.equal((await symptoms(other)).status, 200);
+    });
+  }
+
+  it('answers the same for a token already ended, so that sending it twice does no harm', async () => {
+    const token = await signIn(server, user);
+    assert.equal((await logout(token)).status, 200);
+    assert.equal((await logout(token)).status, 200);
+  });
+
+  it('ends the token of a disabled user too', async () => {
+    const disabled = await addAccount(server, 2);
+    const token = await signIn(server, disabled);
+    server.store.setDisabled(disabled.id, true);
+    assert.equal((await logout(token)).status, 200);
+    server.store.setDisabled(disabled.id, false);
+    assert.equal((await symptoms(token)).status, 401);
+  });
+
+  it('refuses a request without a token as any other', async () => {
+    const answer = await logout(undefined);
+    assert.equal(answer.status, 401);
+    assert.equal(answer.body.error.code, 'auth/user-not_authorized');
+  });
+});
+
 describe('registration', () => {
   let server: Server;
   before(async () => {
@@ -239,6 +366,39 @@ describe('registration', () => {
     assert.equal(sameEmail.status, 409);
     assert.equal(sameEmail.body.error.code, 'auth/email-already-exists');
   });
+
+  it('takes the composed and decomposed forms of an address as the same one, at registration and sign-in', async () => {
+    const composed = 'jo\u00e3o.normal@norvale.example';
+    const decomposed = 'joa\u0303o.normal@norvale.example';
+    const first = { name: 'João', email: decomposed, cpf: newCpf(), password: 'p', gender: '' };
+    assert.equal((await register(first)).status, 201);
+    const again = await register({ ...first, email: composed, cpf: newCpf() });
+    assert.equal(again.status, 409);
+    assert.equal(again.body.error.code, 'auth/email-already-exists');
+    assert.equal((await authenticate(server, composed, 'email', 'p')).status, 200);
+    assert.equal(server.store.findByEmail(composed)?.cpf, first.cpf);
+  });
+
+  for (const [what, invisible] of [
+    ['a zero-width space', '\u200b'],
+    ['a zero-width joiner', '\u200d'],
+    ['a soft hyphen', '\u00ad'],
+    ['a right-to-left mark', '\u200f'],
+    ['a byte-order mark', '\ufeff'],
+    ['a variation selector', '\ufe0f'],
+  ] as const) {
+    it(`refuses an e-mail address holding ${what}, which looks like one without it`, async () => {
+      const answer = await register({
+        name: 'Pessoa',
+        email: `visi${invisible}vel@norvale.example`,
+        cpf: newCpf(),
+        password: 'p',
+        gender: '',
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error.code, 'auth/invalid-email');
+    });
+  }
 
   for (const [what, change, code] of [
     ['a blank name', { name: '   ' }, 'auth/invalid-name'],

@@ -6,11 +6,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import type { HashQueue } from '../src/hashQueue.ts';
 import { createAccount } from '../src/seed.ts';
 import { openStore, type Store, type UserType } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
+import { logSink, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
+
+export { censusBody } from './bodies.ts';
 
 export const CASE_DATA_TOKEN = '0123456789abcdef0123456789abcdef01234567';
+rememberSecret(CASE_DATA_TOKEN);
 
 export type Server = {
   url: string;
@@ -20,17 +25,20 @@ export type Server = {
 };
 
 /** A real server on a free loopback port over a database file of its own. */
-export async function startServer(env: Record<string, string> = {}): Promise<Server> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { hashQueue?: HashQueue } = {},
+): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'qn-server-test-'));
   const config = loadConfig({
     PORT: '0',
     DATABASE_PATH: join(dir, 'test.sqlite'),
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: TEST_LOG_LEVEL,
     QN_CASE_DATA_TOKEN: CASE_DATA_TOKEN,
     ...env,
   });
   const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
-  const app = await buildApp(config, store);
+  const app = await buildApp(config, store, { ...options, logStream: logSink() });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -73,6 +81,7 @@ export async function addAccount(server: Server, type: UserType): Promise<Accoun
     email: `pessoa${serial}-${cpf}@norvale.example`,
     cpf,
   });
+  rememberSecret(password);
   return { id: user.id, email: user.email, cpf: user.cpf, password, type };
 }
 
@@ -109,64 +118,9 @@ export async function signIn(server: Server, account: Account): Promise<string> 
     body: { document: account.email, document_type: 'email', password: account.password },
   });
   if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
-  return answer.body.data.access_token as string;
-}
-
-/** The body the app sends when a questionnaire is finished, keys in the app's order. */
-export function censusBody(cpf: string, overrides: { name?: string; email?: string } = {}) {
-  return {
-    user: {
-      name: overrides.name ?? 'Ana Souza',
-      gender: '',
-      cpf,
-      type: 2,
-      email: overrides.email ?? '',
-    },
-    address: {
-      city: 'Norvale',
-      street: 'Rua Principal',
-      number: '',
-      district: '',
-      zipcode: '68555000',
-      region: 'Norte',
-      uf: 'PA',
-      zone: 'urbana',
-      latitude: '',
-      longitude: '',
-    },
-    form: {
-      age_group: '36-50',
-      school_level: 'médio',
-      religion: 'Católica',
-      comorbidity: false,
-      diabetes: false,
-      heart_problem: false,
-      kidney_disease: false,
-      thyroid: false,
-      obesity: false,
-      other_comorbidity: '',
-      affected_covid_19: false,
-      diagnostic_confirmation: false,
-      time_interval: '',
-      diagnostic_method: '',
-      treatment_place: '',
-      hospital_treatment: '',
-      covid_sequelae: '',
-      vaccinated: true,
-      vaccine_doses: 'segunda_dose',
-      reason_not_to_take: '',
-      lost_family_member: false,
-      affected_covid_after_vaccinated: false,
-      rehabilitation_sequelae: false,
-      treatment_rehabilitation_sequelae: '',
-      opinion_prevention_measures: '',
-      covid_information: '',
-      maintained_family_income: true,
-      received_social_assistance: false,
-      recovered_family_income: false,
-      family_in_debt: false,
-    },
-  };
+  const token = answer.body.data.access_token as string;
+  rememberSecret(token);
+  return token;
 }
 
 export type RawAnswer = {

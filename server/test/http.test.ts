@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { rawRequest, startServer, type RawAnswer, type Server } from './helpers.ts';
 
@@ -98,6 +99,18 @@ describe('refusals of the HTTP layer', () => {
       'request/missing-host',
     ],
     [
+      'two Host headers',
+      'GET /api/symptom/is-completed.php HTTP/1.1\r\nHost: localhost\r\nHost: elsewhere.example\r\n\r\n',
+      400,
+      'request/duplicate-host',
+    ],
+    [
+      'an Expect other than 100-continue',
+      `${SIGN_IN}${json}Expect: foo\r\nContent-Length: 2\r\n\r\n{}`,
+      417,
+      'request/expectation-failed',
+    ],
+    [
       'a method no route answers',
       'PROPFIND /api/user/forms HTTP/1.1\r\nHost: localhost\r\n\r\n',
       404,
@@ -121,8 +134,134 @@ describe('refusals of the HTTP layer', () => {
     });
   }
 
+  it('closes the connection after refusing an Expect', async () => {
+    const answer = await rawRequest(server, `${SIGN_IN}Expect: foo\r\nContent-Length: 0\r\n\r\n`, {
+      awaitClose: true,
+    });
+    assertRefusal(answer, 417, 'request/expectation-failed');
+    assert.equal(answer.closedByServer, true);
+  });
+
   it('still takes an HTTP/1.0 request without a Host header', async () => {
     const answer = await rawRequest(server, 'GET /api/symptom/is-completed.php HTTP/1.0\r\n\r\n');
     assertRefusal(answer, 401, 'auth/user-not_authorized');
+  });
+});
+
+describe('the cap on open connections', () => {
+  it('closes connections beyond MAX_CONNECTIONS at once, and takes new ones as others end', async () => {
+    const server = await startServer({ MAX_CONNECTIONS: '3', BODY_LIMIT: '2048' });
+    const { port } = new URL(server.url);
+    const sockets: Socket[] = [];
+    const open = () => {
+      const socket = connect(Number(port), '127.0.0.1');
+      sockets.push(socket);
+      socket.on('error', () => {});
+      return socket;
+    };
+    const closed = (socket: Socket) =>
+      new Promise<void>((resolve) => {
+        if (socket.destroyed) resolve();
+        socket.once('close', () => resolve());
+      });
+    const body = JSON.stringify({ document: 'a@b.example', document_type: 'email', password: 'x' });
+    const answered = (socket: Socket) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => {
+          text += chunk;
+          if (text.includes('\r\n\r\n{')) resolve(text);
+        });
+      });
+    // Every connection the server meets is either taken or dropped.
+    const accepted: Socket[] = [];
+    let dropped = 0;
+    let seen = (_count: number) => {};
+    const met = (count: number) =>
+      new Promise<void>((resolve) => {
+        seen = (total) => total >= count && resolve();
+        seen(accepted.length + dropped);
+      });
+    server.app.server.on('connection', (socket: Socket) => {
+      accepted.push(socket);
+      seen(accepted.length + dropped);
+    });
+    server.app.server.on('drop', () => {
+      dropped += 1;
+      seen(accepted.length + dropped);
+    });
+    try {
+      // Three clients each hold a body one byte short, as a flood of slow uploads would.
+      const held = [open(), open(), open()];
+      for (const socket of held) {
+        socket.write(
+          `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, -1)}`,
+        );
+      }
+      await met(3);
+      const extra = [open(), open(), open(), open(), open()];
+      await met(8);
+      assert.deepEqual({ accepted: accepted.length, dropped }, { accepted: 3, dropped: 5 });
+      await Promise.all(extra.map(closed));
+
+      const answers = held.map(answered);
+      for (const socket of held) socket.write(body.slice(-1));
+      for (const answer of await Promise.all(answers)) assert.match(answer, /^HTTP\/1\.1 400 /);
+      // Once one of them has gone, on the server's side too, there is room again.
+      const serverSide = accepted.find((socket) => socket.remotePort === held[0]!.localPort)!;
+      held[0]!.destroy();
+      await closed(serverSide);
+      const later = await rawRequest(
+        server,
+        'GET /api/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      );
+      assertRefusal(later, 404, 'request/not-found');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe('a request that comes while the server stops', () => {
+  it('is refused in the JSON form, and its connection closed', async () => {
+    const server = await startServer();
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const body = JSON.stringify({ document: 'a@b.example', document_type: 'email', password: 'x' });
+    try {
+      // A request in flight keeps the connection open through the stop: only idle ones are closed.
+      const inHand = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+      socket.write(
+        `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+          'Expect: 100-continue\r\n\r\n{',
+      );
+      // The server has the request once it answers the Expect.
+      await inHand;
+      const closeServer = server.app.server.close.bind(server.app.server);
+      const closing = new Promise<void>((resolve) => {
+        server.app.server.close = (callback) => {
+          resolve();
+          return closeServer(callback);
+        };
+      });
+      const stopped = server.app.close();
+      // The stop has begun once Fastify closes the listening socket.
+      await closing;
+      socket.write(`${body.slice(1)}GET /api/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      await Promise.all([closed, stopped]);
+      const [, first, second] = text.split(/(?=HTTP\/1\.1 )/);
+      assert.match(first ?? '', /^HTTP\/1\.1 400 /);
+      assert.match(second ?? '', /^HTTP\/1\.1 503 /);
+      assert.match(second ?? '', /\r\nconnection: close\r\n/i);
+      assert.match(second ?? '', /"code":"server\/stopping"/);
+    } finally {
+      socket.destroy();
+      await server.close();
+    }
   });
 });

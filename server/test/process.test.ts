@@ -3,29 +3,44 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
 import { censusBody, newCpf } from './helpers.ts';
+import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
 const serverDir = join(import.meta.dirname, '..');
 
 type Started = { child: ChildProcess; lines: string[]; url: string };
 
+const children: ChildProcess[] = [];
+// A server a failed test left running would keep this file's process alive.
+after(() => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
 /** Starts the server as a newcomer would, and collects stdout up to the address line. */
 function startMain(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: TEST_LOG_LEVEL, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   const lines: string[] = [];
   let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  const checkLog = logLineReader();
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr += chunk;
+    checkLog(chunk);
+  });
   return new Promise((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
       lines.push(line);
+      const password = ACCOUNT.exec(line)?.[4];
+      if (password !== undefined) rememberSecret(password);
       const match = /^listening on (http:\/\/\S+)$/.exec(line);
       if (match) resolve({ child, lines, url: match[1]! });
     });
@@ -56,6 +71,100 @@ const signIn = (url: string, document: string, type: 'email' | 'cpf', password: 
 
 const ACCOUNT =
   /^(census taker|ordinary user|coordinator): email=(\S+) cpf=(\d{11}) password=(\S+)$/;
+
+/** Signs in as the census taker the first start printed. */
+async function censusTakerToken(started: Started): Promise<string> {
+  const [, , email, , password] = ACCOUNT.exec(
+    started.lines.find((line) => line.startsWith('census taker'))!,
+  )!;
+  const signedIn = await signIn(started.url, email!, 'email', password!);
+  const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
+  rememberSecret(token);
+  return token;
+}
+
+/**
+ * Many census takers synchronising at once, so that commits are shared, each sending one census
+ * after another until `stopped` says so or the server stops answering. Gives the bodies acknowledged,
+ * by interviewee CPF, and how many failed.
+ */
+function submissionStream(
+  url: string,
+  token: string,
+  stopped: (acknowledged: Map<string, string>) => boolean,
+) {
+  const acknowledged = new Map<string, string>();
+  let failed = 0;
+  const client = async () => {
+    for (let i = 0; i < 60 && !stopped(acknowledged); i += 1) {
+      const body = JSON.stringify(censusBody(newCpf()));
+      try {
+        const answer = await fetch(`${url}/api/user/forms`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body,
+        });
+        await answer.arrayBuffer();
+        if (answer.ok) acknowledged.set(JSON.parse(body).user.cpf, body);
+        else failed += 1;
+      } catch {
+        failed += 1;
+        return;
+      }
+    }
+  };
+  return {
+    acknowledged,
+    failed: () => failed,
+    done: Promise.all(Array.from({ length: 24 }, client)),
+  };
+}
+
+/** The acknowledged submissions missing from, or different in, the database at `path`. */
+function lostFrom(path: string, acknowledged: Map<string, string>): string[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    const stored = new Map(
+      (
+        db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
+          cpf: string;
+          body: string;
+        }[]
+      ).map((row) => [row.cpf, row.body]),
+    );
+    return [...acknowledged.keys()].filter((cpf) => stored.get(cpf) !== acknowledged.get(cpf));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A census upload that sends its headers and then only the start of its body, and holds on.
+ * Resolves once the server has the request in hand (it answers the `Expect: 100-continue`).
+ */
+function slowUpload(url: string, token: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return new Promise<{ closed: Promise<void> }>((resolve) => {
+    socket.once('data', () => {
+      socket.write('{"user":');
+      resolve({ closed });
+    });
+    socket.write(
+      'POST /api/user/forms HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `Authorization: Bearer ${token}\r\nContent-Length: 100000\r\nExpect: 100-continue\r\n\r\n`,
+    );
+  });
+}
+
+const exitOf = (child: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve({ code: child.exitCode, signal: child.signalCode });
+    } else child.once('exit', (code, signal) => resolve({ code, signal }));
+  });
 
 describe('the server process', () => {
   let dir: string;
@@ -216,66 +325,79 @@ describe('the server process', () => {
   it('keeps every acknowledged census submission through a kill -9 in the middle of a stream', async () => {
     const path = join(dir, 'killed.sqlite');
     const first = await startMain({ DATABASE_PATH: path });
-    const [, , email, , password] = ACCOUNT.exec(
-      first.lines.find((line) => line.startsWith('census taker'))!,
-    )!;
-    const signedIn = await signIn(first.url, email!, 'email', password!);
-    const token = ((await signedIn.json()) as { data: { access_token: string } }).data.access_token;
-
-    const acknowledged = new Map<string, string>();
-    let refused = 0;
+    const token = await censusTakerToken(first);
     let killed = false;
-    const submit = async () => {
-      for (let i = 0; i < 60 && !killed; i += 1) {
-        const body = JSON.stringify(censusBody(newCpf()));
-        try {
-          const answer = await fetch(`${first.url}/api/user/forms`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-            body,
-          });
-          await answer.arrayBuffer();
-          if (answer.ok) acknowledged.set(JSON.parse(body).user.cpf, body);
-        } catch {
-          refused += 1;
-        }
-        if (!killed && acknowledged.size >= 300) {
-          killed = true;
-          first.child.kill('SIGKILL');
-        }
+    const stream = submissionStream(first.url, token, (acknowledged) => {
+      if (!killed && acknowledged.size >= 300) {
+        killed = true;
+        first.child.kill('SIGKILL');
       }
-    };
-    // Many census takers synchronising at once, so that commits are shared when the kill comes.
-    await Promise.all(Array.from({ length: 24 }, submit));
-    const exited = first.child.exitCode !== null || first.child.signalCode !== null;
-    if (!exited) await new Promise((resolve) => first.child.once('exit', resolve));
-    assert.equal(first.child.signalCode, 'SIGKILL');
-    assert.ok(refused > 0, 'some submissions were still under way at the kill');
+      return killed;
+    });
+    await stream.done;
+    assert.equal((await exitOf(first.child)).signal, 'SIGKILL');
+    assert.ok(stream.failed() > 0, 'some submissions were still under way at the kill');
 
     const second = await startMain({ DATABASE_PATH: path });
     await stop(second.child);
-    const db = new Database(path, { readonly: true });
-    try {
-      const stored = new Map(
-        (
-          db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
-            cpf: string;
-            body: string;
-          }[]
-        ).map((row) => [row.cpf, row.body]),
-      );
-      const lost = [...acknowledged.keys()].filter(
-        (cpf) => stored.get(cpf) !== acknowledged.get(cpf),
-      );
+    const lost = lostFrom(path, stream.acknowledged);
+    assert.deepEqual(
+      lost,
+      [],
+      `${lost.length} of ${stream.acknowledged.size} acknowledged submissions lost`,
+    );
+  });
+
+  // Node's own time-outs far off, so that only the stop's deadline can end the held request.
+  const holding = {
+    SHUTDOWN_TIMEOUT_MS: '300',
+    REQUEST_TIMEOUT_MS: '3600000',
+    HEADERS_TIMEOUT_MS: '3600000',
+  };
+
+  it(
+    'ends a stop by SHUTDOWN_TIMEOUT_MS although a client holds a request open',
+    { timeout: 60_000 },
+    async () => {
+      const started = await startMain({ DATABASE_PATH: join(dir, 'held.sqlite'), ...holding });
+      const slow = await slowUpload(started.url, await censusTakerToken(started));
+      started.child.kill('SIGTERM');
+      assert.deepEqual(await exitOf(started.child), { code: 0, signal: null });
+      await slow.closed;
+    },
+  );
+
+  it(
+    'keeps every acknowledged submission when killed -9 once the stop has cut what was in flight',
+    { timeout: 60_000 },
+    async () => {
+      const path = join(dir, 'stopped.sqlite');
+      const first = await startMain({ DATABASE_PATH: path, ...holding });
+      const token = await censusTakerToken(first);
+      const slow = await slowUpload(first.url, token);
+      let stopping = false;
+      const stream = submissionStream(first.url, token, (acknowledged) => {
+        if (!stopping && acknowledged.size >= 100) {
+          stopping = true;
+          first.child.kill('SIGTERM');
+        }
+        return false;
+      });
+      // The deadline has passed once the held upload is cut; the kill comes as soon as it is.
+      await slow.closed;
+      first.child.kill('SIGKILL');
+      await Promise.all([stream.done, exitOf(first.child)]);
+
+      const second = await startMain({ DATABASE_PATH: path });
+      await stop(second.child);
+      const lost = lostFrom(path, stream.acknowledged);
       assert.deepEqual(
         lost,
         [],
-        `${lost.length} of ${acknowledged.size} acknowledged submissions lost`,
+        `${lost.length} of ${stream.acknowledged.size} acknowledged submissions lost`,
       );
-    } finally {
-      db.close();
-    }
-  });
+    },
+  );
 
   for (const [what, args] of [
     ['no verb', []],

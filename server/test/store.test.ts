@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -32,6 +32,25 @@ describe('the database file', () => {
     } finally {
       await store.close();
     }
+  });
+
+  it("makes the directories it creates for the file its owner's alone, whatever the umask", async () => {
+    const existing = join(dir, 'existing');
+    mkdirSync(existing);
+    chmodSync(existing, 0o755);
+    const path = join(existing, 'made', 'for', 'census.sqlite');
+    const umask = process.umask(0);
+    try {
+      const store = openStore(path);
+      await store.close();
+    } finally {
+      process.umask(umask);
+    }
+    for (const made of ['made', 'made/for']) {
+      assert.equal(modeOf(join(existing, made)).toString(8), '700', made);
+    }
+    // One that was there already may be the working directory: it keeps its mode.
+    assert.equal(modeOf(existing).toString(8), '755');
   });
 
   it('is closed to others again when an earlier run left it open to them', async () => {

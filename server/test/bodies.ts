@@ -1,0 +1,58 @@
+// Kept apart from helpers.ts so that the benchmark can build bodies without the test runner.
+
+/** The body the app sends when a questionnaire is finished, keys in the app's order. */
+export function censusBody(cpf: string, overrides: { name?: string; email?: string } = {}) {
+  return {
+    user: {
+      name: overrides.name ?? 'Ana Souza',
+      gender: '',
+      cpf,
+      type: 2,
+      email: overrides.email ?? '',
+    },
+    address: {
+      city: 'Norvale',
+      street: 'Rua Principal',
+      number: '',
+      district: '',
+      zipcode: '68555000',
+      region: 'Norte',
+      uf: 'PA',
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    },
+    form: {
+      age_group: '36-50',
+      school_level: 'médio',
+      religion: 'Católica',
+      comorbidity: false,
+      diabetes: false,
+      heart_problem: false,
+      kidney_disease: false,
+      thyroid: false,
+      obesity: false,
+      other_comorbidity: '',
+      affected_covid_19: false,
+      diagnostic_confirmation: false,
+      time_interval: '',
+      diagnostic_method: '',
+      treatment_place: '',
+      hospital_treatment: '',
+      covid_sequelae: '',
+      vaccinated: true,
+      vaccine_doses: 'segunda_dose',
+      reason_not_to_take: '',
+      lost_family_member: false,
+      affected_covid_after_vaccinated: false,
+      rehabilitation_sequelae: false,
+      treatment_rehabilitation_sequelae: '',
+      opinion_prevention_measures: '',
+      covid_information: '',
+      maintained_family_income: true,
+      received_social_assistance: false,
+      recovered_family_income: false,
+      family_in_debt: false,
+    },
+  };
+}
