@@ -9,6 +9,7 @@ import {
   addAccount,
   call,
   censusBody,
+  lostFrom,
   newCpf,
   signIn,
   startServer,
@@ -76,19 +77,11 @@ describe('the backup command', () => {
     try {
       assert.equal(copy.pragma('integrity_check', { simple: true }), 'ok');
       assert.equal(copy.pragma('journal_mode', { simple: true }), 'delete');
-      const stored = new Map(
-        (
-          copy.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
-            cpf: string;
-            body: string;
-          }[]
-        ).map((row) => [row.cpf, row.body]),
-      );
-      const missing = [...before!].filter(([cpf, body]) => stored.get(cpf) !== body);
-      assert.deepEqual(missing, [], `${missing.length} of ${before!.size} missing from the backup`);
     } finally {
       copy.close();
     }
+    const missing = lostFrom(target, before!);
+    assert.deepEqual(missing, [], `${missing.length} of ${before!.size} missing from the backup`);
   });
 
   it('refuses to write over the database itself, and leaves it as it was', async () => {

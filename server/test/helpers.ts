@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
@@ -239,4 +240,22 @@ export async function consoleSignIn(server: Server, account: Account): Promise<C
   const csrf = /name="_csrf" value="([^"]+)"/.exec(page.text)?.[1];
   if (!csrf) throw new Error('no form token on the console page');
   return { cookie, csrf };
+}
+
+/** The acknowledged submissions missing from, or different in, the database at `path`. */
+export function lostFrom(path: string, acknowledged: Map<string, string>): string[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    const stored = new Map(
+      (
+        db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
+          cpf: string;
+          body: string;
+        }[]
+      ).map((row) => [row.cpf, row.body]),
+    );
+    return [...acknowledged.keys()].filter((cpf) => stored.get(cpf) !== acknowledged.get(cpf));
+  } finally {
+    db.close();
+  }
 }

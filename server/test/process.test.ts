@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
-import { censusBody, newCpf } from './helpers.ts';
+import { censusBody, lostFrom, newCpf } from './helpers.ts';
 import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -118,24 +118,6 @@ function submissionStream(
     failed: () => failed,
     done: Promise.all(Array.from({ length: 24 }, client)),
   };
-}
-
-/** The acknowledged submissions missing from, or different in, the database at `path`. */
-function lostFrom(path: string, acknowledged: Map<string, string>): string[] {
-  const db = new Database(path, { readonly: true });
-  try {
-    const stored = new Map(
-      (
-        db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
-          cpf: string;
-          body: string;
-        }[]
-      ).map((row) => [row.cpf, row.body]),
-    );
-    return [...acknowledged.keys()].filter((cpf) => stored.get(cpf) !== acknowledged.get(cpf));
-  } finally {
-    db.close();
-  }
 }
 
 /**
