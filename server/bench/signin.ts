@@ -13,7 +13,7 @@ import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
 import { benchSetup } from './setup.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const FLOOD_ADDRESSES = 20;
 const TAKER = { email: 'recenseadora@norvale.example', password: 'senha-da-bancada' };
 
@@ -79,14 +79,13 @@ async function main() {
     await signIn(port, '127.0.0.1', 'ninguem@norvale.example', 'x', agent);
     await timedSignIn(port, '127.0.0.1', agent);
 
+    // Each round times the sign-in alone and then under a flood, so that a machine that grows
+    // busier or quieter during the run weighs on both alike.
     const alone: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      alone.push(await timedSignIn(port, '127.0.0.1', agent));
-    }
-
     const flooded: number[] = [];
     const refusals: Record<number, number> = {};
     for (let round = 0; round < ROUNDS; round += 1) {
+      alone.push(await timedSignIn(port, '127.0.0.1', agent));
       // Addresses of their own each round, so that no rate limit of an earlier round is in play.
       const floodAgent = new Agent({ keepAlive: false, maxSockets: Infinity });
       let firstAnswer!: () => void;
