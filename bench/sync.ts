@@ -3,6 +3,7 @@
 //   sync.bare_ms_200      a bare loop posting the same 200 bodies with axios, one after another
 //   sync.overhead_ratio   the first against the second: what our code adds on top of the network
 // Both use one axios client; the run also reads the store, builds each body and writes each status.
+// Each is the median over its rounds, with the spread (min, median, max) beside it.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,6 +16,7 @@ import { buildSubmissionFromRecord } from '../src/services/census/submission';
 import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
+import { figureLine } from './spread';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -33,11 +35,6 @@ function records(uid: string): FormSchema[] {
     });
   });
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 async function main() {
   const files = tempDir();
@@ -97,15 +94,12 @@ async function main() {
         runTimes.push(await timedRun());
       }
     }
-    const run = median(runTimes);
-    const bare = median(bareTimes);
-
-    console.log(`sync.run_ms_200: ${run.toFixed(1)}`);
-    console.log(`sync.bare_ms_200: ${bare.toFixed(1)}`);
+    console.log(figureLine('sync.run_ms_200', runTimes, 1));
+    console.log(figureLine('sync.bare_ms_200', bareTimes, 1));
     // Each round's run against the bare loop next to it, so a slow spell of the machine weighs on
     // both sides of one ratio rather than on one side of the medians.
-    const ratio = median(runTimes.map((time, round) => time / bareTimes[round]!));
-    console.log(`sync.overhead_ratio: ${ratio.toFixed(3)}`);
+    const ratios = runTimes.map((time, round) => time / bareTimes[round]!);
+    console.log(figureLine('sync.overhead_ratio', ratios, 3));
   } finally {
     await Promise.all(drivers.map((driver) => driver.close()));
     if (server) await stopServer(server);
