@@ -11,6 +11,11 @@ const benches = [
   { name: 'census store', cwd: root, command: ['npx', 'tsx', 'bench/store.ts'] },
   { name: 'synchronisation', cwd: root, command: ['npx', 'tsx', 'bench/sync.ts'] },
   {
+    name: "synchronisation's own cost",
+    cwd: root,
+    command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/syncApp.tsx'],
+  },
+  {
     name: 'census dashboard',
     cwd: root,
     command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
