@@ -20,6 +20,11 @@ const benches = [
     cwd: root,
     command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
   },
+  {
+    name: 'census dashboard in Chromium',
+    cwd: root,
+    command: ['npx', 'tsx', 'bench/dashboardWeb.ts'],
+  },
   { name: 'bundle budgets', cwd: root, command: ['npx', 'tsx', 'bench/bundle.ts'] },
   {
     name: 'reference server',
