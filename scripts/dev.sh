@@ -5,7 +5,8 @@
 # is exported: a change shows within a second or two. Ctrl-C stops all of it.
 #
 #   npm run dev      settings: DEV_PORT (Expo's server, default 8081), SERVER_PORT (default 3000),
-#                    SERVER_LOG_LEVEL (default warn)
+#                    DOCS_PORT (the documents stand-ins, default 8082), SERVER_LOG_LEVEL (default
+#                    warn). The same ports from one start to the next keep Metro's cache.
 #
 # Expo serves the app on its own origin, so the app calls the reference server's address directly,
 # which accepts loopback origins (CORS_ORIGINS, `loopback` by default).
@@ -35,6 +36,7 @@ port_or_free() {
 }
 dev_port=$(port_or_free "${DEV_PORT:-8081}" "Expo's server")
 server_port=$(port_or_free "${SERVER_PORT:-3000}" 'the reference server')
+docs_port=$(port_or_free "${DOCS_PORT:-8082}" 'the documents stand-ins')
 
 # The case-data stand-in checks this token and the app sends it. A throwaway, kept in .expo/ (never
 # committed) so that the settings stay the same from one start to the next.
@@ -43,18 +45,7 @@ mkdir -p .expo
   node -e "console.log(require('crypto').randomBytes(20).toString('hex'))" >.expo/dev-case-data-token
 case_data_token=$(cat .expo/dev-case-data-token)
 
-server_pid=''
-docs_pid=''
-pipes=$(mktemp -d)
-stop() {
-  trap - INT TERM EXIT
-  [ -n "$docs_pid" ] && kill "$docs_pid" 2>/dev/null || true
-  [ -n "$server_pid" ] && kill "$server_pid" 2>/dev/null || true
-  wait 2>/dev/null || true
-  rm -rf "$pipes"
-}
-trap 'stop; exit 130' INT TERM
-trap stop EXIT
+stop_when_done
 
 say "starting the reference server"
 start_reference_server "$server_port" "$case_data_token"
@@ -65,19 +56,8 @@ say "starting the documents stand-ins"
 mkdir "$pipes/docs-root"
 printf '<!doctype html><title>quivera_norvale</title><p>The app: <a href="%s">%s</a></p>\n' \
   "http://localhost:${dev_port}" "http://localhost:${dev_port}" >"$pipes/docs-root/index.html"
-mkfifo "$pipes/docs"
-node scripts/preview-server.mjs --dir "$pipes/docs-root" --backend "$backend" --port 0 \
-  >"$pipes/docs" 2>&1 &
-docs_pid=$!
-exec {docs_out}<"$pipes/docs"
-line=''
-IFS= read -r -t 30 -u "$docs_out" line || true
-case $line in
-  'preview on '*) docs=${line#preview on } ;;
-  *) die "the documents stand-ins did not start: $line" ;;
-esac
-sed -u 's/^/[docs] /' <&"$docs_out" &
-exec {docs_out}<&-
+start_preview docs "$pipes/docs-root" "$docs_port"
+docs=$preview_origin
 
 export QN_DEVELOPMENT_BUILD=1 QN_BACKEND_URL="$backend" QN_CASE_DATA_URL="$backend" \
   QN_GEOCODING_URL="$backend" QN_DOCS_URL="$docs" QN_CASE_DATA_TOKEN="$case_data_token"

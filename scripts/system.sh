@@ -1,8 +1,9 @@
 # The parts scripts/up.sh and scripts/dev.sh share: the Node check, the installs, a free port, and
 # the reference server started on loopback with its printed accounts read. Sourced, not run.
 #
-# start_reference_server needs `pipes` (a private temporary folder) and sets `server_pid`,
-# `backend` (its address) and `credentials` (the accounts it printed on a first start).
+# stop_when_done makes `pipes` (a private temporary folder) and stops what the script started when
+# it ends. start_reference_server sets `server_pid`, `backend` (its address) and `credentials` (the
+# accounts it printed on a first start); start_preview sets `preview_pid` and `preview_origin`.
 
 say() { printf '\n== %s\n' "$*"; }
 die() { printf '%s: %s\n' "$(basename "$0" .sh)" "$*" >&2; exit 1; }
@@ -29,6 +30,20 @@ free_port() {
   node -e "const s=require('net').createServer();s.once('error',()=>process.exit(1));s.listen(Number(process.argv[1]),'127.0.0.1',()=>{console.log(s.address().port);s.close()})" "$1"
 }
 
+started=()
+stop() {
+  trap - INT TERM EXIT
+  local pid
+  for pid in "${started[@]}"; do kill "$pid" 2>/dev/null || true; done
+  wait 2>/dev/null || true
+  rm -rf "$pipes"
+}
+stop_when_done() {
+  pipes=$(mktemp -d)
+  trap 'stop; exit 130' INT TERM
+  trap stop EXIT
+}
+
 # start_reference_server PORT CASE_DATA_TOKEN [TRUST_PROXY]: the server on loopback over
 # server/data/, its own lines going on to this terminal once it listens. TRUST_PROXY (default 0)
 # is the number of proxies in front of it whose X-Forwarded-For it reads.
@@ -46,6 +61,7 @@ start_reference_server() {
       exec node --import tsx src/main.ts
   ) >"$pipes/server" 2>&1 &
   server_pid=$!
+  started+=("$server_pid")
   exec {server_out}<"$pipes/server"
   backend=''
   credentials=()
@@ -62,6 +78,25 @@ start_reference_server() {
   [ -n "$backend" ] || die "the server did not start (see the lines above)."
   sed -u 's/^/[server] /' <&"$server_out" &
   exec {server_out}<&-
+}
+
+# start_preview NAME DIR PORT: scripts/preview-server.mjs serving DIR on PORT (0: any free one)
+# and passing the backend's paths to the reference server, its lines marked [NAME].
+start_preview() {
+  local name=$1 dir=$2 port=$3 line='' out
+  mkfifo "$pipes/$name"
+  node scripts/preview-server.mjs --dir "$dir" --backend "$backend" --port "$port" \
+    >"$pipes/$name" 2>&1 &
+  preview_pid=$!
+  started+=("$preview_pid")
+  exec {out}<"$pipes/$name"
+  IFS= read -r -t 30 -u "$out" line || true
+  case $line in
+    'preview on '*) preview_origin=${line#preview on } ;;
+    *) die "the ${name} server did not start: $line" ;;
+  esac
+  sed -u "s/^/[${name}] /" <&"$out" &
+  exec {out}<&-
 }
 
 # How to sign in: the accounts printed on a first start, or how to make one.

@@ -24,18 +24,7 @@ origin="http://127.0.0.1:${preview_port}"
 # The case-data stand-in checks this token and the build sends it; a fresh one each run is enough.
 case_data_token=$(node -e "console.log(require('crypto').randomBytes(20).toString('hex'))")
 
-server_pid=''
-preview_pid=''
-pipes=$(mktemp -d)
-stop() {
-  trap - INT TERM EXIT
-  [ -n "$preview_pid" ] && kill "$preview_pid" 2>/dev/null || true
-  [ -n "$server_pid" ] && kill "$server_pid" 2>/dev/null || true
-  wait 2>/dev/null || true
-  rm -rf "$pipes"
-}
-trap 'stop; exit 130' INT TERM
-trap stop EXIT
+stop_when_done
 
 say "starting the reference server"
 # The preview appends each browser's address to X-Forwarded-For; one trusted hop reads it, and
@@ -56,19 +45,7 @@ rm -rf "$pipes/tmp"
 unset case_data_token
 
 say "starting the preview"
-mkfifo "$pipes/preview"
-node scripts/preview-server.mjs --dir dist-preview --backend "$backend" --port "$preview_port" \
-  >"$pipes/preview" 2>&1 &
-preview_pid=$!
-exec {preview_out}<"$pipes/preview"
-line=''
-IFS= read -r -t 30 -u "$preview_out" line || true
-case $line in
-  'preview on '*) ;;
-  *) die "the preview did not start: $line" ;;
-esac
-sed -u 's/^/[preview] /' <&"$preview_out" &
-exec {preview_out}<&-
+start_preview preview dist-preview "$preview_port"
 
 cat <<EOF
 
