@@ -16,7 +16,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -25,49 +24,23 @@ import { Alert } from 'react-native';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { CensusDashboard } from '@/screens/CensusDashboard/CensusDashboard';
-import { openCensusStore } from '@/services/census/store/censusStore';
 import { openNodeDriver } from '@/services/census/store/driver.node';
-import type { FormStatus, StoreDriver, StoreDriverFactory } from '@/services/census/store/types';
-import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
+import type { StoreDriver, StoreDriverFactory } from '@/services/census/store/types';
+import { tempDir } from '../test/censusFixtures';
 import { seedStorage } from '../test/storage';
+import { dashboardStore, TAKER } from './dashboardStore';
 import { figureLine } from './spread';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const WARM_UP = 2;
 const TARGET_RATIO = 1.5;
-const TAKER = { id: 'recenseador-1', name: 'Ana Maria Souza', email: 'ana@norvale.org', type: 1 };
-const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete'];
 
 const Stack = createNativeStackNavigator();
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-/** A store file of `count` records of the census taker, written through the store itself. */
-async function storeOf(dir: string, count: number) {
-  const location = join(dir, `census-${count}.db`);
-  const key = aStoreKey();
-  const seeding = await openNodeDriver(location, key);
-  const store = await openCensusStore(async () => seeding);
-  for (let id = 1; id <= count; id++) {
-    const created = new Date(Date.UTC(2022, 0, 1) + id * 60_000);
-    await store.create(
-      aRecord({
-        _id: id,
-        uid: TAKER.id,
-        name: `Pessoa ${id}`,
-        cpf: String(10_000_000_000 + id),
-        status: STATUSES[id % STATUSES.length]!,
-        created_at: created,
-        updated_at: created,
-      }),
-    );
-  }
-  await seeding.close();
-  return { location, key };
-}
-
-type Seeded = Awaited<ReturnType<typeof storeOf>>;
+type Seeded = Awaited<ReturnType<typeof dashboardStore>>;
 
 // The list shows the oldest record first, at both sizes.
 const ready = () =>
@@ -113,8 +86,8 @@ it('times a start to a ready dashboard over 100 and over 10,000 records', async 
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const files = tempDir();
   try {
-    const small = await storeOf(files.dir, 100);
-    const large = await storeOf(files.dir, 10_000);
+    const small = await dashboardStore(files.dir, 100);
+    const large = await dashboardStore(files.dir, 10_000);
 
     for (let round = 0; round < WARM_UP; round++) {
       await start(small);

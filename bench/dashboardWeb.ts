@@ -23,19 +23,14 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { chromium, type Browser } from 'playwright-core';
 
 import { exportWebBuild, findChromium, freePort, phone, repoRoot } from '../e2e/harness';
-import { openCensusStore } from '../src/services/census/store/censusStore';
-import { openNodeDriver } from '../src/services/census/store/driver.node';
 import { keyStatement } from '../src/services/census/store/driverSupport';
-import type { FormStatus } from '../src/services/census/store/types';
-import { aRecord, aStoreKey } from '../test/censusFixtures';
+import { dashboardStore, TAKER } from './dashboardStore';
 import { figureLine } from './spread';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.5;
 const STORE_FILE = 'censusStore.db';
-const TAKER = { id: 'recenseador-1', name: 'Ana Maria Souza', email: 'ana@norvale.org', type: 1 };
-const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete'];
 
 /**
  * A plain SQLite file holding `count` records of the census taker, written through the app's store
@@ -43,26 +38,8 @@ const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete']
  * browser's engine has none.
  */
 async function seedFile(dir: string, count: number): Promise<string> {
-  const encrypted = join(dir, `seed-${count}.encrypted.db`);
+  const { location: encrypted, key } = await dashboardStore(dir, count);
   const plain = join(dir, `seed-${count}.db`);
-  const key = aStoreKey();
-  const driver = await openNodeDriver(encrypted, key);
-  const store = await openCensusStore(async () => driver);
-  for (let id = 1; id <= count; id++) {
-    const created = new Date(Date.UTC(2022, 0, 1) + id * 60_000);
-    await store.create(
-      aRecord({
-        _id: id,
-        uid: TAKER.id,
-        name: `Pessoa ${id}`,
-        cpf: String(10_000_000_000 + id),
-        status: STATUSES[id % STATUSES.length]!,
-        created_at: created,
-        updated_at: created,
-      }),
-    );
-  }
-  await driver.close();
   // The engine decrypts a file in place when given an empty key, in rollback-journal mode only.
   const copy = new Database(encrypted);
   copy.pragma(`cipher = 'sqlcipher'`);

@@ -16,7 +16,7 @@ import { buildSubmissionFromRecord } from '../src/services/census/submission';
 import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
-import { figureLine } from './spread';
+import { alternately, figureLine } from './spread';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -82,18 +82,7 @@ async function main() {
     // The first round warms up both paths (and fills the server with the 200 interviewees).
     await timedRun();
     await timedBareLoop();
-    const runTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // Alternating which goes first spreads any slow spell of the machine over both figures alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        runTimes.push(await timedRun());
-        bareTimes.push(await timedBareLoop());
-      } else {
-        bareTimes.push(await timedBareLoop());
-        runTimes.push(await timedRun());
-      }
-    }
+    const [runTimes, bareTimes] = await alternately(ROUNDS, timedRun, timedBareLoop);
     console.log(figureLine('sync.run_ms_200', runTimes, 1));
     console.log(figureLine('sync.bare_ms_200', bareTimes, 1));
     // Each round's run against the bare loop next to it, so a slow spell of the machine weighs on

@@ -28,7 +28,7 @@ import { createCensusSync } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/syncSend';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import { cpfOf } from '../test/referenceServer';
-import { figureLine } from './spread';
+import { alternately, figureLine } from './spread';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -139,18 +139,7 @@ it('times the app sending 200 records to a bare route against a plain loop', asy
 
     await timedRun();
     await timedPlainLoop();
-    const runTimes: number[] = [];
-    const loopTimes: number[] = [];
-    // Alternating which goes first spreads any slow spell of the machine over both figures alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        runTimes.push(await timedRun());
-        loopTimes.push(await timedPlainLoop());
-      } else {
-        loopTimes.push(await timedPlainLoop());
-        runTimes.push(await timedRun());
-      }
-    }
+    const [runTimes, loopTimes] = await alternately(ROUNDS, timedRun, timedPlainLoop);
     const own = runTimes.map((time, round) => (time - loopTimes[round]!) / RECORDS);
     const ratios = runTimes.map((time, round) => time / loopTimes[round]!);
 
