@@ -6,17 +6,16 @@
 // Each is the median over its rounds, with the spread (min, median, max) beside it.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
 import { openNodeDriver } from '../src/services/census/store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
-import { buildSubmissionFromRecord } from '../src/services/census/submission';
 import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 import { alternately, figureLine } from './spread';
+import { syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -54,35 +53,24 @@ async function main() {
     const seeded = records(uid);
     for (const record of seeded) await store.create(record);
     const mine = seeded.filter((record) => record.uid === uid);
-    const bodies = mine.map(buildSubmissionFromRecord);
 
     const sync = createCensusSync({
       openStore: async () => store,
       post: (body, { signal }) => replyOf(client.post('/user/forms', body, { signal })),
     });
-    const timedRun = async () => {
-      for (const record of mine) await store.setStatus(record._id, 'pending');
-      // Setting the records back to pending is the benchmark's own doing: its log is folded into
-      // the file here, so the run does not pay for it.
-      await Promise.all(drivers.map((driver) => driver.run('PRAGMA wal_checkpoint(TRUNCATE)')));
-      const start = performance.now();
-      const run = await sync.syncAllPending(uid);
-      const time = performance.now() - start;
-      if (run.outcome !== 'sent' || run.sent !== RECORDS) {
-        throw new Error(`The run did not send every record: ${JSON.stringify(run)}`);
-      }
-      return time;
-    };
-    const timedBareLoop = async () => {
-      const start = performance.now();
-      for (const body of bodies) await client.post('/user/forms', body);
-      return performance.now() - start;
-    };
+    const { timedRun, timedLoop } = syncSides({
+      store,
+      drivers,
+      sync,
+      uid,
+      records: mine,
+      post: (body) => client.post('/user/forms', body),
+    });
 
     // The first round warms up both paths (and fills the server with the 200 interviewees).
     await timedRun();
-    await timedBareLoop();
-    const [runTimes, bareTimes] = await alternately(ROUNDS, timedRun, timedBareLoop);
+    await timedLoop();
+    const [runTimes, bareTimes] = await alternately(ROUNDS, timedRun, timedLoop);
     console.log(figureLine('sync.run_ms_200', runTimes, 1));
     console.log(figureLine('sync.bare_ms_200', bareTimes, 1));
     // Each round's run against the bare loop next to it, so a slow spell of the machine weighs on

@@ -17,18 +17,17 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { Agent, createServer, request as httpRequest, type Server } from 'node:http';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { api } from '@/services/api';
 import { openCensusStore, type CensusStore } from '@/services/census/store/censusStore';
 import { openNodeDriver } from '@/services/census/store/driver.node';
 import type { StoreDriver } from '@/services/census/store/types';
-import { buildSubmissionFromRecord } from '@/services/census/submission';
 import { createCensusSync } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/syncSend';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import { cpfOf } from '../test/referenceServer';
 import { alternately, figureLine } from './spread';
+import { syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -116,30 +115,20 @@ it('times the app sending 200 records to a bare route against a plain loop', asy
       });
     });
     for (const record of records) await store.create(record);
-    const bodies = records.map(buildSubmissionFromRecord);
     const sync = createCensusSync({ openStore: async () => store, post: postSubmission });
 
-    const timedRun = async () => {
-      for (const record of records) await store.setStatus(record._id, 'pending');
-      // Setting the records back is the benchmark's own doing: its log is folded in first.
-      await Promise.all(drivers.map((driver) => driver.run('PRAGMA wal_checkpoint(TRUNCATE)')));
-      const start = performance.now();
-      const run = await sync.syncAllPending(TAKER);
-      const time = performance.now() - start;
-      if (run.outcome !== 'sent' || run.sent !== RECORDS) {
-        throw new Error(`The run did not send every record: ${JSON.stringify(run)}`);
-      }
-      return time;
-    };
-    const timedPlainLoop = async () => {
-      const start = performance.now();
-      for (const body of bodies) await plain.post('/user/forms', body);
-      return performance.now() - start;
-    };
+    const { timedRun, timedLoop } = syncSides({
+      store,
+      drivers,
+      sync,
+      uid: TAKER,
+      records,
+      post: (body) => plain.post('/user/forms', body),
+    });
 
     await timedRun();
-    await timedPlainLoop();
-    const [runTimes, loopTimes] = await alternately(ROUNDS, timedRun, timedPlainLoop);
+    await timedLoop();
+    const [runTimes, loopTimes] = await alternately(ROUNDS, timedRun, timedLoop);
     const own = runTimes.map((time, round) => (time - loopTimes[round]!) / RECORDS);
     const ratios = runTimes.map((time, round) => time / loopTimes[round]!);
 

@@ -15,9 +15,7 @@ cd "$(dirname "$0")/.."
 # shellcheck source=scripts/system.sh
 source scripts/system.sh
 
-require_node
-install_if_stale .
-install_if_stale server
+install_everything
 
 # No CI here: Expo would then watch no file. Its TypeScript set-up stays off: it rewrites
 # tsconfig.json whenever the include list differs from the one it expects.

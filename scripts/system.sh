@@ -14,6 +14,13 @@ require_node() {
     die "Node.js 20 or newer is needed; this is $(node --version)."
 }
 
+# Node, and the app's and the server's packages, installed where missing or stale.
+install_everything() {
+  require_node
+  install_if_stale .
+  install_if_stale server
+}
+
 # npm records what it installed in node_modules/.package-lock.json: a lock file newer than that
 # record means the packages on disk are stale.
 install_if_stale() {

@@ -9,9 +9,7 @@ cd "$(dirname "$0")/.."
 # shellcheck source=scripts/system.sh
 source scripts/system.sh
 
-require_node
-install_if_stale .
-install_if_stale server
+install_everything
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
 
