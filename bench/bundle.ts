@@ -1,17 +1,25 @@
 // Bundle budgets, from the app's own exports, printed as `name: value` lines:
-//   bundle.hermes_bytes            the Hermes bytecode a phone loads (`expo export --platform android`)
-//   bundle.web_gzip_bytes          the browser preview's JavaScript, gzipped as a server sends it
-//   bundle.<figure>_budget         the most that figure may be; over it, this bench fails
-//   bundle.<figure>.unmapped       bytes (web: characters, before gzip) the maps give no source
-//   bundle.<figure>.pkg.<package>  the ten packages that take most of the rest, and their shares
-//   bundle.hermes_bytes.app        the bytecode of the app's own code, and its share
-//   bundle.hermes_bytes.libraries  that of the libraries (and the bundler's generated modules)
+//   bundle.hermes_bytes               the Hermes bytecode a phone loads (`expo export --platform android`)
+//   bundle.web_gzip_bytes             the browser preview's JavaScript, gzipped as a server sends it
+//   bundle.<figure>_budget            the most that figure may be; over it, this bench fails
+//   bundle.hermes_bytes.unmapped      bytes of the bytecode the map gives no source
+//   bundle.hermes_bytes.pkg.<pkg>     the ten packages that take most of the rest: bytes, share
+//   bundle.hermes_bytes.app           the bytecode of the app's own code, and its share
+//   bundle.hermes_bytes.libraries     that of the libraries (and the bundler's generated modules)
+//   bundle.web_characters             the web JavaScript's characters before compression, which the
+//                                     map's columns count, and so what the package lines below share
+//   bundle.web_characters.unmapped    characters the maps give no source
+//   bundle.web_characters.pkg.<pkg>   the ten packages that take most of the rest: characters, share
 // A package's share is its part of the mapped code (the Hermes instructions, the web bundle's
 // characters); the bytecode's string tables and the like map to no source and are left out of it.
 // Both exports carry source maps, as a release build's bytecode does (Gradle runs hermesc with
 // -output-source-map): without one, hermesc keeps the source locations in the bytecode, some
 // 0.8 MB more. Each export goes to a folder of its own with a Metro cache of its own, so nothing is
 // reused from, or left for, any other build on the machine.
+//
+//   npx tsx bench/bundle.ts --check <web export> <android export>
+// checks the two budgets alone against exports already built (the test command's), reading only
+// their files: no export, no package lists.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -109,37 +117,65 @@ function exportApp(platform: 'android' | 'web', out: string, cache: string) {
     },
   );
   if (run.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
-  const dir = join(out, '_expo/static/js', platform);
-  return readdirSync(dir)
-    .filter((name) => !name.endsWith('.map'))
-    .map((name) => join(dir, name));
 }
 
 function mergeInto(totals: Map<string, number>, more: Map<string, number>) {
   for (const [name, bytes] of more) totals.set(name, (totals.get(name) ?? 0) + bytes);
 }
 
-/** Prints one figure with its budget and packages; says whether it is within the budget. */
-function report(
-  figure: keyof typeof BUDGETS,
-  value: number,
-  packages: Map<string, number>,
-  measured: number,
-) {
-  const mapped = [...packages.values()].reduce((sum, bytes) => sum + bytes, 0);
+/** Prints one figure with its budget; says whether it is within it. */
+function budget(figure: keyof typeof BUDGETS, value: number) {
   console.log(`bundle.${figure}: ${value}`);
   console.log(`bundle.${figure}_budget: ${BUDGETS[figure]}`);
+  return value <= BUDGETS[figure];
+}
+
+/** Prints what the maps give each package of `measured` (bytes or characters, as `unit` says). */
+function packageLines(unit: string, packages: Map<string, number>, measured: number) {
+  const mapped = [...packages.values()].reduce((sum, bytes) => sum + bytes, 0);
   // What the maps name no source for: Hermes' string and regular-expression tables and debug
   // information, and modules such as JSON data that Metro emits without a map.
-  console.log(`bundle.${figure}.unmapped: ${measured - mapped}`);
+  console.log(`bundle.${unit}.unmapped: ${measured - mapped}`);
   [...packages]
     .sort((a, b) => b[1] - a[1])
     .slice(0, TOP)
     .forEach(([name, bytes]) => {
       const share = ((100 * bytes) / mapped).toFixed(1);
-      console.log(`bundle.${figure}.pkg.${name}: ${bytes} (${share}%)`);
+      console.log(`bundle.${unit}.pkg.${name}: ${bytes} (${share}%)`);
     });
-  return value <= BUDGETS[figure];
+}
+
+/** The JavaScript files of an export for `platform`, source maps left out. */
+function bundleFiles(out: string, platform: 'android' | 'web') {
+  const dir = join(out, '_expo/static/js', platform);
+  const wanted = platform === 'android' ? '.hbc' : '.js';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(wanted))
+    .map((name) => join(dir, name));
+}
+
+function onlyHermesFile(out: string) {
+  const hermes = bundleFiles(out, 'android');
+  if (hermes.length !== 1) throw new Error(`Expected one Hermes bundle, found ${hermes.length}`);
+  return hermes[0]!;
+}
+
+const webGzipBytes = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+
+function overBudget(within: boolean[]) {
+  if (within.every(Boolean)) return;
+  console.error('bundle: over budget');
+  process.exitCode = 1;
+}
+
+/** The two budgets against exports already built: `--check <web export> <android export>`. */
+function checkBuilt(webOut: string, androidOut: string) {
+  const hermesBytes = statSync(onlyHermesFile(androidOut)).size;
+  overBudget([
+    budget('hermes_bytes', hermesBytes),
+    budget('web_gzip_bytes', webGzipBytes(bundleFiles(webOut, 'web'))),
+  ]);
 }
 
 /** The app's own code against everything else, in the same measure and shares as the packages. */
@@ -157,11 +193,8 @@ function main() {
     const cache = join(work, 'metro');
     mkdirSync(cache);
 
-    const hermes = exportApp('android', join(work, 'android'), cache).filter((file) =>
-      file.endsWith('.hbc'),
-    );
-    if (hermes.length !== 1) throw new Error(`Expected one Hermes bundle, found ${hermes.length}`);
-    const hermesFile = hermes[0]!;
+    exportApp('android', join(work, 'android'), cache);
+    const hermesFile = onlyHermesFile(join(work, 'android'));
     // Hermes maps one line whose columns are offsets into the instructions, which the string
     // tables and the rest follow: the last function's end is not known, so it counts for nothing.
     const hermesPackages = bytesByPackage(
@@ -169,14 +202,12 @@ function main() {
       [],
     );
 
-    const web = exportApp('web', join(work, 'web'), cache).filter((file) => file.endsWith('.js'));
-    let webGzip = 0;
+    exportApp('web', join(work, 'web'), cache);
+    const web = bundleFiles(join(work, 'web'), 'web');
     let webCharacters = 0;
     const webPackages = new Map<string, number>();
     for (const file of web) {
-      const code = readFileSync(file);
-      webGzip += gzipSync(code, { level: 9 }).length;
-      const lines = code.toString('utf8').split('\n');
+      const lines = readFileSync(file, 'utf8').split('\n');
       webCharacters += lines.reduce((sum, line) => sum + line.length, 0);
       mergeInto(
         webPackages,
@@ -188,16 +219,22 @@ function main() {
     }
 
     const hermesBytes = statSync(hermesFile).size;
-    const withinHermes = report('hermes_bytes', hermesBytes, hermesPackages, hermesBytes);
+    const withinHermes = budget('hermes_bytes', hermesBytes);
+    packageLines('hermes_bytes', hermesPackages, hermesBytes);
     reportOwnCode('hermes_bytes', hermesPackages);
-    const withinWeb = report('web_gzip_bytes', webGzip, webPackages, webCharacters);
-    if (!withinHermes || !withinWeb) {
-      console.error('bundle: over budget');
-      process.exitCode = 1;
-    }
+    const withinWeb = budget('web_gzip_bytes', webGzipBytes(web));
+    console.log(`bundle.web_characters: ${webCharacters}`);
+    packageLines('web_characters', webPackages, webCharacters);
+    overBudget([withinHermes, withinWeb]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-main();
+const [mode, webOut, androidOut] = process.argv.slice(2);
+if (mode === '--check') {
+  if (!webOut || !androidOut) throw new Error('usage: bench/bundle.ts --check <web> <android>');
+  checkBuilt(webOut, androidOut);
+} else {
+  main();
+}

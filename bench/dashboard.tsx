@@ -1,111 +1,129 @@
-// Census dashboard figures under the test renderer, printed as `name: value` lines:
-//   dashboard.mount_ms_100             mounting the dashboard over a census taker's 100 records
-//   dashboard.mount_ms_10k             the same over 10,000 records
-//   dashboard.mount_ratio_10k_vs_100   the second against the first
-// The records are handed to the screen in memory, as the storage service holds them once loaded: the
-// figure is what the screen itself costs (counting, filtering, the list), not reading the store,
-// which bench/store.ts measures. React Native needs jest-expo's transforms, so this runs under jest:
+// The census dashboard at 100 and at 10,000 records, from start to a ready dashboard, on the phone's
+// driver path in Node, printed as `name: value` lines:
+//   dashboard.ready_ms_100               start with a saved session to the dashboard ready, 100 records
+//   dashboard.ready_ms_10k               the same over 10,000 records
+//   dashboard.ready_ratio_10k_vs_100     the second against the first, round by round
+//   dashboard.ready_ratio_target         the most that ratio should be
+//   dashboard.heap_kb_per_record         heap held while the dashboard shows, per record beyond 100
+// A round is a start: the session is read, the real census storage service opens the store (a new
+// connection, keyed, on the SQLCipher engine of better-sqlite3-multiple-ciphers, as on the phone)
+// and reads the census taker's list, and the dashboard draws it. It is ready when the first
+// record's card shows and nothing says "Carregando". The heap is measured after a collection with
+// the dashboard shown and again once it is gone. React Native needs jest-expo's transforms, so this
+// runs under jest:
 //   npx jest --ci --testMatch '<rootDir>/bench/dashboard.tsx'
+// The figure is printed against its target; it does not fail the run when over it.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
-import { useEffect, useState } from 'react';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Alert } from 'react-native';
 
+import { AuthProvider } from '@/contexts/AuthProvider';
+import { FormStorageProvider } from '@/contexts/FormStorageProvider';
 import { CensusDashboard } from '@/screens/CensusDashboard/CensusDashboard';
-import type { FormSchema, FormStatus } from '@/services/census/store';
-import { aRecord } from '../test/censusFixtures';
+import { openNodeDriver } from '@/services/census/store/driver.node';
+import type { StoreDriver, StoreDriverFactory } from '@/services/census/store/types';
+import { tempDir } from '../test/censusFixtures';
+import { seedStorage } from '../test/storage';
+import { dashboardStore, TAKER } from './dashboardStore';
+import { figureLine } from './spread';
 
-const mockStorage = {
-  storage: [] as FormSchema[],
-  loading: false,
-  syncProgress: null,
-  syncAllPending: async () => undefined,
-};
-
-jest.mock('@/contexts/FormStorageProvider', () => ({ useFormStorage: () => mockStorage }));
-jest.mock('@/contexts/AuthProvider', () => ({
-  useAuth: () => ({ user: { id: 'recenseador-1', name: 'Ana Maria Souza' }, isConnected: true }),
-}));
-
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
-const WARM_UP = 5;
-const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete'];
-
-function records(count: number): FormSchema[] {
-  return Array.from({ length: count }, (_, index) => {
-    const created = new Date(Date.UTC(2022, 0, 1) + index * 60_000);
-    return aRecord({
-      _id: index + 1,
-      name: `Pessoa ${index + 1}`,
-      cpf: String(10_000_000_000 + index),
-      status: STATUSES[index % STATUSES.length]!,
-      created_at: created,
-      updated_at: created,
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const WARM_UP = 2;
+const TARGET_RATIO = 1.5;
 
 const Stack = createNativeStackNavigator();
-let setShown: (shown: boolean) => void = () => undefined;
 
-/** The navigation around the screen is mounted once, so a round times the dashboard alone. */
-function Host() {
-  const [shown, show] = useState(false);
-  useEffect(() => {
-    setShown = show;
-  }, []);
-  return shown ? <CensusDashboard /> : null;
-}
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
-async function mountOnce(storage: FormSchema[]): Promise<number> {
-  mockStorage.storage = storage;
-  const start = performance.now();
-  await act(async () => setShown(true));
-  const took = performance.now() - start;
-  if (!screen.getByText('Pessoa 1')) throw new Error('The dashboard drew no card');
-  await act(async () => setShown(false));
-  return took;
-}
+type Seeded = Awaited<ReturnType<typeof dashboardStore>>;
 
-it('mounts the dashboard over 10,000 records about as fast as over 100', async () => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  await render(
+// The list shows the oldest record first, at both sizes.
+const ready = () =>
+  screen.queryByText('Pessoa 1') !== null && screen.queryByText('Carregando') === null;
+
+/** One start over the store: its time to a ready dashboard, and the heap the shown screen holds. */
+async function start({ location, key }: Seeded) {
+  await seedStorage({ welcomeDone: true, session: { token: 'tok-1', user: TAKER } });
+  const drivers: StoreDriver[] = [];
+  // A factory of its own each round, so the store is opened afresh as at a start of the app.
+  const factory: StoreDriverFactory = async () => {
+    const driver = await openNodeDriver(location, key);
+    drivers.push(driver);
+    return driver;
+  };
+  collect();
+  const began = performance.now();
+  const view = await render(
     <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Form" component={Host} />
-      </Stack.Navigator>
+      <AuthProvider>
+        <FormStorageProvider driverFactory={factory}>
+          <Stack.Navigator>
+            <Stack.Screen name="Form" component={CensusDashboard} />
+          </Stack.Navigator>
+        </FormStorageProvider>
+      </AuthProvider>
     </NavigationContainer>,
   );
-  const small = records(100);
-  const large = records(10_000);
-
-  for (let round = 0; round < WARM_UP; round++) {
-    await mountOnce(small);
-    await mountOnce(large);
+  for (let turn = 0; !ready(); turn++) {
+    if (turn > 100_000) throw new Error('The dashboard never showed the list');
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
-  // Alternating the two sizes spreads any slow spell of the machine over both figures alike.
-  const smallTimes: number[] = [];
-  const largeTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    smallTimes.push(await mountOnce(small));
-    largeTimes.push(await mountOnce(large));
-  }
-  const mountSmall = median(smallTimes);
-  const mountLarge = median(largeTimes);
+  const took = performance.now() - began;
+  collect();
+  const shown = process.memoryUsage().heapUsed;
+  await view.unmount();
+  await Promise.all(drivers.map((driver) => driver.close()));
+  collect();
+  return { took, held: shown - process.memoryUsage().heapUsed };
+}
 
-  // Jest keeps console output for its own report; the figures go straight to standard output.
-  process.stdout.write(
-    [
-      `dashboard.mount_ms_100: ${mountSmall.toFixed(2)}`,
-      `dashboard.mount_ms_10k: ${mountLarge.toFixed(2)}`,
-      `dashboard.mount_ratio_10k_vs_100: ${(mountLarge / mountSmall).toFixed(3)}`,
-    ].join('\n') + '\n',
-  );
-}, 300_000);
+it('times a start to a ready dashboard over 100 and over 10,000 records', async () => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const files = tempDir();
+  try {
+    const small = await dashboardStore(files.dir, 100);
+    const large = await dashboardStore(files.dir, 10_000);
+
+    for (let round = 0; round < WARM_UP; round++) {
+      await start(small);
+      await start(large);
+    }
+    // Alternating the two sizes spreads any slow spell of the machine over both figures alike.
+    const smallRounds: Awaited<ReturnType<typeof start>>[] = [];
+    const largeRounds: Awaited<ReturnType<typeof start>>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      smallRounds.push(await start(small));
+      largeRounds.push(await start(large));
+    }
+    const ratios = largeRounds.map(({ took }, round) => took / smallRounds[round]!.took);
+    const perRecord = largeRounds.map(
+      ({ held }, round) => (held - smallRounds[round]!.held) / (10_000 - 100) / 1024,
+    );
+
+    // Jest keeps console output for its own report; the figures go straight to standard output.
+    process.stdout.write(
+      [
+        figureLine(
+          'dashboard.ready_ms_100',
+          smallRounds.map(({ took }) => took),
+          1,
+        ),
+        figureLine(
+          'dashboard.ready_ms_10k',
+          largeRounds.map(({ took }) => took),
+          1,
+        ),
+        figureLine('dashboard.ready_ratio_10k_vs_100', ratios, 3),
+        `dashboard.ready_ratio_target: ${TARGET_RATIO}`,
+        figureLine('dashboard.heap_kb_per_record', perRecord, 2),
+      ].join('\n') + '\n',
+    );
+  } finally {
+    files.remove();
+  }
+}, 600_000);

@@ -2,6 +2,8 @@
 //   store.save_ms_at_10k        saving one record into a store of 10,000 records of two census takers
 //   store.save_ratio_10k_vs_100 that time against the same save into a store of 100 records
 //   store.list_ms_at_10k        loading one census taker's 5,000 records from the 10,000
+//   store.save_ms_at_100        the save into the store of 100 records that the ratio divides by
+// Each is the median over its rounds, with the spread (min, median, max) beside it.
 // A save is what the storage service does for a new record: the next number and the insert, in one
 // transaction. Rows come back as objects and are decoded as on the phone, whose engine has no other
 // way; most of the listing's time is the engine building those objects.
@@ -14,6 +16,7 @@ import { openNodeDriver } from '../src/services/census/store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import { encodeRecord, FIELD_NAMES } from '../src/services/census/store/schema';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
+import { figureLine, spreadOf } from './spread';
 
 const TAKERS = ['recenseador-1', 'recenseador-2'] as const;
 const SAVES = 200;
@@ -64,12 +67,6 @@ async function saveOne(store: CensusStore, uid: string, round: number): Promise<
   await store.createWithNextId(record);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function timeEach(times: number, operation: (round: number) => Promise<unknown>) {
   const took: number[] = [];
   for (let round = 0; round < times; round++) {
@@ -77,7 +74,7 @@ async function timeEach(times: number, operation: (round: number) => Promise<unk
     await operation(round);
     took.push(performance.now() - start);
   }
-  return median(took);
+  return took;
 }
 
 async function main() {
@@ -108,15 +105,14 @@ async function main() {
         times.push(performance.now() - start);
       }
     }
-    const saveSmall = median(smallTimes);
-    const saveLarge = median(largeTimes);
-
     await small.close();
     await large.close();
 
-    console.log(`store.save_ms_at_10k: ${saveLarge.toFixed(3)}`);
-    console.log(`store.save_ratio_10k_vs_100: ${(saveLarge / saveSmall).toFixed(3)}`);
-    console.log(`store.list_ms_at_10k: ${list.toFixed(1)}`);
+    console.log(figureLine('store.save_ms_at_10k', largeTimes, 3));
+    console.log(figureLine('store.save_ms_at_100', smallTimes, 3));
+    const ratio = spreadOf(largeTimes).median / spreadOf(smallTimes).median;
+    console.log(`store.save_ratio_10k_vs_100: ${ratio.toFixed(3)} (of the two medians above)`);
+    console.log(figureLine('store.list_ms_at_10k', list, 1));
   } finally {
     files.remove();
   }

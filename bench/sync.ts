@@ -3,18 +3,19 @@
 //   sync.bare_ms_200      a bare loop posting the same 200 bodies with axios, one after another
 //   sync.overhead_ratio   the first against the second: what our code adds on top of the network
 // Both use one axios client; the run also reads the store, builds each body and writes each status.
+// Each is the median over its rounds, with the spread (min, median, max) beside it.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
 import { openNodeDriver } from '../src/services/census/store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
-import { buildSubmissionFromRecord } from '../src/services/census/submission';
 import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
+import { alternately, figureLine } from './spread';
+import { syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -34,11 +35,6 @@ function records(uid: string): FormSchema[] {
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 async function main() {
   const files = tempDir();
   let server: Server | undefined;
@@ -57,55 +53,30 @@ async function main() {
     const seeded = records(uid);
     for (const record of seeded) await store.create(record);
     const mine = seeded.filter((record) => record.uid === uid);
-    const bodies = mine.map(buildSubmissionFromRecord);
 
     const sync = createCensusSync({
       openStore: async () => store,
       post: (body, { signal }) => replyOf(client.post('/user/forms', body, { signal })),
     });
-    const timedRun = async () => {
-      for (const record of mine) await store.setStatus(record._id, 'pending');
-      // Setting the records back to pending is the benchmark's own doing: its log is folded into
-      // the file here, so the run does not pay for it.
-      await Promise.all(drivers.map((driver) => driver.run('PRAGMA wal_checkpoint(TRUNCATE)')));
-      const start = performance.now();
-      const run = await sync.syncAllPending(uid);
-      const time = performance.now() - start;
-      if (run.outcome !== 'sent' || run.sent !== RECORDS) {
-        throw new Error(`The run did not send every record: ${JSON.stringify(run)}`);
-      }
-      return time;
-    };
-    const timedBareLoop = async () => {
-      const start = performance.now();
-      for (const body of bodies) await client.post('/user/forms', body);
-      return performance.now() - start;
-    };
+    const { timedRun, timedLoop } = syncSides({
+      store,
+      drivers,
+      sync,
+      uid,
+      records: mine,
+      post: (body) => client.post('/user/forms', body),
+    });
 
     // The first round warms up both paths (and fills the server with the 200 interviewees).
     await timedRun();
-    await timedBareLoop();
-    const runTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // Alternating which goes first spreads any slow spell of the machine over both figures alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      if (round % 2 === 0) {
-        runTimes.push(await timedRun());
-        bareTimes.push(await timedBareLoop());
-      } else {
-        bareTimes.push(await timedBareLoop());
-        runTimes.push(await timedRun());
-      }
-    }
-    const run = median(runTimes);
-    const bare = median(bareTimes);
-
-    console.log(`sync.run_ms_200: ${run.toFixed(1)}`);
-    console.log(`sync.bare_ms_200: ${bare.toFixed(1)}`);
+    await timedLoop();
+    const [runTimes, bareTimes] = await alternately(ROUNDS, timedRun, timedLoop);
+    console.log(figureLine('sync.run_ms_200', runTimes, 1));
+    console.log(figureLine('sync.bare_ms_200', bareTimes, 1));
     // Each round's run against the bare loop next to it, so a slow spell of the machine weighs on
     // both sides of one ratio rather than on one side of the medians.
-    const ratio = median(runTimes.map((time, round) => time / bareTimes[round]!));
-    console.log(`sync.overhead_ratio: ${ratio.toFixed(3)}`);
+    const ratios = runTimes.map((time, round) => time / bareTimes[round]!);
+    console.log(figureLine('sync.overhead_ratio', ratios, 3));
   } finally {
     await Promise.all(drivers.map((driver) => driver.close()));
     if (server) await stopServer(server);

@@ -114,8 +114,11 @@ grep -q "^def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyI
 grep -qx 'android.enableMinifyInReleaseBuilds=true' "$scratch/android/gradle.properties" || fail "R8 is off for release"
 echo "prebuild: R8 minifies the release"
 
-# With its source map, as Gradle builds a release; the map shows what the bundle is made of.
-(cd "$scratch" && npx expo export --platform android --source-maps --output-dir "$scratch/dist-android" >/dev/null)
-ls "$scratch"/dist-android/_expo/static/js/android/*.hbc >/dev/null
+# With a source map, as Gradle builds a release's bytecode: without one, hermesc keeps the source
+# locations in the bytecode and the size is not the phone's. ANDROID_EXPORT_DIR keeps the export
+# for the bundle budgets (scripts/check.sh); otherwise it goes with the scratch copy.
+android_out=${ANDROID_EXPORT_DIR:-$scratch/dist-android}
+(cd "$scratch" && npx expo export --platform android --source-maps --output-dir "$android_out" >/dev/null)
+ls "$android_out"/_expo/static/js/android/*.hbc >/dev/null
 echo "android bundle: Hermes bytecode built"
-node scripts/release-exclusions.mjs "$scratch"/dist-android/_expo/static/js/android/*.hbc.map
+node scripts/release-exclusions.mjs "$android_out"/_expo/static/js/android/*.hbc.map

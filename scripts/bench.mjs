@@ -11,9 +11,19 @@ const benches = [
   { name: 'census store', cwd: root, command: ['npx', 'tsx', 'bench/store.ts'] },
   { name: 'synchronisation', cwd: root, command: ['npx', 'tsx', 'bench/sync.ts'] },
   {
+    name: "synchronisation's own cost",
+    cwd: root,
+    command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/syncApp.tsx'],
+  },
+  {
     name: 'census dashboard',
     cwd: root,
     command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/dashboard.tsx'],
+  },
+  {
+    name: 'census dashboard in Chromium',
+    cwd: root,
+    command: ['npx', 'tsx', 'bench/dashboardWeb.ts'],
   },
   { name: 'bundle budgets', cwd: root, command: ['npx', 'tsx', 'bench/bundle.ts'] },
   { name: 'start-up', cwd: root, command: ['npx', 'tsx', 'bench/startup.ts'] },

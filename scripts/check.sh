@@ -21,7 +21,12 @@ npx expo export --platform web --output-dir dist >/dev/null
 test -f dist/index.html
 
 step "android prebuild and bundle"
-bash scripts/android-check.sh
+rm -rf dist-android
+ANDROID_EXPORT_DIR="$PWD/dist-android" bash scripts/android-check.sh
+
+# The budgets of npm run bench, read from the two exports just built.
+step "bundle budgets"
+npx tsx bench/bundle.ts --check dist dist-android
 
 step "browser end-to-end tests"
 bash scripts/e2e.sh

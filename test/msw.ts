@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -20,4 +21,25 @@ export function setupHttp() {
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return server;
+}
+
+/**
+ * A reply that waits until the test lets it go, to look at the screen meanwhile: a held answer
+ * instead of a delay, so a busy machine cannot reorder what the test sees. `waiting` resolves once
+ * the request has arrived.
+ */
+export function held(reply: () => Response | Promise<Response>) {
+  let release!: () => void;
+  let arrived!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const waiting = new Promise<void>((resolve) => (arrived = resolve));
+  return {
+    resolver: async () => {
+      arrived();
+      await released;
+      return reply();
+    },
+    waiting,
+    release: () => act(async () => release()),
+  };
 }

@@ -1,6 +1,7 @@
 // The reference server as a peer on loopback, for the benchmarks and the tests that need the real
 // backend. Node-only, with relative imports, so tsx and jest both load it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -13,8 +14,29 @@ const serverDir = join(__dirname, '..', 'server');
 
 export type Server = { process: ChildProcess; base: string; email: string; password: string };
 
+/**
+ * Every server this module started and that still runs. A start that outlives jest's hook time-out
+ * hands no server to the test, whose own clean-up then cannot stop it: left running, the child and
+ * its output pipe would keep the jest worker from exiting when the run ends.
+ */
+const running = new Set<ChildProcess>();
+if (typeof afterAll === 'function') {
+  afterAll(() => Promise.all([...running].map((child) => stopServer({ process: child }))));
+}
+
+/**
+ * The server is a package of its own: a root install leaves it without its packages, and it would
+ * then stop at start with a module-not-found trace that says nothing of the fix.
+ */
+export function serverNotInstalled(dir = serverDir): string | undefined {
+  if (existsSync(join(dir, 'node_modules', 'fastify', 'package.json'))) return undefined;
+  return `The reference server's packages are not installed: run \`npm ci --prefix server\` (or \`npm run setup\`, which installs the app's and the server's packages).`;
+}
+
 /** Starts the reference server on a free port over an empty database, with its seeded accounts. */
 export function startServer(databasePath: string): Promise<Server> {
+  const missing = serverNotInstalled();
+  if (missing) return Promise.reject(new Error(missing));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -27,6 +49,8 @@ export function startServer(databasePath: string): Promise<Server> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((resolve, reject) => {
     let base: string | undefined;
     let taker: { email: string; password: string } | undefined;
@@ -34,6 +58,7 @@ export function startServer(databasePath: string): Promise<Server> {
       child.kill();
       reject(new Error('The reference server did not start in time'));
     }, START_TIMEOUT_MS);
+    timer.unref();
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`The reference server stopped at start (exit ${code})`));
@@ -52,7 +77,7 @@ export function startServer(databasePath: string): Promise<Server> {
   });
 }
 
-export function stopServer(server: Server): Promise<void> {
+export function stopServer(server: Pick<Server, 'process'>): Promise<void> {
   return new Promise((resolve) => {
     if (server.process.exitCode !== null) return resolve();
     server.process.once('exit', () => resolve());

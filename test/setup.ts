@@ -4,9 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 import './logSecrets';
+
+// findBy… and waitFor wait for what the test expects, not for a time: their default cap of one
+// second fails a test only because a busy machine ran slowly. Jest's own limit still ends a test
+// that waits for good; this cap stays below it so the failure names what never showed.
+configure({ asyncUtilTimeout: 20_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

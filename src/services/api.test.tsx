@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { AuthProvider } from '@/contexts/AuthProvider';
 import { WithApiHooks } from '@/contexts/WithApiHooks';
 
-import { backend, setupHttp } from '../../test/msw';
+import { backend, held, setupHttp } from '../../test/msw';
 import { api, apiCall, endAuthToken, setAuthToken, setSessionEndHandler } from './api';
 import { showMessage } from './messages';
 
@@ -46,16 +46,14 @@ describe('apiCall', () => {
   });
 
   it('ends a request that runs past its time-out without an answer', async () => {
-    server.use(
-      http.get(`${backend}/slow`, async () => {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        return HttpResponse.json({});
-      }),
-    );
+    // Answered only once the call has given up, however slowly the machine runs.
+    const late = held(() => HttpResponse.json({}));
+    server.use(http.get(`${backend}/slow`, late.resolver));
     await expect(apiCall('get', '/slow', { timeout: 20 })).resolves.toEqual({
       ok: false,
       kind: 'no-answer',
     });
+    await late.release();
   });
 });
 

@@ -8,7 +8,8 @@ import { AppRoutes } from '@/routes/AppRoutes';
 import { CASE_DATA_PATH } from '@/services/caseData';
 import { getSettings } from '@/services/settings';
 import { caseData, setupHttp } from '../../../test/msw';
-import { ordinaryUser, renderApp, secrets } from '../../../test/renderApp';
+import { ordinaryUser, renderScreen, secrets } from '../../../test/render';
+import { renderApp } from '../../../test/renderApp';
 
 const server = setupHttp();
 beforeEach(() => {
@@ -24,8 +25,15 @@ beforeEach(() => {
 
 const docsUrl = getSettings().docsUrl;
 
-async function openAbout() {
-  await renderApp({ welcomeDone: true, session: { token: 'session-token', user: ordinaryUser } });
+const session = { token: 'session-token', user: ordinaryUser };
+
+/**
+ * Opens the tab over the signed-in app's routes. Signing out alone needs the route gate, to show
+ * the sign-in routes: `gate` boots the whole app for it.
+ */
+async function openAbout({ gate = false } = {}) {
+  if (gate) await renderApp({ welcomeDone: true, session });
+  else await renderScreen(AppRoutes, { session, screenOptions: { headerShown: false } });
   await fireEvent.press(await screen.findByText('Sobre'));
   return screen.findByRole('button', { name: 'Sair' });
 }
@@ -108,7 +116,7 @@ describe('the About screen', () => {
   });
 
   it('signs out on "Sair": the token is gone, the sign-in routes show, the slider stays done', async () => {
-    await openAbout();
+    await openAbout({ gate: true });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
 

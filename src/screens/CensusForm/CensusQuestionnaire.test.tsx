@@ -1,7 +1,7 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { DeviceEventEmitter, Pressable, Text, TextInput } from 'react-native';
 
 import { useFormStorage } from '@/contexts/FormStorageProvider';
@@ -10,7 +10,7 @@ import { openCensusStore } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 import { showMessage } from '@/services/messages';
 
-import { backend, setupHttp } from '../../../test/msw';
+import { backend, held, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
 import { CensusQuestionnaire } from './CensusQuestionnaire';
 import type { CensusStep, StepProps } from './steps/stepProps';
@@ -196,11 +196,11 @@ describe('the census questionnaire', () => {
 
   it('finishes from the summary: one send however often it is pressed, then the sheet', async () => {
     let sends = 0;
+    const answer = held(() => HttpResponse.json({}, { status: 201 }));
     server.use(
-      http.post(`${backend}/user/forms`, async () => {
+      http.post(`${backend}/user/forms`, () => {
         sends += 1;
-        await delay(50);
-        return HttpResponse.json({}, { status: 201 });
+        return answer.resolver();
       }),
     );
     await start();
@@ -209,7 +209,10 @@ describe('the census questionnaire', () => {
     await goTo(19);
     await press('seguir duas vezes');
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    await answer.waiting;
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 
+    await answer.release();
     expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
     expect(sends).toBe(1);
     expect(showMessage).toHaveBeenCalledWith(
@@ -302,21 +305,19 @@ describe('the census questionnaire', () => {
   });
 
   it('asks while the finish runs, and the finish still stores and tells after "Sim"', async () => {
-    server.use(
-      http.post(`${backend}/user/forms`, async () => {
-        await delay(100);
-        return HttpResponse.json({}, { status: 201 });
-      }),
-    );
+    const answer = held(() => HttpResponse.json({}, { status: 201 }));
+    server.use(http.post(`${backend}/user/forms`, answer.resolver));
     await start();
     await setConnection(true);
     await fireEvent.changeText(screen.getByLabelText('CPF'), '52998224725');
     await goTo(19);
     await press('seguir');
+    await answer.waiting;
     await press('Fechar');
     expect(lastDialog().title).toBe('Descartar formulário?');
     await lastDialog().press('Sim');
 
+    await answer.release();
     expect(await screen.findByText('painel com 1 registro(s)')).toBeOnTheScreen();
     await waitFor(() =>
       expect(showMessage).toHaveBeenCalledWith(

@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  act,
   fireEvent,
   isHiddenFromAccessibility,
-  render,
   screen,
   waitFor,
   within,
@@ -11,11 +9,12 @@ import {
 import { http, HttpResponse } from 'msw';
 import { Alert, PermissionsAndroid, ToastAndroid } from 'react-native';
 
-import { AuthProvider } from '@/contexts/AuthProvider';
+import { AppRoutes } from '@/routes/AppRoutes';
+import * as caseDataService from '@/services/caseData';
 import { CASE_DATA_PATH } from '@/services/caseData';
 import { getSettings } from '@/services/settings';
-import { caseData, setupHttp } from '../../../test/msw';
-import { censusTaker, ordinaryUser, renderApp, seedStorage } from '../../../test/renderApp';
+import { caseData, held, setupHttp } from '../../../test/msw';
+import { censusTaker, ordinaryUser, renderScreen } from '../../../test/render';
 
 import { Home } from './Home';
 
@@ -30,19 +29,12 @@ const record = {
   estimated_population: 1234567,
 };
 
-/** A reply that waits until the test lets it go, to look at the screen meanwhile. */
-function held(reply: () => Response) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const resolver = async () => {
-    await released;
-    return reply();
-  };
-  return { resolver, release };
-}
-
+// The signed-in app's routes, the tabs first, without the route gate, which plays no part here.
 const signedIn = (user: Record<string, unknown> = censusTaker) =>
-  renderApp({ welcomeDone: true, session: { token: 'session-token', user } });
+  renderScreen(AppRoutes, {
+    session: { token: 'session-token', user },
+    screenOptions: { headerShown: false },
+  });
 
 const noticeTexts = () => jest.mocked(ToastAndroid.show).mock.calls.map(([text]) => text);
 
@@ -102,7 +94,7 @@ describe('the COVID-19 figures', () => {
     placeholdersShown();
     expect(screen.queryByRole('button', { name: 'Atualizar' })).not.toBeOnTheScreen();
 
-    reply.release();
+    await reply.release();
     expect(await screen.findByText('Atualizado em 05 de março de 2022')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando População')).not.toBeOnTheScreen();
   });
@@ -168,7 +160,7 @@ describe('the COVID-19 figures', () => {
     expect(screen.queryByRole('button', { name: 'Atualizar' })).not.toBeOnTheScreen();
     placeholdersShown();
 
-    second.release();
+    await second.release();
     expect(await screen.findByText('Atualizado em 05 de março de 2022')).toBeOnTheScreen();
     expect(screen.getByText('1.234.567')).toBeOnTheScreen();
   });
@@ -192,12 +184,14 @@ describe('the COVID-19 figures', () => {
   it('drops an answer that arrives after the screen is gone', async () => {
     const reply = held(() => HttpResponse.json({ message: 'Tarde demais' }, { status: 500 }));
     server.use(http.get(figuresUrl, reply.resolver));
+    const request = jest.spyOn(caseDataService, 'fetchCaseFigures');
     const { unmount } = await signedIn();
     await screen.findByText('Última Atualização Covid-19');
 
     await unmount();
-    reply.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await reply.release();
+    // Once the request's outcome is in, the screen's code has had its turn with it.
+    await act(() => request.mock.results[0]!.value);
     expect(noticeTexts()).not.toContain('Tarde demais');
   });
 });
@@ -293,21 +287,8 @@ describe('the carousels', () => {
 });
 
 describe('the location permission', () => {
-  const Stack = createNativeStackNavigator();
-
-  // The route gate asks too, so the screen is shown alone to tell its own question apart.
-  async function renderHomeAlone() {
-    await seedStorage({});
-    await render(
-      <NavigationContainer>
-        <AuthProvider>
-          <Stack.Navigator>
-            <Stack.Screen name="Home" component={Home} />
-          </Stack.Navigator>
-        </AuthProvider>
-      </NavigationContainer>,
-    );
-  }
+  // Without the route gate, which asks too, the question is the screen's own.
+  const renderHomeAlone = () => renderScreen(Home);
 
   beforeEach(() => {
     server.use(http.get(figuresUrl, () => HttpResponse.json({ results: [record] })));

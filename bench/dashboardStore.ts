@@ -1,0 +1,43 @@
+// The census taker whose dashboard the dashboard benchmarks open, and a store file of theirs.
+// Relative imports, so that both jest and tsx load it.
+import { join } from 'node:path';
+
+import { openCensusStore } from '../src/services/census/store/censusStore';
+import { openNodeDriver } from '../src/services/census/store/driver.node';
+import type { FormStatus } from '../src/services/census/store/types';
+import { aRecord, aStoreKey } from '../test/censusFixtures';
+
+export const TAKER = {
+  id: 'recenseador-1',
+  name: 'Ana Maria Souza',
+  email: 'ana@norvale.org',
+  type: 1,
+};
+const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete'];
+
+/**
+ * A closed store file (SQLCipher, as on the phone) of `count` records of the census taker, named
+ * "Pessoa 1" (the oldest) to "Pessoa <count>", written through the store itself.
+ */
+export async function dashboardStore(dir: string, count: number) {
+  const location = join(dir, `census-${count}.db`);
+  const key = aStoreKey();
+  const driver = await openNodeDriver(location, key);
+  const store = await openCensusStore(async () => driver);
+  for (let id = 1; id <= count; id++) {
+    const created = new Date(Date.UTC(2022, 0, 1) + id * 60_000);
+    await store.create(
+      aRecord({
+        _id: id,
+        uid: TAKER.id,
+        name: `Pessoa ${id}`,
+        cpf: String(10_000_000_000 + id),
+        status: STATUSES[id % STATUSES.length]!,
+        created_at: created,
+        updated_at: created,
+      }),
+    );
+  }
+  await driver.close();
+  return { location, key };
+}

@@ -1,0 +1,154 @@
+// The synchronisation's own cost, against a bare HTTP route on loopback that answers every record
+// at once, printed as `name: value` lines:
+//   sync.app_ms_per_record        what the app adds per record: a run over 200 pending records
+//                                 through the app's send path, less a plain loop posting the same
+//                                 bodies to the same route, over 200
+//   sync.bare_http_ms_per_record  the plain loop's time per record: the HTTP round trip alone
+//   sync.app_vs_bare_http_ratio   the run against the plain loop, round by round
+// bench/sync.ts times the same run against the reference server, whose disk writes take most of
+// it; here nothing waits on a backend, so a slower or faster backend cannot move the figure. The
+// run is the census storage service's: the synchronisation service over the store on the SQLCipher
+// engine, posting through the app's backend client (axios with its hooks and checks), which needs
+// jest-expo's transforms, so this runs under jest. Under jest the client has no network of its own
+// (React Native's is a stand-in, expo's fetch has no native side), so both sides go out through one
+// small adapter over node:http with a kept-alive connection, and differ only by what lies above it:
+
+//   npx jest --ci --testMatch '<rootDir>/bench/syncApp.tsx'
+import axios, { type AxiosAdapter } from 'axios';
+import { Agent, createServer, request as httpRequest, type Server } from 'node:http';
+import { join } from 'node:path';
+
+import { api } from '@/services/api';
+import { openCensusStore, type CensusStore } from '@/services/census/store/censusStore';
+import { openNodeDriver } from '@/services/census/store/driver.node';
+import type { StoreDriver } from '@/services/census/store/types';
+import { createCensusSync } from '@/services/census/sync';
+import { postSubmission } from '@/services/census/syncSend';
+import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
+import { cpfOf } from '../test/referenceServer';
+import { alternately, figureLine } from './spread';
+import { syncSides } from './syncSides';
+
+const RECORDS = 200;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const TAKER = 'recenseador-1';
+
+/** A route that reads each body whole and accepts it, as fast as HTTP allows. */
+function bareRoute(): Promise<{ server: Server; base: string }> {
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(201, { 'Content-Type': 'application/json' });
+      response.end('{}');
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      resolve({ server, base: `http://127.0.0.1:${address.port}` });
+    });
+  });
+}
+
+/** Axios's transport over node:http, for both sides alike: the app's client and the plain one. */
+function nodeHttpAdapter(): AxiosAdapter {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(`${config.baseURL ?? ''}${config.url ?? ''}`);
+      const body = typeof config.data === 'string' ? config.data : JSON.stringify(config.data);
+      const headers = Object.fromEntries(
+        Object.entries(config.headers.toJSON()).map(([name, value]) => [name, String(value)]),
+      );
+      const outgoing = httpRequest(
+        url,
+        { method: config.method?.toUpperCase(), headers, agent },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () =>
+            resolve({
+              data: Buffer.concat(chunks).toString('utf8'),
+              status: incoming.statusCode ?? 0,
+              statusText: incoming.statusMessage ?? '',
+              headers: incoming.headers as Record<string, string>,
+              config,
+              request: outgoing,
+            }),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+}
+
+it('times the app sending 200 records to a bare route against a plain loop', async () => {
+  const files = tempDir();
+  const { server, base } = await bareRoute();
+  const drivers: StoreDriver[] = [];
+  const { baseURL, adapter: appAdapter } = api.defaults;
+  try {
+    // The app's own client, pointed at the bare route instead of the backend.
+    const adapter = nodeHttpAdapter();
+    api.defaults.baseURL = `${base}/api`;
+    api.defaults.adapter = adapter;
+    const plain = axios.create({ baseURL: `${base}/api`, adapter });
+
+    const location = join(files.dir, 'census.db');
+    const key = aStoreKey();
+    const store: CensusStore = await openCensusStore(async () => {
+      const driver = await openNodeDriver(location, key);
+      drivers.push(driver);
+      return driver;
+    });
+    const records = Array.from({ length: RECORDS }, (_, index) => {
+      const created = new Date(Date.UTC(2022, 2, 1) + index * 60_000);
+      return aRecord({
+        _id: index + 1,
+        uid: TAKER,
+        cpf: cpfOf(index + 1),
+        status: 'pending',
+        created_at: created,
+        updated_at: created,
+      });
+    });
+    for (const record of records) await store.create(record);
+    const sync = createCensusSync({ openStore: async () => store, post: postSubmission });
+
+    const { timedRun, timedLoop } = syncSides({
+      store,
+      drivers,
+      sync,
+      uid: TAKER,
+      records,
+      post: (body) => plain.post('/user/forms', body),
+    });
+
+    await timedRun();
+    await timedLoop();
+    const [runTimes, loopTimes] = await alternately(ROUNDS, timedRun, timedLoop);
+    const own = runTimes.map((time, round) => (time - loopTimes[round]!) / RECORDS);
+    const ratios = runTimes.map((time, round) => time / loopTimes[round]!);
+
+    // Jest keeps console output for its own report; the figures go straight to standard output.
+    process.stdout.write(
+      [
+        figureLine('sync.app_ms_per_record', own, 3),
+        figureLine(
+          'sync.bare_http_ms_per_record',
+          loopTimes.map((time) => time / RECORDS),
+          3,
+        ),
+        figureLine('sync.app_vs_bare_http_ratio', ratios, 3),
+      ].join('\n') + '\n',
+    );
+  } finally {
+    api.defaults.baseURL = baseURL;
+    api.defaults.adapter = appAdapter;
+    await Promise.all(drivers.map((driver) => driver.close()));
+    await new Promise((resolve) => server.close(resolve));
+    files.remove();
+  }
+}, 600_000);
