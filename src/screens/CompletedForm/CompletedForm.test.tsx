@@ -150,7 +150,7 @@ describe('directions to a unit', () => {
   const pressHospital = () =>
     fireEvent.press(screen.getByRole('button', { name: /^Hospital Regional,/ }));
   const hospital = getSettings().healthUnits[1]!;
-  const address = `geo:?q=${hospital.latitude},${hospital.longitude}&q=Hospital%20Regional`;
+  const address = `geo:?q=${hospital.latitude},${hospital.longitude}&q=Hospital Regional`;
 
   it('asks first, and "Confirmar" hands the address to the map application', async () => {
     await showResult({ levelSymptoms: 'Leve' });
