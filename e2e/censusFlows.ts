@@ -70,8 +70,17 @@ const fixed = {
 export const progressMark = (page: Page, step: number) =>
   page.getByLabel(`Passo ${step} de ${STEPS}`, { exact: true });
 
+type StepHook = (page: Page, step: number) => Promise<void>;
+let stepHook: StepHook | undefined;
+
+/** Runs `hook` on each step as it comes on screen, until it is called again without one. */
+export function onEachStep(hook?: StepHook): void {
+  stepHook = hook;
+}
+
 export async function seeStep(page: Page, step: number): Promise<void> {
   await seen(progressMark(page, step));
+  await stepHook?.(page, step);
 }
 
 /** "Sim" or "Não" of the step's `pair`-th yes/no pair, counted from 0. */
@@ -361,7 +370,7 @@ export async function seeCounts(page: Page, { complete, pending, incomplete = 0 
     ['Incompleto', incomplete],
     ['Todos', all],
   ] as const) {
-    await seen(button(page, `${label}, ${quantity}`));
+    await seen(button(page, `${quantity} ${label}`));
   }
 }
 

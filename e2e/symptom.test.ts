@@ -156,7 +156,7 @@ browserTest(
     assert.deepEqual(storedSymptomAnswers(person.cpf), [{ level: 'Nenhum', body: expected }]);
 
     await seeResult(page, '😊', 'Nenhum');
-    const hospital = page.getByRole('button', { name: /^Hospital Regional,/ });
+    const hospital = page.getByRole('button', { name: /^Hospital Regional\b/ });
     await press(hospital);
     const mapDialog = 'Você será direcionado para o Google Maps para ter uma rota mais precisa';
     await answerDialog(page, mapDialog, 'Cancelar');
@@ -192,7 +192,7 @@ browserTest(
     await press(button(page, 'Próximo'));
     await answerDialog(page, 'Selecione uma data', 'OK');
     await choose(page, 'Nos últimos 15 dias');
-    const dateField = button(page, 'Escolher uma data');
+    const dateField = page.getByRole('button', { name: /^Escolher uma data/ });
     await press(dateField);
     await page.getByLabel('Data', { exact: true }).fill('2021-05-20');
     await press(button(page, 'Confirmar'));

@@ -27,12 +27,12 @@ describe('CheckBox', () => {
     },
   );
 
-  it('draws an unselected option pale, full width and 5.5% of the screen high, without the icon', async () => {
+  it('draws an unselected option pale, full width and at least 5.5% of the screen high, without the icon', async () => {
     await render(<CheckBox title="Não" value={false} onValueChange={() => undefined} />);
 
     expect(screen.getByRole('checkbox', { name: 'Não' })).toHaveStyle({
       width: '100%',
-      height: rowHeight,
+      minHeight: rowHeight,
       backgroundColor: theme.colors.secundary10,
     });
     expect(screen.getByText('Não')).toHaveStyle({
@@ -96,7 +96,7 @@ describe('InputCheck', () => {
     );
 
     expect(screen.getByRole('checkbox', { name: 'Sim' })).toHaveStyle({
-      height: rowHeight,
+      minHeight: rowHeight,
       backgroundColor: fill,
     });
     expect(screen.getByText('Sim')).toHaveStyle({ fontFamily: face, fontSize: 16, color });

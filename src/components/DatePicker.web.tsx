@@ -64,7 +64,12 @@ function DateDialog({
       onRequestClose={onDismiss}
       aria-label="Escolher data"
     >
-      <Pressable accessibilityLabel="Fechar" style={styles.backdrop} onPress={onDismiss} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fechar"
+        style={styles.backdrop}
+        onPress={onDismiss}
+      />
       <View style={styles.center} pointerEvents="box-none">
         <View style={styles.card}>
           {createElement('input', {

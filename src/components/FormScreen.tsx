@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -27,13 +27,37 @@ export type FormScreenProps = {
    * texts under the fields would otherwise push to the screen's lower edge and past it.
    */
   footer?: ReactNode;
+  /** The form's scroll area, for `revealInForm`. */
+  scrollRef?: RefObject<ScrollView | null>;
 };
+
+/**
+ * Scrolls the form so that `field` (a view inside it) starts at the top of the visible part, with
+ * whatever the field shows under itself, such as its error text, below it.
+ */
+export function revealInForm(scroll: ScrollView | null, field: View | null): void {
+  if (Platform.OS === 'web') {
+    // The browser's own scrolling, which knows every scroll area around the field.
+    (field as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'center' });
+    return;
+  }
+  const content = scroll?.getInnerViewNode();
+  if (!scroll || !field || !content) return;
+  field.measureLayout(content, (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 16) }));
+}
 
 /**
  * The frame of the sign-in and registration forms: a pale screen with dark status-bar content and
  * a form that scrolls and moves up out of the keyboard's way.
  */
-export function FormScreen({ children, contentStyle, edges, overlay, footer }: FormScreenProps) {
+export function FormScreen({
+  children,
+  contentStyle,
+  edges,
+  overlay,
+  footer,
+  scrollRef,
+}: FormScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={edges}>
       <FocusAwareStatusBar
@@ -46,6 +70,7 @@ export function FormScreen({ children, contentStyle, edges, overlay, footer }: F
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
+          ref={scrollRef}
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}

@@ -37,7 +37,7 @@ describe('InputDatePicker', () => {
       />,
     );
 
-    const field = screen.getByRole('button', { name: 'Escolher uma data' });
+    const field = screen.getByRole('button', { name: /^Escolher uma data/ });
     await fireEvent.press(field);
 
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -57,7 +57,7 @@ describe('InputDatePicker', () => {
       <InputDatePicker title="Escolher uma data" error={error} onPress={() => undefined} />,
     );
 
-    expect(screen.getByRole('button', { name: 'Escolher uma data' })).toHaveStyle({
+    expect(screen.getByRole('button', { name: /^Escolher uma data/ })).toHaveStyle({
       borderWidth: 1,
       borderColor,
       backgroundColor: theme.colors.secundary10,

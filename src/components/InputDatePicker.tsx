@@ -28,7 +28,8 @@ export function InputDatePicker({
       <Text style={fieldStyles.label}>{title}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // The field's title, then what the box shows, as the eye reads them.
+        accessibilityLabel={[title, empty ? placeholder : value].filter(Boolean).join(' ')}
         accessibilityValue={{ text: empty ? placeholder : value }}
         onPress={onPress}
         style={[fieldStyles.box, styles.box, error !== '' && fieldStyles.boxError]}

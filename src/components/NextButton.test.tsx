@@ -9,7 +9,7 @@ describe.each([
   ['NextButton', NextButton, theme.colors.primary, theme.colors.gray, theme.colors.secundary],
   ['BackButton', BackButton, theme.colors.shape, theme.colors.shape, theme.colors.primary],
 ])('%s', (_name, Button, fill, disabledFill, captionColor) => {
-  it('shows its caption in its colours, 50 high and 45% wide, and reports presses', async () => {
+  it('shows its caption in its colours, at least 50 high and 45% wide, and reports presses', async () => {
     const onPress = jest.fn();
     await render(<Button title="Próxima pergunta" onPress={onPress} />);
 
@@ -17,7 +17,7 @@ describe.each([
     await fireEvent.press(button);
 
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(button).toHaveStyle({ height: 50, width: '45%', backgroundColor: fill });
+    expect(button).toHaveStyle({ minHeight: 50, width: '45%', backgroundColor: fill });
     expect(button).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByText('Próxima pergunta')).toHaveStyle({
       fontFamily: theme.fonts.subtitle,

@@ -50,9 +50,13 @@ export function StepButton({
 }
 
 const styles = StyleSheet.create({
+  // At least 50 high: a caption that needs two lines (a narrow phone, larger text) makes the
+  // button taller rather than being cut or pressed against its edges.
   button: {
     width: '45%',
-    height: 50,
+    minHeight: 50,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,

@@ -18,7 +18,8 @@ export function StepCounter({ step, count, size = 50, countSize = 16 }: StepCoun
     <View
       accessible
       accessibilityLabel={`Passo ${step} de ${count}`}
-      style={[styles.mark, { width: size, height: size, borderRadius: size / 2 }]}
+      // At least `size` across, and round however large the text is set.
+      style={[styles.mark, { minWidth: size, minHeight: size, borderRadius: size }]}
     >
       <Text>
         <Text style={styles.step}>{step}</Text>
@@ -30,6 +31,8 @@ export function StepCounter({ step, count, size = 50, countSize = 16 }: StepCoun
 
 const styles = StyleSheet.create({
   mark: {
+    aspectRatio: 1,
+    paddingHorizontal: 4,
     borderWidth: 2,
     borderColor: theme.colors.primary,
     alignItems: 'center',

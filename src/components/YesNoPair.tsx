@@ -4,6 +4,8 @@ import { CheckBox } from './CheckBox';
 import { toggleYesNo, type YesNoAnswer } from './optionToggles';
 
 export type YesNoPairProps = {
+  /** The question the pair answers; it names the pair, so each "Sim" is told from the others. */
+  question: string;
   value: YesNoAnswer;
   /** Called with the answer after the tap: true, false, or null when the tap unset it. */
   onChange: (value: YesNoAnswer) => void;
@@ -11,9 +13,9 @@ export type YesNoPairProps = {
 };
 
 /** "Sim" and "Não" over one answer; at most one of them is selected. */
-export function YesNoPair({ value, onChange, disabled }: YesNoPairProps) {
+export function YesNoPair({ question, value, onChange, disabled }: YesNoPairProps) {
   return (
-    <View style={styles.pair}>
+    <View role="group" aria-label={question || undefined} style={styles.pair}>
       <CheckBox
         title="Sim"
         label="yes"

@@ -57,7 +57,12 @@ it.each([
     'checkbox',
     'Concordo',
   ],
-  ['an option', <OptionRow key="option" title="Sim" selected titleSize={14} />, 'checkbox', 'Sim'],
+  [
+    'an option',
+    <OptionRow key="option" title="Sim" selected titleSize={14} onPress={none} />,
+    'checkbox',
+    'Sim',
+  ],
   ['a date field', <InputDatePicker key="date" title="Data" onPress={none} />, 'button', 'Data'],
 ])(
   '%s is named in Portuguese, and its glyph is kept from screen readers',

@@ -37,7 +37,12 @@ export function AppRoutes() {
       />
       {/* The stack's own header, under a Portuguese title rather than the route's name. */}
       <Stack.Screen name="Completed" component={CompletedForm} options={{ title: 'Resultado' }} />
-      <Stack.Screen name="VaccineFormScreen" component={VaccineRoutes} options={{ title: '' }} />
+      {/* No title at all, rather than an empty heading for screen readers to stop at. */}
+      <Stack.Screen
+        name="VaccineFormScreen"
+        component={VaccineRoutes}
+        options={{ title: '', headerTitle: () => null }}
+      />
       <Stack.Screen
         name="Webview"
         component={WebViewScreen}

@@ -13,8 +13,11 @@ type Navigation = { canGoBack: () => boolean; goBack: () => void };
  * keeps its native back arrow.
  */
 export function headerBack(navigation: Navigation): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return { headerBackButtonDisplayMode: 'minimal' };
+  // Titles in the theme's face, not the platform's default one.
+  const headerTitleStyle = { fontFamily: theme.fonts.title };
+  if (Platform.OS !== 'web') return { headerBackButtonDisplayMode: 'minimal', headerTitleStyle };
   return {
+    headerTitleStyle,
     headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
         <Pressable

@@ -65,7 +65,8 @@ export function DialogHost() {
       visible
       animationType="none"
       onRequestClose={ignoreClose}
-      aria-label={dialog.title}
+      // A dialog without a title is named by its message.
+      aria-label={dialog.title || dialog.text}
     >
       <View style={styles.backdrop} />
       <View style={styles.center}>

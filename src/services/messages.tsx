@@ -17,7 +17,11 @@ export function showMessage(kind: MessageKind, title: string, text: string): voi
 }
 
 // TalkBack reads an alert as soon as it appears, and browser tests find the message by this role.
-const containerProps: BaseToastProps['touchableContainerProps'] = { accessibilityRole: 'alert' };
+// It is no stop of the keyboard's: the host stays mounted, empty and off-screen, between messages.
+const containerProps: BaseToastProps['touchableContainerProps'] = {
+  accessibilityRole: 'alert',
+  focusable: false,
+};
 
 const config: ToastConfig = {
   success: (props) => (
@@ -69,5 +73,6 @@ const styles = StyleSheet.create({
   error: { borderLeftColor: theme.colors.error },
   info: { borderLeftColor: theme.colors.primary },
   title: { fontSize: 18, fontFamily: theme.fonts.title },
-  text: { fontSize: 16, fontFamily: theme.fonts.text },
+  // The library's own grey for the second line is too faint to read on the white box.
+  text: { fontSize: 16, fontFamily: theme.fonts.text, color: theme.colors.gray10 },
 });

@@ -123,7 +123,7 @@ function expectCounts(complete: number, pending: number, incomplete: number, all
     ['Incompleto', incomplete],
     ['Todos', all],
   ] as const) {
-    expect(screen.getByRole('button', { name: `${label}, ${quantity}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${quantity} ${label}` })).toBeOnTheScreen();
   }
 }
 
@@ -211,14 +211,14 @@ describe('the counts and the cards', () => {
   });
 
   it.each([
-    ['Pendente, 2', ['Pessoa B', 'Pessoa D']],
-    ['Completo, 3', ['Pessoa A', 'Pessoa C', 'Pessoa E']],
-    ['Incompleto, 0', []],
-    ['Todos, 5', ['Pessoa A', 'Pessoa B', 'Pessoa C', 'Pessoa D', 'Pessoa E']],
+    ['2 Pendente', ['Pessoa B', 'Pessoa D']],
+    ['3 Completo', ['Pessoa A', 'Pessoa C', 'Pessoa E']],
+    ['0 Incompleto', []],
+    ['5 Todos', ['Pessoa A', 'Pessoa B', 'Pessoa C', 'Pessoa D', 'Pessoa E']],
   ])('the chip "%s" shows %j', async (chip, names) => {
     await seed(...twoPendingThreeComplete());
     await showDashboard();
-    await fireEvent.press(screen.getByRole('button', { name: 'Pendente, 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: '2 Pendente' }));
 
     await fireEvent.press(screen.getByRole('button', { name: chip }));
 
@@ -229,7 +229,7 @@ describe('the counts and the cards', () => {
   it('counts a new record at once and shows every record again after a filter', async () => {
     await seed(...twoPendingThreeComplete());
     await showDashboard();
-    await fireEvent.press(screen.getByRole('button', { name: 'Incompleto, 0' }));
+    await fireEvent.press(screen.getByRole('button', { name: '0 Incompleto' }));
 
     await act(() => service.current.saveForm(aNewRecord('Pessoa F', 'pending', 20)));
 

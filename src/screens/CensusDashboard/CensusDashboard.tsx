@@ -111,6 +111,7 @@ export function CensusDashboard() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
         contentContainerStyle={styles.chips}
       >
         <FilterCensusForm
@@ -203,7 +204,10 @@ const styles = StyleSheet.create({
     color: theme.colors.gray10,
     marginBottom: 16,
   },
-  chips: { paddingRight: 10 },
+  // The row runs to the screen's edges, so a chip that does not fit is seen to go on past the
+  // edge, which tells that the row scrolls, instead of being cut square at the list's margin.
+  chipRow: { marginHorizontal: -20 },
+  chips: { paddingHorizontal: 20 },
   draft: {
     marginTop: 16,
     paddingVertical: 12,

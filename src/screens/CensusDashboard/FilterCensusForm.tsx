@@ -17,8 +17,8 @@ export function FilterCensusForm({ label, quantity, type, onPress }: FilterCensu
   const look = statusLook(type);
   return (
     <Pressable
+      // Named by what it shows, the quantity and then the label, as the eye reads them.
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${quantity}`}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: look.light }]}
     >

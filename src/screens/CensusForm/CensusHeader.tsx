@@ -25,10 +25,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  texts: { width: '80%' },
+  // Yields to the progress mark when larger text makes the mark grow.
+  texts: { width: '80%', flexShrink: 1 },
   title: { fontFamily: theme.fonts.title, fontSize: 22, color: theme.colors.black },
   subtitle: { fontFamily: theme.fonts.text, fontSize: 18, color: theme.colors.gray10 },
 });

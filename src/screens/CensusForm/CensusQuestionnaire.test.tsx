@@ -13,6 +13,7 @@ import { showMessage } from '@/services/messages';
 import { backend, held, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
 import { CensusQuestionnaire } from './CensusQuestionnaire';
+import { useStepHeading } from './stepHeading';
 import type { CensusStep, StepProps } from './steps/stepProps';
 
 jest.mock('@/services/dialogs', () => ({
@@ -37,8 +38,9 @@ jest.mock('@/services/messages', () => ({
 
 const server = setupHttp();
 
-/** A step that offers every move a real step may make, and the CPF to type. */
+/** A step that offers every move a real step may make, and the CPF to type, under its header. */
 function TestStep({ answers, setAnswer, handleNextForm, handleBackForm }: StepProps) {
+  const { header } = useStepHeading();
   const button = (label: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <Text>{label}</Text>
@@ -46,6 +48,7 @@ function TestStep({ answers, setAnswer, handleNextForm, handleBackForm }: StepPr
   );
   return (
     <>
+      {header}
       <TextInput
         accessibilityLabel="CPF"
         value={answers.cpf}

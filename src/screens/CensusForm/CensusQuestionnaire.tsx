@@ -19,6 +19,7 @@ import { CensusHeader } from './CensusHeader';
 import { censusFormReducer, initialCensusFormState, nextMove } from './censusFormState';
 import { CompletionSheet } from './CompletionSheet';
 import { InitialFormSymptom } from './InitialFormSymptom';
+import { StepHeadingContext } from './stepHeading';
 import { type CensusStep, type SetAnswer, stepTargets } from './steps/stepProps';
 
 const newAnswers = () => initialAnswers(getSettings());
@@ -177,21 +178,30 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
         backgroundColor={theme.colors.secundary}
         animated
       />
-      <CensusHeader
-        title={step.title}
-        subtitle={step.subtitle}
-        step={state.position + 1}
-        count={steps.length}
-      />
       <View style={styles.body}>
-        <Step
-          key={step.key}
-          answers={state.answers}
-          setAnswer={setAnswer}
-          handleNextForm={handleNextForm}
-          handleBackForm={handleBackForm}
-          {...stepTargets(steps, state.position, state.answers)}
-        />
+        <StepHeadingContext.Provider
+          value={{
+            header: (
+              <CensusHeader
+                title={step.title}
+                subtitle={step.subtitle}
+                step={state.position + 1}
+                count={steps.length}
+              />
+            ),
+            title: step.title,
+            question: step.subtitle || step.title,
+          }}
+        >
+          <Step
+            key={step.key}
+            answers={state.answers}
+            setAnswer={setAnswer}
+            handleNextForm={handleNextForm}
+            handleBackForm={handleBackForm}
+            {...stepTargets(steps, state.position, state.answers)}
+          />
+        </StepHeadingContext.Provider>
       </View>
       <CompletionSheet
         open={sheetOpen}

@@ -15,12 +15,7 @@ export type CardHealthUnitProps = {
 /** One health unit of the result screen; pressing it offers directions. */
 export function CardHealthUnit({ label, address, onPress }: CardHealthUnitProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${address}`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <Image source={locale} style={styles.picture} />
       <View style={styles.middle}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>

@@ -100,10 +100,11 @@ it('lists the health units of the settings, in their order', async () => {
     'Hospital Regional',
     'UPA - Unidade de Pronto Atendimento Norvale',
   ]);
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   for (const unit of units) {
-    expect(
-      screen.getByRole('button', { name: `${unit.title}, ${unit.address}` }),
-    ).toBeOnTheScreen();
+    // Named by what the row shows: the unit's title, then its address.
+    const name = new RegExp(`^${literal(unit.title)}\\b.*${literal(unit.address)}`);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   }
 });
 
@@ -148,7 +149,7 @@ it('turns the information card by itself, from the last page back to the first',
 
 describe('directions to a unit', () => {
   const pressHospital = () =>
-    fireEvent.press(screen.getByRole('button', { name: /^Hospital Regional,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Hospital Regional\b/ }));
   const hospital = getSettings().healthUnits[1]!;
   const address = `geo:?q=${hospital.latitude},${hospital.longitude}&q=Hospital Regional`;
 

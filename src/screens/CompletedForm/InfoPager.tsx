@@ -49,6 +49,10 @@ export function InfoPager() {
         ref={scroller}
         horizontal
         pagingEnabled
+        // A stop of the keyboard's, whose arrow keys turn the pages in a browser.
+        focusable
+        role="region"
+        aria-label="Informação sobre os sintomas"
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={followSwipe}
       >
@@ -58,11 +62,13 @@ export function InfoPager() {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      {/* The dots tell which page shows: a tab list's selected tab, the one role that has it. */}
+      <View accessibilityRole="tablist" style={styles.dots}>
         {pages.map((_, index) => (
           <View
             key={index}
             accessible
+            accessibilityRole="tab"
             accessibilityLabel={`Página ${index + 1} de ${pages.length}`}
             accessibilityState={{ selected: index === page }}
             style={[styles.dot, index === page && styles.dotShown]}

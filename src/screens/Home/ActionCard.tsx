@@ -13,8 +13,10 @@ type ActionCardProps = {
   /** Drawn at its own size behind the texts, from the lower left corner; the card clips it. */
   picture: ReactNode;
   onPress: () => void;
-  /** What a screen reader says for the card; the title and description otherwise. */
-  accessibilityLabel?: string;
+  /** The texts' and the arrow's colour: `secundary` unless the card says otherwise. */
+  color?: string;
+  /** How strongly the picture shows behind the texts: fully unless the card says otherwise. */
+  pictureOpacity?: number;
 };
 
 export function ActionCard({
@@ -23,24 +25,29 @@ export function ActionCard({
   backgroundColor,
   picture,
   onPress,
-  accessibilityLabel,
+  color = theme.colors.secundary,
+  pictureOpacity = 1,
 }: ActionCardProps) {
+  // Named by its texts, as they read: a screen reader says what the eye sees.
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       style={[styles.card, { backgroundColor }]}
     >
-      <View {...decorative} style={styles.picture} pointerEvents="none">
+      <View
+        {...decorative}
+        style={[styles.picture, { opacity: pictureOpacity }]}
+        pointerEvents="none"
+      >
         {picture}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.description}>{description}</Text>
+        <Text style={[styles.title, { color }]}>{title}</Text>
+        <Text style={[styles.description, { color }]}>{description}</Text>
       </View>
       <View style={styles.arrow}>
-        <Ionicons {...decorative} name="arrow-forward" size={25} color={theme.colors.secundary} />
+        <Ionicons {...decorative} name="arrow-forward" size={25} color={color} />
       </View>
     </Pressable>
   );
@@ -49,7 +56,9 @@ export function ActionCard({
 const styles = StyleSheet.create({
   card: {
     width: widthPercentToDP(90),
-    height: Math.min(heightPercentToDP(18), 160),
+    // Grows only when its texts need more room (a narrow phone, larger text), never cuts them.
+    minHeight: Math.min(heightPercentToDP(18), 160),
+    paddingVertical: 8,
     alignSelf: 'center',
     borderRadius: 10,
     overflow: 'hidden',
@@ -64,12 +73,10 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: theme.fonts.title,
     fontSize: widthPercentToDP(4.4),
-    color: theme.colors.secundary,
   },
   description: {
     fontFamily: theme.fonts.text,
     fontSize: widthPercentToDP(3.2),
-    color: theme.colors.secundary,
   },
   arrow: { flex: 1, alignItems: 'center' },
 });

@@ -45,6 +45,12 @@ const censusCard = {
   },
 } as const;
 
+/**
+ * The symptom and vaccine cards sit on light status colours under light pictures: dark texts, and
+ * the picture faded to a watermark, keep their texts readable over every part of it.
+ */
+const readableOverPicture = { color: theme.colors.black, pictureOpacity: 0.2 };
+
 export function Home() {
   const { user } = useAuth();
   const [figures, setFigures] = useState<Figures>(noFigures);
@@ -135,17 +141,17 @@ export function Home() {
             backgroundColor={theme.colors.warning}
             picture={<WearMaskIllustration />}
             onPress={() => navigation.navigate('Symptom')}
-            accessibilityLabel="Autoavaliação de sintomas: responda sobre seus sintomas e saiba o que fazer"
+            {...readableOverPicture}
           />
         </View>
         <View style={styles.section}>
           <ActionCard
             title="Vacinação"
-            description="Conte como está a sua vacinação contra a COVID-19"
+            description={'Conte como está a sua vacinação contra a COVID\u201119'}
             backgroundColor={theme.colors.success}
             picture={<VaccinationIllustration />}
             onPress={() => navigation.navigate('VaccineFormScreen')}
-            accessibilityLabel="Vacinação: conte como está a sua vacinação contra a COVID-19"
+            {...readableOverPicture}
           />
         </View>
         <Text style={styles.heading} accessibilityRole="header">

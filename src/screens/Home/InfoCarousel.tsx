@@ -35,7 +35,10 @@ export function InfoCarousel({ entries, label }: InfoCarouselProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
-      accessibilityLabel={label}
+      // A stop of the keyboard's, so that the arrow keys can scroll the row in a browser.
+      focusable
+      role="region"
+      aria-label={label}
     >
       {entries.map((entry) => (
         <InfoCard key={entry.key} title={entry.title} image={entry.image} />

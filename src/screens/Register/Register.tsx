@@ -7,13 +7,14 @@ import {
   BackHandler,
   Keyboard,
   Modal,
+  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import { theme } from '@/assets/theme';
-import { FormScreen } from '@/components/FormScreen';
+import { FormScreen, revealInForm } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { Select, type SelectItem } from '@/components/Select';
@@ -64,6 +65,28 @@ export function Register() {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   // Only the first failure is told; the texts under the other fields stay as they were.
   const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
+  const scroll = useRef<ScrollView>(null);
+  const nameField = useRef<View>(null);
+  const cpfField = useRef<View>(null);
+  const emailField = useRef<View>(null);
+  const passwordField = useRef<View>(null);
+  const confirmationField = useRef<View>(null);
+  // The field whose error a press has just shown: brought into view once the error is drawn, since
+  // the button stays in place while the form scrolls and the error may lie below the fold.
+  const revealing = useRef<RegistrationField | null>(null);
+  useEffect(() => {
+    const field = revealing.current;
+    if (field === null) return;
+    revealing.current = null;
+    const views: Record<RegistrationField, View | null> = {
+      name: nameField.current,
+      cpf: cpfField.current,
+      email: emailField.current,
+      password: passwordField.current,
+      passwordConfirmation: confirmationField.current,
+    };
+    revealInForm(scroll.current, views[field]);
+  }, [errors]);
   const [busy, setBusy] = useState(false);
   // Guards a second press that lands before the busy layer is drawn, and a late answer.
   const sending = useRef(false);
@@ -89,9 +112,11 @@ export function Register() {
     setBusy(true);
     Keyboard.dismiss();
     const form = { name, cpf, email, gender, password, passwordConfirmation };
-    if (tell(registrationProblem(form))) {
+    const problem = registrationProblem(form);
+    if (tell(problem)) {
       sending.current = false;
       setBusy(false);
+      revealing.current = problem && 'field' in problem ? problem.field : null;
       return;
     }
     const outcome = await apiCall('post', '/auth/register', { body: registrationBody(form) });
@@ -117,6 +142,7 @@ export function Register() {
     <FormScreen
       contentStyle={styles.content}
       edges={['bottom', 'left', 'right']}
+      scrollRef={scroll}
       footer={
         <View style={styles.actions}>
           <NextButton
@@ -144,59 +170,69 @@ export function Register() {
         <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
       </View>
 
-      <Input
-        label="Nome"
-        placeholder="Digite seu nome"
-        keyboardType="name-phone-pad"
-        value={name}
-        onChangeText={change('name', setName)}
-        error={errors.name}
-      />
-      <Input
-        label="CPF"
-        placeholder="Digite seu CPF"
-        keyboardType="numeric"
-        autoCapitalize="none"
-        value={maskCpf(cpf)}
-        onChangeText={change('cpf', setCpf, cpfDigits)}
-        error={errors.cpf}
-      />
-      <Input
-        label="E-mail"
-        placeholder="Digite seu e-mail"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={email}
-        onChangeText={change('email', setEmail)}
-        error={errors.email}
-      />
+      <View ref={nameField} collapsable={false}>
+        <Input
+          label="Nome"
+          placeholder="Digite seu nome"
+          keyboardType="name-phone-pad"
+          value={name}
+          onChangeText={change('name', setName)}
+          error={errors.name}
+        />
+      </View>
+      <View ref={cpfField} collapsable={false}>
+        <Input
+          label="CPF"
+          placeholder="Digite seu CPF"
+          keyboardType="numeric"
+          autoCapitalize="none"
+          value={maskCpf(cpf)}
+          onChangeText={change('cpf', setCpf, cpfDigits)}
+          error={errors.cpf}
+        />
+      </View>
+      <View ref={emailField} collapsable={false}>
+        <Input
+          label="E-mail"
+          placeholder="Digite seu e-mail"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={change('email', setEmail)}
+          error={errors.email}
+        />
+      </View>
       <Select<Gender>
         title="Gênero"
         items={genders}
         placeholder={genderPlaceholder}
         onValueChange={(value) => setGender(value ?? '')}
       />
-      <Input
-        label="Senha"
-        placeholder="Digite sua senha"
-        secureTextEntry
-        autoCapitalize="none"
-        keyboardType="default"
-        autoCorrect
-        value={password}
-        onChangeText={change('password', setPassword)}
-        error={errors.password}
-      />
-      <Input
-        label="Confirmar senha"
-        placeholder="Digite sua senha novamente"
-        secureTextEntry
-        autoCapitalize="none"
-        keyboardType="default"
-        value={passwordConfirmation}
-        onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
-        error={errors.passwordConfirmation}
-      />
+      <View ref={passwordField} collapsable={false}>
+        <Input
+          label="Senha"
+          placeholder="Digite sua senha"
+          secureTextEntry
+          autoCapitalize="none"
+          keyboardType="default"
+          autoCorrect
+          value={password}
+          onChangeText={change('password', setPassword)}
+          error={errors.password}
+        />
+      </View>
+      <View ref={confirmationField} collapsable={false}>
+        <Input
+          label="Confirmar senha"
+          placeholder="Digite sua senha novamente"
+          secureTextEntry
+          autoCapitalize="none"
+          keyboardType="default"
+          value={passwordConfirmation}
+          onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
+          error={errors.passwordConfirmation}
+        />
+      </View>
     </FormScreen>
   );
 }

@@ -427,7 +427,7 @@ describe('the onset step', () => {
     await expectStep('Início dos sintomas', 2);
   }
 
-  const dateField = () => screen.getByRole('button', { name: 'Escolher uma data' });
+  const dateField = () => screen.getByRole('button', { name: /^Escolher uma data/ });
 
   /** The onset the step hands in, read back from the body sent at the end. */
   async function sentOnset(): Promise<string> {

@@ -79,6 +79,10 @@ export function Welcome() {
         renderPagination={renderPagination}
         onScroll={Platform.OS === 'web' ? followBrowserSwipe : undefined}
         scrollEventThrottle={16}
+        // The pages scroll sideways: a named stop of the keyboard's, whose arrow keys turn them.
+        focusable
+        role="region"
+        aria-label="Boas-vindas"
       />
     </SafeAreaView>
   );

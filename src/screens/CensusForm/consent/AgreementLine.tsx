@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/assets/icons';
 import { theme } from '@/assets/theme';
 import { decorative } from '@/components/decorative';
+import { spaceToggles } from '@/components/spaceToggles';
 
 type AgreementLineProps = {
   /** What a screen reader announces for the check box. */
@@ -34,6 +35,7 @@ export function AgreementLine({
         aria-checked={checked}
         hitSlop={12}
         onPress={onCheckPress}
+        {...spaceToggles(onCheckPress)}
         style={[styles.box, checked && styles.boxChecked]}
       >
         {checked ? (

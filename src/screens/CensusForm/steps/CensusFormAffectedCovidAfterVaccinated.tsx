@@ -10,6 +10,9 @@ import {
 import { applyChanges } from './stepCheck';
 import { Question, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
+import { useStepHeading } from '../stepHeading';
+
+const REHABILITATION = 'Você faz algum tratamento para reabilitação de sequelas pós COVID-19?';
 
 /** Step 16: COVID-19 after vaccination, and any rehabilitation from its after-effects. */
 export function CensusFormAffectedCovidAfterVaccinated({
@@ -20,6 +23,7 @@ export function CensusFormAffectedCovidAfterVaccinated({
   handleBackForm,
   backTarget,
 }: StepProps) {
+  const { question } = useStepHeading();
   const { errors, clear, tell } = useCheckErrors(['treatmentRehabilitationSequelae']);
 
   const next = () => {
@@ -30,11 +34,13 @@ export function CensusFormAffectedCovidAfterVaccinated({
   return (
     <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
+        question={question}
         value={answers.affectedCovidAfterVaccinated}
         onChange={(value) => setAnswer('affectedCovidAfterVaccinated', value)}
       />
-      <Question>Você faz algum tratamento para reabilitação de sequelas pós COVID-19?</Question>
+      <Question>{REHABILITATION}</Question>
       <YesNoPair
+        question={REHABILITATION}
         value={answers.rehabilitationSequelae}
         onChange={(value) => applyChanges(setAnswer, rehabilitationSequelaeChanges(value))}
       />

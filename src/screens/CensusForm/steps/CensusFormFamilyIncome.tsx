@@ -9,6 +9,12 @@ import {
 import { applyChanges } from './stepCheck';
 import { Question, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
+import { useStepHeading } from '../stepHeading';
+
+const SOCIAL_ASSISTANCE =
+  'Durante a pandemia de COVID-19 sua família recebeu algum tipo de auxilio social?';
+const RECOVERED_INCOME = 'Atualmente sua família recuperou a renda familiar?';
+const IN_DEBT = 'Você considera que a pandemia de COVID-19 levou sua família ao endividamento?';
 
 /** Step 19: the family's income during the pandemic, social assistance, recovery and debt. */
 export function CensusFormFamilyIncome({
@@ -19,6 +25,7 @@ export function CensusFormFamilyIncome({
   handleBackForm,
   backTarget,
 }: StepProps) {
+  const { question } = useStepHeading();
   const { tell } = useCheckErrors([]);
 
   const next = () => {
@@ -29,27 +36,27 @@ export function CensusFormFamilyIncome({
   return (
     <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
+        question={question}
         value={answers.maintainedFamilyIncome}
         onChange={(value) => applyChanges(setAnswer, maintainedFamilyIncomeChanges(value))}
       />
-      <Question>
-        Durante a pandemia de COVID-19 sua família recebeu algum tipo de auxilio social?
-      </Question>
+      <Question>{SOCIAL_ASSISTANCE}</Question>
       <YesNoPair
+        question={SOCIAL_ASSISTANCE}
         value={answers.receivedSocialAssistance}
         onChange={(value) => setAnswer('receivedSocialAssistance', value)}
       />
       {asksRecoveryAndDebt(answers) ? (
         <>
-          <Question>Atualmente sua família recuperou a renda familiar?</Question>
+          <Question>{RECOVERED_INCOME}</Question>
           <YesNoPair
+            question={RECOVERED_INCOME}
             value={answers.recoveredFamilyIncome}
             onChange={(value) => setAnswer('recoveredFamilyIncome', value)}
           />
-          <Question>
-            Você considera que a pandemia de COVID-19 levou sua família ao endividamento?
-          </Question>
+          <Question>{IN_DEBT}</Question>
           <YesNoPair
+            question={IN_DEBT}
             value={answers.familyInDebt}
             onChange={(value) => setAnswer('familyInDebt', value)}
           />

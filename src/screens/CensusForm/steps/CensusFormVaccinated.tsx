@@ -5,6 +5,7 @@ import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { applyChanges, selectPlaceholder } from './stepCheck';
 import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
+import { useStepHeading } from '../stepHeading';
 import {
   checkVaccinated,
   reasonNotToTakeItems,
@@ -24,6 +25,7 @@ export function CensusFormVaccinated({
   handleBackForm,
   backTarget,
 }: StepProps) {
+  const { question } = useStepHeading();
   // An error stays under its select until a pick there, whatever the answer above does.
   const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
 
@@ -40,6 +42,7 @@ export function CensusFormVaccinated({
   return (
     <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
       <YesNoPair
+        question={question}
         value={answers.vaccinated}
         onChange={(value) => applyChanges(setAnswer, vaccinatedChanges(value))}
       />

@@ -4,6 +4,8 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/assets/theme';
 import { StepNavigation } from '@/components/StepNavigation';
 
+import { useStepHeading } from '../stepHeading';
+
 export type StepBodyProps = {
   children: ReactNode;
   /** Absent on the first step. */
@@ -15,16 +17,24 @@ export type StepBodyProps = {
   busy?: boolean;
 };
 
-/** The body of one census step: its questions scroll above the button row. */
+/**
+ * The body of one census step: the step's header and its questions scroll together above the
+ * button row, so that a long title or larger text never leaves the answers without room.
+ */
 export function StepBody({ children, onBack, onNext, nextTitle, busy }: StepBodyProps) {
+  const { header, title } = useStepHeading();
   return (
     <View style={styles.body}>
+      {/* Named by the step: a browser makes a scroll area without controls a stop of its own. */}
       <ScrollView
+        role={title ? 'region' : undefined}
+        aria-label={title || undefined}
         style={styles.questions}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
+        {header}
         {children}
       </ScrollView>
       <StepNavigation
@@ -48,7 +58,7 @@ export function Question({ children }: { children: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, width: '100%' },
   questions: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: 16 },
+  content: { flexGrow: 1 },
   question: {
     marginTop: 16,
     marginBottom: 8,

@@ -3,6 +3,8 @@ import { useCheckErrors } from '@/hooks/useCheckErrors';
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
 import type { CheckResult } from '@/utils/checks';
 
+import { useStepHeading } from '../stepHeading';
+
 import { StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 
@@ -27,6 +29,7 @@ export function YesNoStep({
   answer,
   check,
 }: YesNoStepProps) {
+  const { question } = useStepHeading();
   const { tell } = useCheckErrors<string>([]);
 
   const next = () => {
@@ -36,7 +39,11 @@ export function YesNoStep({
 
   return (
     <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
-      <YesNoPair value={answers[answer]} onChange={(value) => setAnswer(answer, value)} />
+      <YesNoPair
+        question={question}
+        value={answers[answer]}
+        onChange={(value) => setAnswer(answer, value)}
+      />
     </StepBody>
   );
 }
