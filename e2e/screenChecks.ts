@@ -112,19 +112,19 @@ export async function accessibilityFaults(
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && isFixedContrast(node, state)) continue;
-      const target = String(node.target[0]);
-      const allowed = await page
-        .evaluate(
-          ([selector, rules]) => {
-            const element = document.querySelector(selector);
-            return rules.some((allowedSelector) => element?.closest(allowedSelector));
+      // Matched on the element as axe saw it: a sheet that moves on may have changed since.
+      const selectors = allowances.filter((a) => a.rule === violation.id).map((a) => a.selector);
+      const allowed =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ([html, allowedSelectors]) => {
+            const template = document.createElement('template');
+            template.innerHTML = html;
+            const element = template.content.firstElementChild;
+            return !!element && allowedSelectors.some((selector) => element.matches(selector));
           },
-          [
-            target,
-            allowances.filter((a) => a.rule === violation.id).map((a) => a.selector),
-          ] as const,
-        )
-        .catch(() => false);
+          [node.html, selectors] as const,
+        ));
       if (allowed) continue;
       const text = node.html.slice(0, 160);
       faults.push(`${violation.id} (${violation.impact}): ${text}\n    ${node.failureSummary}`);
