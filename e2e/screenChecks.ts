@@ -43,24 +43,6 @@ const fixedContrast: { fg: string; bg: string; what: string }[] = [
   { fg: '#ff4f4f', bg: '#ffffff', what: 'error on white: error texts, the deaths figure' },
 ];
 
-export type Allowance = { rule: string; selector: string; why: string };
-
-/*
- * TEMPORARY ALLOWANCE, to be removed when the bottom sheets' own accessibility work lands: the term
- * sheets and the completion sheet still expose the library's unnamed sliders and English names.
- * Nothing else may be allowed here.
- */
-export const sheetAllowances: Allowance[] = [
-  { rule: 'aria-input-field-name', selector: '[role="slider"]', why: 'sheet and its handle' },
-  { rule: 'aria-required-attr', selector: '[role="slider"]', why: 'sheet without a value' },
-  { rule: 'nested-interactive', selector: '[role="slider"]', why: 'sheet holds its controls' },
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '[role="slider"]',
-    why: 'sheet named in English',
-  },
-];
-
 const hex = (color: string) => color.toLowerCase();
 
 /**
@@ -98,11 +80,7 @@ async function shoot(page: Page, state: string) {
 }
 
 /** The critical and serious axe-core violations on the page as it stands. */
-export async function accessibilityFaults(
-  page: Page,
-  state: string,
-  allowances: Allowance[] = [],
-): Promise<string[]> {
+export async function accessibilityFaults(page: Page, state: string): Promise<string[]> {
   await shoot(page, `axe ${state}`);
   const result = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
@@ -112,20 +90,6 @@ export async function accessibilityFaults(
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && isFixedContrast(node, state)) continue;
-      // Matched on the element as axe saw it: a sheet that moves on may have changed since.
-      const selectors = allowances.filter((a) => a.rule === violation.id).map((a) => a.selector);
-      const allowed =
-        selectors.length > 0 &&
-        (await page.evaluate(
-          ([html, allowedSelectors]) => {
-            const template = document.createElement('template');
-            template.innerHTML = html;
-            const element = template.content.firstElementChild;
-            return !!element && allowedSelectors.some((selector) => element.matches(selector));
-          },
-          [node.html, selectors] as const,
-        ));
-      if (allowed) continue;
       const text = node.html.slice(0, 160);
       faults.push(`${violation.id} (${violation.impact}): ${text}\n    ${node.failureSummary}`);
     }
@@ -141,48 +105,47 @@ export async function enlargeText(page: Page, factor: number): Promise<void> {
   await page.addInitScript(inPage(growText, factor));
 }
 
+/** Runs in the page, before the app: see `enlargeText`. */
 function growText(scale: number) {
-  {
-    const done = new WeakSet<object>();
-    const grow = (style: CSSStyleDeclaration) => {
-      for (const property of ['font-size', 'line-height']) {
-        const value = style.getPropertyValue(property);
-        if (value.endsWith('px')) {
-          style.setProperty(property, `${parseFloat(value) * scale}px`, 'important');
+  const done = new WeakSet<object>();
+  const grow = (style: CSSStyleDeclaration) => {
+    for (const property of ['font-size', 'line-height']) {
+      const value = style.getPropertyValue(property);
+      if (value.endsWith('px')) {
+        style.setProperty(property, `${parseFloat(value) * scale}px`, 'important');
+      }
+    }
+  };
+  const sweep = () => {
+    for (const sheet of [...document.styleSheets]) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (const rule of [...rules]) {
+        if (rule instanceof CSSStyleRule && !done.has(rule)) {
+          done.add(rule);
+          grow(rule.style);
         }
       }
-    };
-    const sweep = () => {
-      for (const sheet of [...document.styleSheets]) {
-        let rules: CSSRuleList;
-        try {
-          rules = sheet.cssRules;
-        } catch {
-          continue;
-        }
-        for (const rule of [...rules]) {
-          if (rule instanceof CSSStyleRule && !done.has(rule)) {
-            done.add(rule);
-            grow(rule.style);
-          }
-        }
-      }
-      for (const element of document.querySelectorAll<HTMLElement>('[style*="font-size"]')) {
-        const seenAs = element.dataset.enlarged;
-        const now = element.style.getPropertyValue('font-size');
-        if (seenAs === now) continue;
-        grow(element.style);
-        element.dataset.enlarged = element.style.getPropertyValue('font-size');
-      }
-    };
-    (window as unknown as { enlargeTextNow: () => void }).enlargeTextNow = sweep;
-    new MutationObserver(sweep).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style', 'class'],
-    });
-  }
+    }
+    for (const element of document.querySelectorAll<HTMLElement>('[style*="font-size"]')) {
+      const seenAs = element.dataset.enlarged;
+      const now = element.style.getPropertyValue('font-size');
+      if (seenAs === now) continue;
+      grow(element.style);
+      element.dataset.enlarged = element.style.getPropertyValue('font-size');
+    }
+  };
+  (window as unknown as { enlargeTextNow: () => void }).enlargeTextNow = sweep;
+  new MutationObserver(sweep).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
 }
 
 /**
@@ -194,201 +157,199 @@ export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(inPage(findLayoutFaults)) as Promise<string[]>;
 }
 
+/** Runs in the page: see `layoutFaults`. */
 function findLayoutFaults(): string[] {
-  {
-    (window as unknown as { enlargeTextNow?: () => void }).enlargeTextNow?.();
-    const faults: string[] = [];
-    const tolerance = 1;
-    const shown = (element: Element) =>
-      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
-    const scrolls = (element: Element) => {
-      const style = getComputedStyle(element);
-      return /(auto|scroll)/.test(style.overflowX + style.overflowY);
-    };
-    const scroller = (element: Element) => {
-      for (let at = element.parentElement; at; at = at.parentElement) {
-        if (scrolls(at)) return at;
-      }
-      return document.body;
-    };
-    const cutOnPurpose = (element: Element) => {
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
-        if (at.getAttribute('role') === 'button' || at.getAttribute('role') === 'checkbox') break;
-      }
-      return false;
-    };
-    const textNodes = (element: Element) =>
-      [...element.childNodes].filter(
-        (node): node is Text =>
-          node.nodeType === Node.TEXT_NODE && (node as Text).data.trim() !== '',
-      );
-    // A transient message lies over the screen on purpose, for a few seconds.
-    const message = (element: Element) => element.closest('[role="alert"]') !== null;
-    const icon = (element: Element) => /icons|material/i.test(getComputedStyle(element).fontFamily);
-    const texts = [...document.querySelectorAll('body *')].filter(
-      (element) => textNodes(element).length > 0 && shown(element) && !message(element),
+  (window as unknown as { enlargeTextNow?: () => void }).enlargeTextNow?.();
+  const faults: string[] = [];
+  const tolerance = 1;
+  const shown = (element: Element) =>
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const scrolls = (element: Element) => {
+    const style = getComputedStyle(element);
+    return /(auto|scroll)/.test(style.overflowX + style.overflowY);
+  };
+  const scroller = (element: Element) => {
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      if (scrolls(at)) return at;
+    }
+    return document.body;
+  };
+  const cutOnPurpose = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
+      if (at.getAttribute('role') === 'button' || at.getAttribute('role') === 'checkbox') break;
+    }
+    return false;
+  };
+  const textNodes = (element: Element) =>
+    [...element.childNodes].filter(
+      (node): node is Text => node.nodeType === Node.TEXT_NODE && (node as Text).data.trim() !== '',
     );
-    const boxes = texts
-      .map((element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        // An icon's glyph is drawn inside its em box with a margin around it: the ink's box is it.
-        const inset = icon(element) ? 0.08 : 0;
-        const inked = (r: DOMRect) =>
-          new DOMRect(
-            r.x + r.width * inset,
-            r.y + r.height * inset,
-            r.width * (1 - 2 * inset),
-            r.height * (1 - 2 * inset),
-          );
-        const lines = [...range.getClientRects()]
-          .filter((r) => r.width > 0 && r.height > 0)
-          .map(inked);
-        const box = inked(range.getBoundingClientRect());
-        return { element, box, lines, text: element.textContent! };
-      })
-      // Hidden messages wait above the window; nothing of them is drawn.
-      .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0);
-    const label = (text: string) =>
-      /^[\uE000-\uF8FF]$/u.test(text.trim()) ? 'an icon' : JSON.stringify(text.trim().slice(0, 60));
-
-    // The box of the drawn letters alone: a blank where a line wraps hangs past the line's end
-    // without being drawn.
-    const inkBox = (element: Element) => {
+  // A transient message lies over the screen on purpose, for a few seconds.
+  const message = (element: Element) => element.closest('[role="alert"]') !== null;
+  const icon = (element: Element) => /icons|material/i.test(getComputedStyle(element).fontFamily);
+  const texts = [...document.querySelectorAll('body *')].filter(
+    (element) => textNodes(element).length > 0 && shown(element) && !message(element),
+  );
+  const boxes = texts
+    .map((element) => {
       const range = document.createRange();
-      let ink: { left: number; right: number; top: number; bottom: number } | undefined;
-      for (const node of textNodes(element)) {
-        for (let k = 0; k < node.data.length; k += 1) {
-          if (/\s/.test(node.data[k]!)) continue;
-          range.setStart(node, k);
-          range.setEnd(node, k + 1);
-          const r = range.getBoundingClientRect();
-          if (r.width === 0) continue;
-          ink = ink
-            ? {
-                left: Math.min(ink.left, r.left),
-                right: Math.max(ink.right, r.right),
-                top: Math.min(ink.top, r.top),
-                bottom: Math.max(ink.bottom, r.bottom),
-              }
-            : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-        }
-      }
-      return ink;
-    };
-    const outside = (
-      box: { left: number; right: number; top: number; bottom: number },
-      outer: DOMRect,
-    ) =>
-      box.left < outer.left - tolerance ||
-      box.right > outer.right + tolerance ||
-      box.top < outer.top - tolerance ||
-      box.bottom > outer.bottom + tolerance;
-
-    for (const { element, box, text } of boxes) {
-      if (cutOnPurpose(element)) continue;
-      const inkOf = (element: Element) => (icon(element) ? box : inkBox(element));
-      const stop = scroller(element);
-      for (let at = element.parentElement; at && at !== stop; at = at.parentElement) {
-        const outer = at.getBoundingClientRect();
-        if (outer.width === 0 && outer.height === 0) continue;
-        const ink = inkOf(element) ?? box;
-        if (outside(box, outer) && outside(ink, outer)) {
-          const at = (r: { left: number; top: number; right: number; bottom: number }) =>
-            [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
-          faults.push(`${label(text)} spills out of its box (${at(ink)} in ${at(outer)})`);
-          break;
-        }
-        const role = at.getAttribute('role');
-        const filled = getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)';
-        if (role === 'button' && filled && !icon(element)) {
-          const inset = Math.min(
-            box.left - outer.left,
-            outer.right - box.right,
-            box.top - outer.top,
-            outer.bottom - box.bottom,
-          );
-          if (inset < 4) faults.push(`${label(text)} touches the edge of its button`);
-          break;
-        }
-      }
-    }
-
-    for (let i = 0; i < boxes.length; i += 1) {
-      for (let j = i + 1; j < boxes.length; j += 1) {
-        const a = boxes[i]!;
-        const b = boxes[j]!;
-        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-        if (scroller(a.element) !== scroller(b.element)) continue;
-        const over = a.lines.some((r) =>
-          b.lines.some(
-            (s) =>
-              Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 &&
-              Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2,
-          ),
+      range.selectNodeContents(element);
+      // An icon's glyph is drawn inside its em box with a margin around it: the ink's box is it.
+      const inset = icon(element) ? 0.08 : 0;
+      const inked = (r: DOMRect) =>
+        new DOMRect(
+          r.x + r.width * inset,
+          r.y + r.height * inset,
+          r.width * (1 - 2 * inset),
+          r.height * (1 - 2 * inset),
         );
-        if (over) faults.push(`${label(a.text)} lies over ${label(b.text)}`);
-      }
-    }
+      const lines = [...range.getClientRects()]
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map(inked);
+      const box = inked(range.getBoundingClientRect());
+      return { element, box, lines, text: element.textContent! };
+    })
+    // Hidden messages wait above the window; nothing of them is drawn.
+    .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0);
+  const label = (text: string) =>
+    /^[\uE000-\uF8FF]$/u.test(text.trim()) ? 'an icon' : JSON.stringify(text.trim().slice(0, 60));
 
-    const letter = /\p{L}/u;
-    for (const { element, lines } of boxes) {
-      if (lines.length < 2) continue;
-      for (const node of textNodes(element)) {
-        const range = document.createRange();
-        let previous: DOMRect | undefined;
-        for (let k = 0; k < node.data.length; k += 1) {
-          range.setStart(node, k);
-          range.setEnd(node, k + 1);
-          const rect = range.getBoundingClientRect();
-          if (rect.height === 0) continue;
-          if (
-            previous &&
-            rect.top > previous.top + previous.height / 2 &&
-            letter.test(node.data[k]!) &&
-            letter.test(node.data[k - 1] ?? '')
-          ) {
-            const start = node.data.lastIndexOf(' ', k) + 1;
-            const found = node.data.indexOf(' ', k);
-            const end = found < 0 ? node.data.length : found;
-            // A word longer than a whole line (an e-mail address, say) can only be broken.
-            const word = document.createRange();
-            word.setStart(node, start);
-            word.setEnd(node, end);
-            const wordWidth = [...word.getClientRects()].reduce((sum, r) => sum + r.width, 0);
-            if (wordWidth <= element.getBoundingClientRect().width) {
-              faults.push(`the word ${label(node.data.slice(start, end))} breaks`);
+  // The box of the drawn letters alone: a blank where a line wraps hangs past the line's end
+  // without being drawn.
+  const inkBox = (element: Element) => {
+    const range = document.createRange();
+    let ink: { left: number; right: number; top: number; bottom: number } | undefined;
+    for (const node of textNodes(element)) {
+      for (let k = 0; k < node.data.length; k += 1) {
+        if (/\s/.test(node.data[k]!)) continue;
+        range.setStart(node, k);
+        range.setEnd(node, k + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        ink = ink
+          ? {
+              left: Math.min(ink.left, r.left),
+              right: Math.max(ink.right, r.right),
+              top: Math.min(ink.top, r.top),
+              bottom: Math.max(ink.bottom, r.bottom),
             }
-          }
-          previous = rect;
-        }
+          : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
       }
     }
+    return ink;
+  };
+  const outside = (
+    box: { left: number; right: number; top: number; bottom: number },
+    outer: DOMRect,
+  ) =>
+    box.left < outer.left - tolerance ||
+    box.right > outer.right + tolerance ||
+    box.top < outer.top - tolerance ||
+    box.bottom > outer.bottom + tolerance;
 
-    const controls = [
-      ...document.querySelectorAll('[role="checkbox"], [role="button"], input, select, textarea'),
-    ].filter((control) => shown(control) && control.getBoundingClientRect().width > 0);
-    for (const control of controls) {
-      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const rect = control.getBoundingClientRect();
-      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
-      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
-      const hit = document.elementFromPoint(x, y);
-      if (message(control) || (hit && message(hit))) continue;
-      if (!hit || !(control.contains(hit) || hit.contains(control))) {
-        const name =
-          control.getAttribute('aria-label') ||
-          control.textContent ||
-          control.getAttribute('placeholder') ||
-          control.tagName;
-        const over = hit?.textContent?.trim().slice(0, 40) ?? 'nothing';
-        faults.push(`the control ${label(name)} is covered by ${JSON.stringify(over)}`);
+  for (const { element, box, text } of boxes) {
+    if (cutOnPurpose(element)) continue;
+    const inkOf = (element: Element) => (icon(element) ? box : inkBox(element));
+    const stop = scroller(element);
+    for (let at = element.parentElement; at && at !== stop; at = at.parentElement) {
+      const outer = at.getBoundingClientRect();
+      if (outer.width === 0 && outer.height === 0) continue;
+      const ink = inkOf(element) ?? box;
+      if (outside(box, outer) && outside(ink, outer)) {
+        const at = (r: { left: number; top: number; right: number; bottom: number }) =>
+          [r.left, r.top, r.right, r.bottom].map(Math.round).join(',');
+        faults.push(`${label(text)} spills out of its box (${at(ink)} in ${at(outer)})`);
+        break;
+      }
+      const role = at.getAttribute('role');
+      const filled = getComputedStyle(at).backgroundColor !== 'rgba(0, 0, 0, 0)';
+      if (role === 'button' && filled && !icon(element)) {
+        const inset = Math.min(
+          box.left - outer.left,
+          outer.right - box.right,
+          box.top - outer.top,
+          outer.bottom - box.bottom,
+        );
+        if (inset < 4) faults.push(`${label(text)} touches the edge of its button`);
+        break;
       }
     }
-    return [...new Set(faults)];
   }
+
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const a = boxes[i]!;
+      const b = boxes[j]!;
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      if (scroller(a.element) !== scroller(b.element)) continue;
+      const over = a.lines.some((r) =>
+        b.lines.some(
+          (s) =>
+            Math.min(r.right, s.right) - Math.max(r.left, s.left) > 2 &&
+            Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 2,
+        ),
+      );
+      if (over) faults.push(`${label(a.text)} lies over ${label(b.text)}`);
+    }
+  }
+
+  const letter = /\p{L}/u;
+  for (const { element, lines } of boxes) {
+    if (lines.length < 2) continue;
+    for (const node of textNodes(element)) {
+      const range = document.createRange();
+      let previous: DOMRect | undefined;
+      for (let k = 0; k < node.data.length; k += 1) {
+        range.setStart(node, k);
+        range.setEnd(node, k + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.height === 0) continue;
+        if (
+          previous &&
+          rect.top > previous.top + previous.height / 2 &&
+          letter.test(node.data[k]!) &&
+          letter.test(node.data[k - 1] ?? '')
+        ) {
+          const start = node.data.lastIndexOf(' ', k) + 1;
+          const found = node.data.indexOf(' ', k);
+          const end = found < 0 ? node.data.length : found;
+          // A word longer than a whole line (an e-mail address, say) can only be broken.
+          const word = document.createRange();
+          word.setStart(node, start);
+          word.setEnd(node, end);
+          const wordWidth = [...word.getClientRects()].reduce((sum, r) => sum + r.width, 0);
+          if (wordWidth <= element.getBoundingClientRect().width) {
+            faults.push(`the word ${label(node.data.slice(start, end))} breaks`);
+          }
+        }
+        previous = rect;
+      }
+    }
+  }
+
+  const controls = [
+    ...document.querySelectorAll('[role="checkbox"], [role="button"], input, select, textarea'),
+  ].filter((control) => shown(control) && control.getBoundingClientRect().width > 0);
+  for (const control of controls) {
+    control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const rect = control.getBoundingClientRect();
+    const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (message(control) || (hit && message(hit))) continue;
+    if (!hit || !(control.contains(hit) || hit.contains(control))) {
+      const name =
+        control.getAttribute('aria-label') ||
+        control.textContent ||
+        control.getAttribute('placeholder') ||
+        control.tagName;
+      const over = hit?.textContent?.trim().slice(0, 40) ?? 'nothing';
+      faults.push(`the control ${label(name)} is covered by ${JSON.stringify(over)}`);
+    }
+  }
+  return [...new Set(faults)];
 }
 
 /**
@@ -418,9 +379,9 @@ async function messagesSettled(page: Page): Promise<void> {
 export class Findings {
   private readonly found: string[] = [];
 
-  async accessible(page: Page, state: string, allowances: Allowance[] = []): Promise<void> {
+  async accessible(page: Page, state: string): Promise<void> {
     await messagesSettled(page);
-    this.note(state, await accessibilityFaults(page, state, allowances));
+    this.note(state, await accessibilityFaults(page, state));
   }
 
   async laidOut(page: Page, state: string): Promise<void> {

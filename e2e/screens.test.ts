@@ -24,7 +24,7 @@ import {
 } from './censusFlows';
 import { button, field, newAccount, newUser, option, passWelcome, seeHome, signIn } from './flows';
 import { browserTest, gone, press, seen, setUpSystem } from './harness';
-import { enlargeText, Findings, sheetAllowances, smallPhones } from './screenChecks';
+import { enlargeText, Findings, smallPhones } from './screenChecks';
 
 const system = setUpSystem();
 
@@ -86,34 +86,36 @@ browserTest(
     }
     await press(button(page, 'Finalizar questionário'));
     await seen(page.getByText('Questionário finalizado', { exact: true }));
-    await findings.accessible(page, 'completion sheet', sheetAllowances);
+    await findings.accessible(page, 'completion sheet');
     await backToDashboard(page);
-    // The closed completion sheet stays mounted under the dashboard.
-    await findings.accessible(page, 'dashboard with a record', sheetAllowances);
+    await findings.accessible(page, 'dashboard with a record');
 
     await press(button(page, 'Adicionar questionário'));
     await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
-    // The term sheets are mounted, closed, under the consent.
-    await findings.accessible(page, 'consent', sheetAllowances);
+    await findings.accessible(page, 'consent');
     await press(page.getByText('TERMO DE CONFIDENCIALIDADE E SIGILO', { exact: true }).first());
     // The sheet repeats the agreement line under the term.
     await seen(page.getByText(/^O recenseador, /).nth(1), { scroll: true });
-    await findings.accessible(page, 'confidentiality term', sheetAllowances);
+    await findings.accessible(page, 'confidentiality term');
     findings.assertNone();
   },
 );
+
+/** An ordinary user of its own, signed in, on the symptom self-check's first step. */
+async function openSymptomsAsNewUser(page: Page): Promise<void> {
+  const person = newUser(system);
+  await passWelcome(page);
+  await signIn(page, person.email, person.password);
+  await seeHome(page);
+  await press(page.getByRole('button', { name: /^Autoavaliação de sintomas/ }));
+}
 
 browserTest(
   system,
   'the symptom self-check and the vaccine questionnaire have no serious accessibility fault',
   async ({ page }) => {
     const findings = new Findings();
-    const person = newUser(system);
-    await passWelcome(page);
-    await signIn(page, person.email, person.password);
-    await seeHome(page);
-
-    await press(page.getByRole('button', { name: /^Autoavaliação de sintomas/ }));
+    await openSymptomsAsNewUser(page);
     await seen(page.getByLabel('Passo 1 de 7', { exact: true }));
     await findings.accessible(page, 'symptom step 1');
     await press(button(page, 'Próximo'));
@@ -165,11 +167,7 @@ browserTest(
   "the symptom self-check's date picker has no serious accessibility fault",
   async ({ page }) => {
     const findings = new Findings();
-    const person = newUser(system);
-    await passWelcome(page);
-    await signIn(page, person.email, person.password);
-    await seeHome(page);
-    await press(page.getByRole('button', { name: /^Autoavaliação de sintomas/ }));
+    await openSymptomsAsNewUser(page);
     await press(option(page, 'Dificuldade respiratória'));
     await press(button(page, 'Próximo'));
     await seen(page.getByLabel('Passo 2 de 7', { exact: true }));
