@@ -7,7 +7,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api } from '@/services/api';
-import { openCensusStore, type FormSchema } from '@/services/census/store';
+import { initialAnswers } from '@/services/census/answers';
+import { openCensusStore, summaryOf, type FormSchema } from '@/services/census/store';
 import {
   aRecord,
   aStoreKey,
@@ -23,7 +24,12 @@ import { backend, setupHttp } from '../../test/msw';
 import { secrets, seedStorage } from '../../test/storage';
 
 import { AuthProvider, useAuth } from './AuthProvider';
-import { FormStorageProvider, useFormStorage } from './FormStorageProvider';
+import {
+  FormStorageProvider,
+  useFormStorage,
+  useFormStorageOperations,
+} from './FormStorageProvider';
+import { useCensusFinish } from './useCensusFinish';
 import { WithApiHooks } from './WithApiHooks';
 
 jest.mock('@/services/dialogs', () => ({ showDialog: jest.fn() }));
@@ -63,7 +69,20 @@ const probe = {} as {
   session: ReturnType<typeof useAuth>;
   /** `loading` and the list's length at every render, from the first. */
   renders: string[];
+  /** The operations at each render of a component that reads nothing else of the service. */
+  actorRenders: ReturnType<typeof useFormStorageOperations>[];
+  finish: ReturnType<typeof useCensusFinish>;
 };
+/** A screen that only acts on the store, as the questionnaire does. */
+function Actor() {
+  const operations = useFormStorageOperations();
+  const finish = useCensusFinish();
+  probe.actorRenders.push(operations);
+  useEffect(() => {
+    probe.finish = finish;
+  });
+  return null;
+}
 function Probe() {
   const service = useFormStorage();
   const session = useAuth();
@@ -91,6 +110,7 @@ async function renderService(
       <FormStorageProvider driverFactory={driverFactory}>
         <WithApiHooks>
           <Probe />
+          <Actor />
         </WithApiHooks>
       </FormStorageProvider>
     </AuthProvider>,
@@ -123,6 +143,7 @@ const threePending = () => [
 
 beforeEach(() => {
   probe.renders = [];
+  probe.actorRenders = [];
   jest.mocked(showDialog).mockClear();
   delete api.defaults.headers.common.Authorization;
   files = tempDir();
@@ -245,7 +266,7 @@ describe('saving and replacing records', () => {
     expect(await act(() => probe.service.saveForm(record))).toBe(true);
 
     expect(listed()).toEqual([`${expected}:pending`]);
-    expect(probe.service.storage[0]).toEqual({ ...record, _id: expected });
+    expect(probe.service.storage[0]).toEqual(summaryOf({ ...record, _id: expected }));
   });
 
   it('two saves at once get two numbers', async () => {
@@ -297,7 +318,7 @@ describe('saving and replacing records', () => {
     expect(await act(() => probe.service.updateForm(replacement))).toBe(true);
 
     const expected = { ...replacement, created_at: first.created_at };
-    expect(probe.service.storage).toEqual([expected]);
+    expect(probe.service.storage).toEqual([summaryOf(expected)]);
     expect(await store.findById(5)).toEqual(expected);
   });
 
@@ -313,7 +334,7 @@ describe('saving and replacing records', () => {
     ).toBe(true);
 
     expect(await store.findById(5)).toEqual({ ...record, status: 'complete' });
-    expect(probe.service.storage).toEqual([{ ...record, status: 'complete' }]);
+    expect(probe.service.storage).toEqual([summaryOf({ ...record, status: 'complete' })]);
   });
 
   it('a status change for a number not in the store writes nothing and succeeds', async () => {
@@ -506,6 +527,55 @@ describe('a synchronisation run', () => {
     await act(() => probe.service.syncAllPending());
     expect(cpfs).toHaveLength(4);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:complete']);
+  });
+
+  it('does not draw a screen that only acts on the store again, at any step of it', async () => {
+    await storeHolding(threePending());
+    await renderService();
+    const releases: (() => void)[] = [];
+    const cpfs = backendAnswering(async () => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return accepted();
+    });
+    const rendersBefore = probe.actorRenders.length;
+    const operations = probe.actorRenders.at(-1);
+
+    let run!: Promise<void>;
+    await act(async () => {
+      run = probe.service.syncAllPending();
+    });
+    for (const n of [1, 2, 3]) {
+      await waitFor(() => expect(cpfs).toHaveLength(n));
+      await act(async () => releases[n - 1]!());
+    }
+    await act(() => run);
+
+    expect(listed()).toEqual(['1:complete', '3:complete', '4:complete']);
+    expect(probe.actorRenders).toHaveLength(rendersBefore);
+    expect(probe.actorRenders.at(-1)).toBe(operations);
+  });
+});
+
+describe('the finish', () => {
+  const NORVALE = { city: 'Norvale', uf: 'PA', region: 'Norte', zipcode: '68555000' };
+
+  it('replaces the record of the same CPF the store holds now, though the list never showed it', async () => {
+    const store = await storeHolding([]);
+    await renderService();
+    // Written by another handle after the list was loaded: the list does not know it.
+    await store.create(
+      aRecord({ _id: 8, uid: ana.id, cpf: '52998224725', created_at: new Date('2022-03-01') }),
+    );
+    expect(listed()).toEqual([]);
+
+    const outcome = await act(() =>
+      probe.finish({ ...initialAnswers(NORVALE), name: 'Maria', cpf: '52998224725' }),
+    );
+
+    expect(outcome).toMatchObject({ stored: true, status: 'pending', replaced: true });
+    const records = await store.selectByUid(ana.id);
+    expect(records.map((record) => [record._id, record.name])).toEqual([[8, 'Maria']]);
+    expect(listed()).toEqual(['8:pending']);
   });
 });
 

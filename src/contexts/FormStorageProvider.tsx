@@ -6,8 +6,11 @@ import {
   type CensusStore,
   type FormSchema,
   type FormStatus,
+  type FormSummary,
   type NewFormSchema,
+  type StatusCounts,
   type StoreDriverFactory,
+  summaryOf,
 } from '@/services/census/store';
 import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
 import { leftBehindReport } from '@/services/census/syncReport';
@@ -19,22 +22,50 @@ import {
   formStorageReducer,
   initialFormStorageState,
   isLoading,
+  noCounts,
   type ListLoad,
+  type LoadedList,
   type SyncProgress,
 } from './formStorageState';
 
 export type { SyncProgress } from './formStorageState';
 
-type FormStorageState = {
-  /** The signed-in census taker's records, oldest first. */
-  storage: FormSchema[];
+/** What the screens show of the census store: it changes with every write and progress step. */
+export type FormStorageState = {
+  /**
+   * The signed-in census taker's records, oldest first: what the dashboard shows of each. The whole
+   * record stays in the store, read from it by whatever needs the answers.
+   */
+  storage: FormSummary[];
+  /** How many of `storage` have each status. */
+  counts: StatusCounts;
   /** The list is being loaded, or a synchronisation run is under way. */
   loading: boolean;
   /**
    * How far the synchronisation run under way has got: `total` records in its set, `sent` of them
-   * done with so far (accepted, or refused and kept with why). Null when no run is under way, and for the moment a run takes to read its set.
+   * done with so far (accepted, or refused and kept with why). Null when no run is under way, and
+   * for the moment a run takes to read its set.
    */
   syncProgress: SyncProgress | null;
+  /** The signed-in census taker has a questionnaire under way, kept on the phone. */
+  hasDraft: boolean;
+};
+
+/** The signed-in census taker's questionnaire under way, as the store keeps it. */
+export type CensusDraftOperations = {
+  /** The questionnaire under way; null when there is none. */
+  find: () => Promise<CensusDraft | null>;
+  /** Keeps the questionnaire under way as it stands now. */
+  save: (draft: Pick<CensusDraft, 'position' | 'answers'>) => Promise<void>;
+  /** Forgets the questionnaire under way. */
+  remove: () => Promise<void>;
+};
+
+/**
+ * What can be done with the census store. These change only with the census taker signed in, never
+ * with the list or a run's progress, so a screen that only acts does not draw again as they move.
+ */
+export type FormStorageOperations = {
   getStorage: () => Promise<void>;
   /** Saves a new record under the next number of the whole store. */
   saveForm: (record: NewFormSchema) => Promise<true>;
@@ -46,17 +77,13 @@ type FormStorageState = {
   syncForm: (record: FormSchema) => Promise<true>;
   /** Sends the census taker's pending records; tells the user itself and never rejects. */
   syncAllPending: () => Promise<void>;
-  /** The signed-in census taker has a questionnaire under way, kept on the phone. */
-  hasDraft: boolean;
-  /** The signed-in census taker's questionnaire under way; null when there is none. */
-  findDraft: () => Promise<CensusDraft | null>;
-  /** Keeps the questionnaire under way as it stands now, for the signed-in census taker. */
-  saveDraft: (draft: Pick<CensusDraft, 'position' | 'answers'>) => Promise<void>;
-  /** Forgets the signed-in census taker's questionnaire under way. */
-  deleteDraft: () => Promise<void>;
+  /** The census taker's oldest record of that CPF, whole, as the store holds it now. */
+  findRecord: (uid: string, cpf: string) => Promise<FormSchema | null>;
+  drafts: CensusDraftOperations;
 };
 
-const FormStorageContext = createContext<FormStorageState | null>(null);
+const FormStorageStateContext = createContext<FormStorageState | null>(null);
+const FormStorageOperationsContext = createContext<FormStorageOperations | null>(null);
 
 // Stores whose census taker has been told that the earlier store could not be read, or was gone:
 // once a run.
@@ -114,17 +141,21 @@ export function FormStorageProvider({
   const getStorage = useCallback(async () => {
     const load: ListLoad = { user, uid };
     dispatch({ type: 'loadStarted', load });
-    let records: FormSchema[] | null;
+    let list: LoadedList | null = { records: [], counts: noCounts };
     let hasDraft = false;
     try {
       const store = await openStore();
-      records = uid === null ? [] : await store.selectByUid(uid);
-      hasDraft = uid !== null && (await store.findDraft(uid)) !== null;
+      if (uid !== null) {
+        // The store counts: the list and the counts come from the same reads, one after the other
+        // on the one connection, so no write lands between them.
+        list = { records: await store.listByUid(uid), counts: await store.countByUid(uid) };
+        hasDraft = (await store.findDraft(uid)) !== null;
+      }
     } catch (error) {
       logStoreFailure('load', error);
-      records = null;
+      list = null;
     }
-    dispatch({ type: 'loadEnded', load, records, hasDraft });
+    dispatch({ type: 'loadEnded', load, list, hasDraft });
   }, [openStore, user, uid]);
 
   useEffect(() => {
@@ -147,7 +178,7 @@ export function FormStorageProvider({
       await store.createOrReplace(record);
       // The list shows the record as stored, which keeps the `created_at` of its first save.
       const stored = await store.findById(record._id);
-      if (stored) dispatch({ type: 'recordStored', record: stored, uid });
+      if (stored) dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
       return true;
     },
     [openStore, uid],
@@ -191,66 +222,86 @@ export function FormStorageProvider({
     }
   }, [sync, uid]);
 
-  const findDraft = useCallback(async () => {
-    if (uid === null) return null;
-    return (await openStore()).findDraft(uid);
-  }, [openStore, uid]);
+  const findRecord = useCallback(
+    async (owner: string, cpf: string) => (await openStore()).findByCpf(owner, cpf),
+    [openStore],
+  );
 
-  const saveDraft = useCallback(
-    async ({ position, answers }: Pick<CensusDraft, 'position' | 'answers'>) => {
-      if (uid === null) return;
-      const store = await openStore();
-      await store.saveDraft({ uid, position, answers, updated_at: new Date() });
-      dispatch({ type: 'draftKept' });
-    },
+  const drafts = useMemo<CensusDraftOperations>(
+    () => ({
+      find: async () => (uid === null ? null : (await openStore()).findDraft(uid)),
+      save: async ({ position, answers }) => {
+        if (uid === null) return;
+        const store = await openStore();
+        await store.saveDraft({ uid, position, answers, updated_at: new Date() });
+        dispatch({ type: 'draftKept' });
+      },
+      remove: async () => {
+        if (uid === null) return;
+        await (await openStore()).deleteDraft(uid);
+        dispatch({ type: 'draftDropped' });
+      },
+    }),
     [openStore, uid],
   );
 
-  const deleteDraft = useCallback(async () => {
-    if (uid === null) return;
-    await (await openStore()).deleteDraft(uid);
-    dispatch({ type: 'draftDropped' });
-  }, [openStore, uid]);
-
-  const loading = isLoading(state, user);
-  const { storage, syncProgress, hasDraft } = state;
-  const value = useMemo(
+  const operations = useMemo(
     () => ({
-      storage,
-      loading,
-      syncProgress,
       getStorage,
       saveForm,
       updateForm,
       updateFormStatus,
       syncForm,
       syncAllPending,
-      hasDraft,
-      findDraft,
-      saveDraft,
-      deleteDraft,
+      findRecord,
+      drafts,
     }),
     [
-      hasDraft,
-      findDraft,
-      saveDraft,
-      deleteDraft,
-      storage,
-      loading,
-      syncProgress,
       getStorage,
       saveForm,
       updateForm,
       updateFormStatus,
       syncForm,
       syncAllPending,
+      findRecord,
+      drafts,
     ],
   );
-  return <FormStorageContext.Provider value={value}>{children}</FormStorageContext.Provider>;
+
+  const loading = isLoading(state, user);
+  const { storage, counts, syncProgress, hasDraft } = state;
+  const shown = useMemo(
+    () => ({ storage, counts, loading, syncProgress, hasDraft }),
+    [storage, counts, loading, syncProgress, hasDraft],
+  );
+
+  return (
+    <FormStorageOperationsContext.Provider value={operations}>
+      <FormStorageStateContext.Provider value={shown}>{children}</FormStorageStateContext.Provider>
+    </FormStorageOperationsContext.Provider>
+  );
 }
 
-export function useFormStorage(): FormStorageState {
-  const context = useContext(FormStorageContext);
-  if (!context) throw new Error('useFormStorage must be used inside FormStorageProvider');
+/** The list, the counts and the busy flag; draws again at every change of them. */
+export function useFormStorageState(): FormStorageState {
+  const context = useContext(FormStorageStateContext);
+  if (!context) throw new Error('useFormStorageState must be used inside FormStorageProvider');
   return context;
+}
+
+/** The census store's operations alone: stable while the same census taker is signed in. */
+export function useFormStorageOperations(): FormStorageOperations {
+  const context = useContext(FormStorageOperationsContext);
+  if (!context) throw new Error('useFormStorageOperations must be used inside FormStorageProvider');
+  return context;
+}
+
+/** The whole service, state and operations: for a screen that needs both. */
+export function useFormStorage(): FormStorageState & Omit<FormStorageOperations, 'drafts'> {
+  const state = useContext(FormStorageStateContext);
+  const operations = useContext(FormStorageOperationsContext);
+  if (!state || !operations)
+    throw new Error('useFormStorage must be used inside FormStorageProvider');
+  const { drafts: _drafts, ...rest } = operations;
+  return { ...state, ...rest };
 }

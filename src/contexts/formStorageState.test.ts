@@ -1,7 +1,8 @@
-import type { FormSchema } from '@/services/census/store';
+import type { FormSchema, FormStatus } from '@/services/census/store';
 import { aRecord } from '../../test/censusFixtures';
 
 import {
+  countByStatus,
   formStorageReducer,
   initialFormStorageState,
   isLoading,
@@ -30,7 +31,13 @@ const ended = (
   load: ListLoad,
   records: FormSchema[] | null,
   hasDraft = false,
-): FormStorageAction => ({ type: 'loadEnded', load, records, hasDraft });
+): FormStorageAction => ({
+  type: 'loadEnded',
+  load,
+  // As the store counts them: the same records, counted by the engine.
+  list: records && { records, counts: countByStatus(records) },
+  hasDraft,
+});
 
 /** Ana's list, loaded once. */
 const anaLoaded: FormStorageAction[] = [started(anaFirst), ended(anaFirst, anaRecords)];
@@ -157,6 +164,21 @@ describe('the list and whether it is loading', () => {
   });
 });
 
+describe('countByStatus', () => {
+  it.each([
+    [[], { pending: 0, complete: 0, incomplete: 0 }],
+    [
+      ['pending', 'complete', 'pending', 'complete', 'complete'],
+      { pending: 2, complete: 3, incomplete: 0 },
+    ],
+    [['incomplete', 'pending', 'incomplete'], { pending: 1, complete: 0, incomplete: 2 }],
+    [['complete', 'enviado', 'pending'], { pending: 1, complete: 1, incomplete: 0 }],
+  ])('counts %j as %j', (statuses, counts) => {
+    const records = statuses.map((status) => ({ status: status as FormStatus }));
+    expect(countByStatus(records)).toEqual(counts);
+  });
+});
+
 describe('writes shown in the list', () => {
   const loaded = after(anaLoaded);
 
@@ -200,7 +222,56 @@ describe('writes shown in the list', () => {
       list: ['1:pending', '3:pending'],
     },
   ])('$case', ({ action, list }) => {
-    expect(shown(formStorageReducer(loaded, action))).toEqual(list);
+    const state = formStorageReducer(loaded, action);
+    expect(shown(state)).toEqual(list);
+    expect(state.counts).toEqual(countByStatus(state.storage));
+  });
+});
+
+describe('the counts', () => {
+  const attempt = {
+    at: new Date(0),
+    kind: 'unanswered' as const,
+    status: null,
+    code: null,
+    message: null,
+  };
+  const stored = (record: Partial<FormSchema>): FormStorageAction => ({
+    type: 'recordStored',
+    record: aRecord({ uid: ana.id, ...record }),
+    uid: ana.id,
+  });
+  // Each step is a write the list follows without a load: the counts must follow it too.
+  const steps: [string, FormStorageAction][] = [
+    ['a new pending record', stored({ _id: 5, created_at: new Date('2022-03-04') })],
+    ['a record replaced as complete', stored({ _id: 1, status: 'complete' })],
+    ['a record replaced with the status it had', stored({ _id: 1, status: 'complete' })],
+    ['a status set by hand', { type: 'statusSet', id: 3, status: 'incomplete' }],
+    ['a status set again to the same', { type: 'statusSet', id: 3, status: 'incomplete' }],
+    ['a run starting', { type: 'syncStarted' }],
+    ['a record accepted', { type: 'syncAccepted', id: 5 }],
+    ['a record accepted that is not listed', { type: 'syncAccepted', id: 42 }],
+    ['an attempt kept', { type: 'attemptKept', ids: [3], attempt }],
+    ['a record that went to another census taker', stored({ _id: 3, uid: bruno.id })],
+    ['a run ending', { type: 'syncEnded' }],
+  ];
+
+  it('follow every write as the list does, step after step', () => {
+    let state = after(anaLoaded);
+    const seen = steps.map(([name, action]) => {
+      state = formStorageReducer(state, action);
+      return [name, state.counts, countByStatus(state.storage)];
+    });
+    expect(seen.map(([name, counts]) => [name, counts])).toEqual(
+      seen.map(([name, , counted]) => [name, counted]),
+    );
+    expect(state.counts).toEqual({ pending: 0, complete: 2, incomplete: 0 });
+  });
+
+  it('are those of the store once a load ends, and the last census taker’s go with the list', () => {
+    const onlyBruno = after([...anaLoaded, started(brunoFirst), ended(brunoFirst, null)]);
+    expect(onlyBruno.counts).toEqual({ pending: 0, complete: 0, incomplete: 0 });
+    expect(after(anaLoaded).counts).toEqual({ pending: 2, complete: 0, incomplete: 0 });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
+import type { FormStatus, FormSummary, SendAttempt, StatusCounts } from '@/services/census/store';
 
 /** `sent`: records of the run's set done with so far, accepted or refused. */
 export type SyncProgress = { sent: number; total: number };
@@ -11,7 +11,9 @@ export type ListLoad = { readonly user: object; readonly uid: string | null };
 
 export type FormStorageListState = {
   /** The records on show, oldest first: one census taker's, that of `loadedFor`. */
-  storage: FormSchema[];
+  storage: FormSummary[];
+  /** How many of `storage` have each status, as the store counted them and every write since. */
+  counts: StatusCounts;
   /** The session user whose list was last loaded; null before the first load ends. */
   loadedFor: object | null;
   /** The newest load started: only it may set the list, and only until it ends. */
@@ -25,10 +27,10 @@ export type FormStorageListState = {
 
 export type FormStorageAction =
   | { type: 'loadStarted'; load: ListLoad }
-  /** `records` is null when the list could not be read. */
-  | { type: 'loadEnded'; load: ListLoad; records: FormSchema[] | null; hasDraft: boolean }
+  /** `list` is null when the list could not be read. */
+  | { type: 'loadEnded'; load: ListLoad; list: LoadedList | null; hasDraft: boolean }
   /** `record` as now stored, after a write; `uid` is the signed-in census taker's. */
-  | { type: 'recordStored'; record: FormSchema; uid: string | null }
+  | { type: 'recordStored'; record: FormSummary; uid: string | null }
   | { type: 'statusSet'; id: number; status: FormStatus }
   | { type: 'syncStarted' }
   | { type: 'syncSetRead'; total: number }
@@ -39,8 +41,14 @@ export type FormStorageAction =
   | { type: 'draftKept' }
   | { type: 'draftDropped' };
 
+/** One census taker's records as a load read them, and the store's count of them. */
+export type LoadedList = { records: FormSummary[]; counts: StatusCounts };
+
+export const noCounts: StatusCounts = { pending: 0, complete: 0, incomplete: 0 };
+
 export const initialFormStorageState: FormStorageListState = {
   storage: [],
+  counts: noCounts,
   loadedFor: null,
   latestLoad: null,
   latestLoadEnded: true,
@@ -49,17 +57,57 @@ export const initialFormStorageState: FormStorageListState = {
   hasDraft: false,
 };
 
-const byCreation = (a: FormSchema, b: FormSchema) =>
+const byCreation = (a: FormSummary, b: FormSummary) =>
   a.created_at.getTime() - b.created_at.getTime() || a._id - b._id;
 
-/** The list with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
-function withRecord(list: FormSchema[], record: FormSchema, uid: string | null): FormSchema[] {
-  const others = list.filter((listed) => listed._id !== record._id);
-  return record.uid === uid ? [...others, record].sort(byCreation) : others;
+/** Counted by hand, for a list the store did not count. */
+export function countByStatus(list: readonly Pick<FormSummary, 'status'>[]): StatusCounts {
+  const counts = { ...noCounts };
+  for (const { status } of list) if (status in counts) counts[status] += 1;
+  return counts;
 }
 
-function withStatus(list: FormSchema[], id: number, status: FormStatus): FormSchema[] {
-  return list.map((listed) => (listed._id === id ? { ...listed, status } : listed));
+/** The counts once one record has left status `from` (none: it is new) for `to` (none: it left). */
+function moved(counts: StatusCounts, from?: FormStatus, to?: FormStatus): StatusCounts {
+  if (from === to) return counts;
+  const next = { ...counts };
+  if (from !== undefined && from in next) next[from] -= 1;
+  if (to !== undefined && to in next) next[to] += 1;
+  return next;
+}
+
+/**
+ * `state` with the listed record `id` changed by `change`, and the counts following its status.
+ * A record not on show changes nothing.
+ */
+function withChanged(
+  state: FormStorageListState,
+  id: number,
+  change: (listed: FormSummary) => FormSummary,
+): FormStorageListState {
+  const index = state.storage.findIndex((listed) => listed._id === id);
+  if (index < 0) return state;
+  const before = state.storage[index]!;
+  const after = change(before);
+  const storage = [...state.storage];
+  storage[index] = after;
+  return { ...state, storage, counts: moved(state.counts, before.status, after.status) };
+}
+
+/** `state` with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
+function withRecord(
+  state: FormStorageListState,
+  record: FormSummary,
+  uid: string | null,
+): FormStorageListState {
+  const before = state.storage.find((listed) => listed._id === record._id);
+  const others = before ? state.storage.filter((listed) => listed !== before) : state.storage;
+  const shown = record.uid === uid;
+  return {
+    ...state,
+    storage: shown ? [...others, record].sort(byCreation) : others,
+    counts: moved(state.counts, before?.status, shown ? record.status : undefined),
+  };
 }
 
 export function formStorageReducer(
@@ -73,29 +121,32 @@ export function formStorageReducer(
       // An earlier load may end later, with another census taker's records: it must not show.
       if (action.load !== state.latestLoad) return state;
       const { uid, user } = action.load;
+      // A list that cannot be read for a new census taker must not go on showing the last one's.
+      const list = action.list ?? kept(state.storage.filter((record) => record.uid === uid));
       return {
         ...state,
-        // A list that cannot be read for a new census taker must not go on showing the last one's.
-        storage: action.records ?? state.storage.filter((record) => record.uid === uid),
+        storage: list.records,
+        counts: list.counts,
         loadedFor: user,
         latestLoadEnded: true,
         hasDraft: action.hasDraft,
       };
     }
     case 'recordStored':
-      return { ...state, storage: withRecord(state.storage, action.record, action.uid) };
+      return withRecord(state, action.record, action.uid);
     case 'statusSet':
-      return { ...state, storage: withStatus(state.storage, action.id, action.status) };
+      return withChanged(state, action.id, (listed) => ({ ...listed, status: action.status }));
     case 'syncStarted':
       return { ...state, syncing: true };
     case 'syncSetRead':
       return { ...state, syncProgress: { sent: 0, total: action.total } };
     case 'syncAccepted':
       return {
-        ...state,
-        storage: state.storage.map((listed) =>
-          listed._id === action.id ? { ...listed, status: 'complete', lastAttempt: null } : listed,
-        ),
+        ...withChanged(state, action.id, (listed) => ({
+          ...listed,
+          status: 'complete',
+          lastAttempt: null,
+        })),
         syncProgress: state.syncProgress && {
           ...state.syncProgress,
           sent: state.syncProgress.sent + 1,
@@ -123,6 +174,10 @@ export function formStorageReducer(
     case 'draftDropped':
       return state.hasDraft ? { ...state, hasDraft: false } : state;
   }
+}
+
+function kept(records: FormSummary[]): LoadedList {
+  return { records, counts: countByStatus(records) };
 }
 
 /**

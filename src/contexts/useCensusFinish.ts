@@ -5,7 +5,7 @@ import { finishCensus, postFinish, type FinishOutcome } from '@/services/census/
 import { showMessage } from '@/services/messages';
 
 import { useAuth } from './AuthProvider';
-import { useFormStorage } from './FormStorageProvider';
+import { useFormStorageOperations } from './FormStorageProvider';
 
 /**
  * The questionnaire's finish, bound to the signed-in census taker and the census storage. The
@@ -14,13 +14,11 @@ import { useFormStorage } from './FormStorageProvider';
  */
 export function useCensusFinish(): (answers: CensusAnswers) => Promise<FinishOutcome> {
   const { user, isConnected } = useAuth();
-  const { storage, saveForm, updateForm } = useFormStorage();
+  const { saveForm, updateForm, findRecord } = useFormStorageOperations();
 
-  // The latest list as of the last render: a finish that outlives its screen still finds the
-  // census taker's earlier record of the same CPF, whose number and first save never change.
-  const latest = useRef({ user, isConnected, storage, saveForm, updateForm });
+  const latest = useRef({ user, isConnected, saveForm, updateForm, findRecord });
   useLayoutEffect(() => {
-    latest.current = { user, isConnected, storage, saveForm, updateForm };
+    latest.current = { user, isConnected, saveForm, updateForm, findRecord };
   });
 
   return useCallback(async (answers) => {
@@ -29,12 +27,13 @@ export function useCensusFinish(): (answers: CensusAnswers) => Promise<FinishOut
       isConnected: connection,
       saveForm: save,
       updateForm: update,
+      findRecord: find,
     } = latest.current;
     const outcome = await finishCensus(
       { answers, isConnected: connection, uid: String(taker.id ?? '') },
       {
         post: postFinish,
-        listRecords: async (uid) => latest.current.storage.filter((record) => record.uid === uid),
+        findRecord: find,
         saveForm: save,
         updateForm: update,
       },

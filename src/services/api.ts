@@ -117,28 +117,24 @@ function checkedSuccess<T>(answer: AxiosResponse<T>): AxiosResponse<T> {
 /**
  * One backend request that never rejects: callers switch on the outcome instead of wrapping every
  * call in try/catch. The body of a success is a JSON object, but its members are the caller's
- * claim: check their shape where it matters.
+ * claim: check their shape where it matters. With `judgedByCaller`, a success status comes back
+ * with its body as it is, for a caller with its own rule of what a success is (the census sends:
+ * a 201 is the record received, whatever came with it).
  */
 export async function apiCall<T = unknown>(
   method: 'get' | 'post',
   path: string,
-  { body, ...options }: RequestOptions & { body?: unknown } = {},
+  {
+    body,
+    judgedByCaller = false,
+    ...options
+  }: RequestOptions & { body?: unknown; judgedByCaller?: boolean } = {},
 ): Promise<ApiResult<T>> {
   try {
-    const answer = checkedSuccess(
-      await api.request<T>({ method, url: path, data: body, ...options }),
-    );
-    return { ok: true, status: answer.status, data: answer.data };
+    const answer = await api.request<T>({ method, url: path, data: body, ...options });
+    const judged = judgedByCaller ? answer : checkedSuccess(answer);
+    return { ok: true, status: judged.status, data: judged.data };
   } catch (failure) {
     return { ok: false, ...toApiProblem(failure) };
   }
-}
-
-/** A backend POST that rejects on every failure, a success that is not the backend's included. */
-export async function apiPost<T>(
-  path: string,
-  body: unknown,
-  options?: RequestOptions,
-): Promise<AxiosResponse<T>> {
-  return checkedSuccess(await api.post<T>(path, body, options));
 }

@@ -128,7 +128,7 @@ describe('the census finish', () => {
 
   const deps = (): FinishDeps => ({
     post: postFinish,
-    listRecords: (uid) => store().selectByUid(uid),
+    findRecord: (uid, cpf) => store().findByCpf(uid, cpf),
     saveForm: async (record) => {
       await store().createWithNextId(record);
       return true;

@@ -7,7 +7,11 @@ import { Alert, Text } from 'react-native';
 import { format } from 'date-fns/format';
 
 import { theme } from '@/assets/theme';
-import { useFormStorage } from '@/contexts/FormStorageProvider';
+import {
+  type FormStorageOperations,
+  useFormStorage,
+  useFormStorageOperations,
+} from '@/contexts/FormStorageProvider';
 import {
   openCensusStore,
   type FormSchema,
@@ -76,11 +80,16 @@ async function connectionBecomes(isConnected: boolean | null) {
   await act(async () => connectionListener?.({ isConnected } as NetInfoState));
 }
 
-const service = {} as { current: ReturnType<typeof useFormStorage> };
+const service = {} as {
+  current: ReturnType<typeof useFormStorage>;
+  drafts: FormStorageOperations['drafts'];
+};
 function Dashboard() {
   const storage = useFormStorage();
+  const { drafts } = useFormStorageOperations();
   useEffect(() => {
     service.current = storage;
+    service.drafts = drafts;
   });
   return <CensusDashboard />;
 }
@@ -240,7 +249,8 @@ describe('the counts and the cards', () => {
   it('moves a record sent again with the same CPF from the pending count to the complete one', async () => {
     await seed(...twoPendingThreeComplete());
     await showDashboard();
-    const resent = service.current.storage.find((record) => record.name === 'Pessoa B')!;
+    const { _id } = service.current.storage.find((record) => record.name === 'Pessoa B')!;
+    const resent = (await (await openCensusStore()).findById(_id))!;
 
     await act(() => service.current.updateForm({ ...resent, status: 'complete' }));
 
@@ -261,11 +271,11 @@ describe('a questionnaire under way', () => {
     await showDashboard();
     expect(screen.queryByText('1 questionário em andamento')).toBeNull();
 
-    await act(() => service.current.saveDraft({ position: 10, answers: { name: 'Joana' } }));
+    await act(() => service.drafts.save({ position: 10, answers: { name: 'Joana' } }));
     await fireEvent.press(await screen.findByText('1 questionário em andamento'));
     expect(await screen.findByText('Questionário aberto')).toBeOnTheScreen();
 
-    await act(() => service.current.deleteDraft());
+    await act(() => service.drafts.remove());
     expect(screen.queryByText('1 questionário em andamento')).toBeNull();
   });
 

@@ -19,7 +19,7 @@ import { NextButton } from '@/components/NextButton';
 import { useAuth } from '@/contexts/AuthProvider';
 import { useFormStorage } from '@/contexts/FormStorageProvider';
 import type { AppNavigation } from '@/routes/types';
-import type { FormSchema } from '@/services/census/store';
+import type { FormSummary } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 
 import { CARD_GAP, CARD_HEIGHT, CardCensusForm } from './CardCensusForm';
@@ -41,9 +41,9 @@ import { FilterCensusForm } from './FilterCensusForm';
 
 const ROW = CARD_HEIGHT + CARD_GAP;
 
-const keyExtractor = (record: FormSchema) => String(record._id);
+const keyExtractor = (record: FormSummary) => String(record._id);
 
-const renderCard: ListRenderItem<FormSchema> = ({ item }) => {
+const renderCard: ListRenderItem<FormSummary> = ({ item }) => {
   const note = attemptNote(item);
   return (
     <CardCensusForm
@@ -58,17 +58,26 @@ const renderCard: ListRenderItem<FormSchema> = ({ item }) => {
 
 export function CensusDashboard() {
   const { user, isConnected } = useAuth();
-  const { storage, loading, syncProgress, syncAllPending, hasDraft } = useFormStorage();
+  // The screen shows the state, so it draws at each change of it anyway: one hook for both.
+  const {
+    storage,
+    counts: stored,
+    loading,
+    syncProgress,
+    syncAllPending,
+    hasDraft,
+  } = useFormStorage();
   const navigation = useNavigation<AppNavigation>();
 
   // Counted while rendering, so no frame ever shows a new list beside the old counts or filter.
-  const [counted, setCounted] = useState(() => initialView(storage, loading));
+  const listing = { storage, counts: stored, loading };
+  const [counted, setCounted] = useState(() => initialView(listing));
   let view = counted;
-  if (isStale(counted, storage, loading)) {
-    view = recount(counted, storage, loading);
+  if (isStale(counted, listing)) {
+    view = recount(counted, listing);
     setCounted(view);
   }
-  const { counts, filter } = view;
+  const { shownCounts: counts, filter } = view;
 
   const chooseFilter = useCallback(
     (type: FilterType) => setCounted((current) => ({ ...current, filter: type })),
@@ -97,7 +106,7 @@ export function CensusDashboard() {
     [],
   );
   const getItemLayout = useCallback(
-    (_data: ArrayLike<FormSchema> | null | undefined, index: number) => ({
+    (_data: ArrayLike<FormSummary> | null | undefined, index: number) => ({
       length: ROW,
       offset: headerHeight + ROW * index,
       index,

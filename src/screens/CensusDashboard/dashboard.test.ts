@@ -1,10 +1,10 @@
+import { countByStatus } from '@/contexts/formStorageState';
 import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
 import { aRecord } from '../../../test/censusFixtures';
 
 import {
   attemptNote,
   type AttemptNote,
-  countByStatus,
   greeting,
   initialView,
   listParts,
@@ -22,27 +22,19 @@ const records = (...statuses: string[]) =>
     aRecord({ _id: index + 1, name: `Pessoa ${index + 1}`, status: status as FormStatus }),
   );
 
-describe('countByStatus', () => {
-  it.each([
-    [[], { pending: 0, complete: 0, incomplete: 0 }],
-    [
-      ['pending', 'complete', 'pending', 'complete', 'complete'],
-      { pending: 2, complete: 3, incomplete: 0 },
-    ],
-    [['incomplete', 'pending', 'incomplete'], { pending: 1, complete: 0, incomplete: 2 }],
-    [['complete', 'enviado', 'pending'], { pending: 1, complete: 1, incomplete: 0 }],
-  ])('counts %j as %j', (statuses, counts) => {
-    expect(countByStatus(records(...statuses))).toEqual(counts);
-  });
-});
-
 describe('recount', () => {
   const earlier: DashboardView = {
     storage: records('complete'),
+    counts: { pending: 0, complete: 1, incomplete: 0 },
     loading: false,
-    counts: { pending: 4, complete: 5, incomplete: 6 },
+    shownCounts: { pending: 4, complete: 5, incomplete: 6 },
     filter: 'pending',
   };
+  const listing = (storage: FormSchema[], loading: boolean) => ({
+    storage,
+    counts: countByStatus(storage),
+    loading,
+  });
 
   it.each<[string, string[], boolean, DashboardView['counts']]>([
     [
@@ -62,19 +54,17 @@ describe('recount', () => {
   ])(
     'counts after %s as expected, and shows every record again',
     (_, statuses, loading, counts) => {
-      const storage = records(...statuses);
-      expect(recount(earlier, storage, loading)).toEqual({
-        storage,
-        loading,
-        counts,
-        filter: 'all',
-      });
+      const now = listing(records(...statuses), loading);
+      expect(recount(earlier, now)).toEqual({ ...now, shownCounts: counts, filter: 'all' });
     },
   );
 
   it('starts from zero counts when the screen opens on a list still loading', () => {
-    expect(initialView(records('pending'), true).counts).toEqual(noCounts);
-    expect(initialView(records('pending'), false).counts).toEqual({ ...noCounts, pending: 1 });
+    expect(initialView(listing(records('pending'), true)).shownCounts).toEqual(noCounts);
+    expect(initialView(listing(records('pending'), false)).shownCounts).toEqual({
+      ...noCounts,
+      pending: 1,
+    });
   });
 });
 

@@ -2,62 +2,52 @@ import { format } from 'date-fns/format';
 
 import type { Connection } from '@/contexts/AuthProvider';
 import type { SyncProgress } from '@/contexts/FormStorageProvider';
-import type { FormSchema, FormStatus } from '@/services/census/store';
+import { noCounts } from '@/contexts/formStorageState';
+import type { FormStatus, FormSummary, StatusCounts } from '@/services/census/store';
 
 /** What a chip selects: one status, or every record. */
 export type FilterType = FormStatus | 'all';
 
-export type Counts = Record<FormStatus, number>;
+export { noCounts };
 
-export const noCounts: Counts = { pending: 0, complete: 0, incomplete: 0 };
-
-/** The screen's own state, and the list and busy flag it was last counted from. */
-export type DashboardView = {
-  storage: readonly FormSchema[];
+/** What the dashboard is counted from: the service's list, its counts and its busy flag. */
+export type Listing = {
+  storage: readonly FormSummary[];
+  counts: StatusCounts;
   loading: boolean;
-  counts: Counts;
-  filter: FilterType;
 };
 
-export function initialView(storage: readonly FormSchema[], loading: boolean): DashboardView {
-  return recount({ storage: [], loading: true, counts: noCounts, filter: 'all' }, storage, loading);
+/** The screen's own state, and the listing it was last counted from. */
+export type DashboardView = Listing & { shownCounts: StatusCounts; filter: FilterType };
+
+export function initialView(listing: Listing): DashboardView {
+  const opening = { storage: [], counts: noCounts, loading: true };
+  return recount({ ...opening, shownCounts: noCounts, filter: 'all' }, listing);
 }
 
-export function countByStatus(storage: readonly FormSchema[]): Counts {
-  const counts = { ...noCounts };
-  for (const record of storage) {
-    if (record.status in counts) counts[record.status] += 1;
-  }
-  return counts;
-}
-
-/** Whether the list or the busy flag has moved since the view was counted. */
-export function isStale(view: DashboardView, storage: readonly FormSchema[], loading: boolean) {
-  return view.storage !== storage || view.loading !== loading;
+/** Whether the list, its counts or the busy flag have moved since the view was counted. */
+export function isStale(view: DashboardView, { storage, counts, loading }: Listing) {
+  return view.storage !== storage || view.counts !== counts || view.loading !== loading;
 }
 
 /**
- * Every change of the list or of the busy flag shows all records again. The counts are taken only
- * from a settled, non-empty list: while a load or a run is under way they hold their last values.
+ * Every change of the list or of the busy flag shows all records again. The counts shown are taken
+ * only from a settled, non-empty list: while a load or a run is under way they hold their last
+ * values. The service counts the list (the store at each load, and every write since).
  */
-export function recount(
-  view: DashboardView,
-  storage: readonly FormSchema[],
-  loading: boolean,
-): DashboardView {
-  const settled = !loading && storage.length > 0;
+export function recount(view: DashboardView, listing: Listing): DashboardView {
+  const settled = !listing.loading && listing.storage.length > 0;
   return {
-    storage,
-    loading,
-    counts: settled ? countByStatus(storage) : view.counts,
+    ...listing,
+    shownCounts: settled ? listing.counts : view.shownCounts,
     filter: 'all',
   };
 }
 
 export function shownRecords(
-  storage: readonly FormSchema[],
+  storage: readonly FormSummary[],
   filter: FilterType,
-): readonly FormSchema[] {
+): readonly FormSummary[] {
   return filter === 'all' ? storage : storage.filter((record) => record.status === filter);
 }
 
@@ -100,7 +90,9 @@ export type AttemptNote = { text: string; tone: 'error' | 'warning' };
  * it, in red; or that it was not sent, and when it was last tried. Nothing for a record never tried
  * since it was written, nor for one no longer pending.
  */
-export function attemptNote(record: FormSchema): AttemptNote | null {
+export function attemptNote(
+  record: Pick<FormSummary, 'status' | 'lastAttempt'>,
+): AttemptNote | null {
   const attempt = record.lastAttempt;
   if (record.status !== 'pending' || !attempt) return null;
   if (attempt.kind === 'refused') {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { useFormStorage } from '@/contexts/FormStorageProvider';
 import { closeHeader } from '@/routes/headerBack';
+import { openCensusStore } from '@/services/census/store';
 
 import { backend, geocoding, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
@@ -23,7 +24,7 @@ const server = setupHttp();
 
 function Dashboard() {
   const { storage } = useFormStorage();
-  return <Text>{`painel: ${JSON.stringify(storage)}`}</Text>;
+  return <Text>{`painel: ${storage.map((record) => record._id).join(' ')}`}</Text>;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -153,8 +154,8 @@ describe('a whole census questionnaire', () => {
     ]);
 
     await press('Voltar ao dashboard');
-    const dashboard = await screen.findByText(/^painel: /);
-    const [record] = JSON.parse(String(dashboard.props.children).slice('painel: '.length));
+    expect(await screen.findByText('painel: 1')).toBeOnTheScreen();
+    const record = await (await openCensusStore()).findById(1);
     expect(record).toMatchObject({
       _id: 1,
       uid: censusTaker.id,

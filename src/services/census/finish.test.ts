@@ -64,7 +64,7 @@ afterEach(async () => {
 
 const deps = (): FinishDeps => ({
   post: postFinish,
-  listRecords: (uid) => store.selectByUid(uid),
+  findRecord: (uid, cpf) => store.findByCpf(uid, cpf),
   saveForm: async (record) => {
     const highest = await store.findWithHighestId();
     await store.create({ ...record, _id: (highest?._id ?? 0) + 1 });

@@ -1,24 +1,24 @@
-import { api } from '@/services/api';
 import type { MessageKind } from '@/services/messages';
 
 import type { CensusAnswers } from './answers';
-import { attemptOf, classifySend, replyOf, type SendReply } from './sendOutcome';
+import { attemptOf, classifySend, type SendReply } from './sendOutcome';
 import { soundAnswers } from './soundRecord';
 import type { FormSchema, FormStatus, NewFormSchema, SendAttempt } from './store';
 import { buildSubmissionFromAnswers, type FinishSubmission } from './submission';
+import { postCensusForm } from './syncSend';
 
 /** How long the finish waits for the backend before it keeps the questionnaire as pending. */
 export const FINISH_TIMEOUT_MS = 10_000;
 
 /** The finish's send: POST `/user/forms` on the backend client, given up after the time-out. */
 export const postFinish = (body: FinishSubmission) =>
-  replyOf(api.post('/user/forms', body, { timeout: FINISH_TIMEOUT_MS }));
+  postCensusForm(body, { timeout: FINISH_TIMEOUT_MS });
 
 export type FinishDeps = {
   /** POST `/user/forms` with the finish body and the finish's time-out; never rejects. */
   post: (body: FinishSubmission) => Promise<SendReply>;
-  /** The census taker's stored records, oldest first, as the store holds them now. */
-  listRecords: (uid: string) => Promise<FormSchema[]>;
+  /** The census taker's oldest stored record of that CPF, as the store holds it now; or null. */
+  findRecord: (uid: string, cpf: string) => Promise<FormSchema | null>;
   saveForm: (record: NewFormSchema) => Promise<true>;
   updateForm: (record: FormSchema) => Promise<true>;
   now?: () => Date;
@@ -92,7 +92,7 @@ function recordFields(answers: CensusAnswers): RecordFields {
  */
 export async function finishCensus(
   { answers: given, isConnected, uid }: FinishRequest,
-  { post, listRecords, saveForm, updateForm, now = () => new Date() }: FinishDeps,
+  { post, findRecord, saveForm, updateForm, now = () => new Date() }: FinishDeps,
 ): Promise<FinishOutcome> {
   // What is sent is what is kept, and neither holds anything the backend would refuse.
   const answers = soundAnswers(given);
@@ -107,7 +107,7 @@ export async function finishCensus(
 
   // Looked up once the send is over, so a record written meanwhile (a synchronisation) is seen.
   const store = async (status: FormStatus) => {
-    const existing = (await listRecords(uid)).find((record) => record.cpf === answers.cpf);
+    const existing = await findRecord(uid, answers.cpf);
     const fields = {
       ...recordFields(answers),
       uid,
@@ -120,7 +120,7 @@ export async function finishCensus(
     } else {
       await saveForm({ ...fields, created_at: fields.updated_at });
     }
-    return existing !== undefined;
+    return existing !== null;
   };
 
   if (accepted) {

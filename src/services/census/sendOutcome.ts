@@ -1,3 +1,4 @@
+import type { ApiResult } from '../api';
 import { errorField, toApiProblem } from '../apiProblem';
 import type { SendAttempt } from './store/types';
 
@@ -91,7 +92,17 @@ export function classifySend(reply: SendReply): SendOutcome {
   return { kind: 'unanswered', status, ...details, sessionEnded: false };
 }
 
-/** The reply of a request made on an axios client: its answer, whatever the status, or none. */
+/** A backend call's outcome as a send's reply: the answer whatever its status, or none. */
+export function replyOfResult(result: ApiResult<unknown>): SendReply {
+  if (result.ok) return { kind: 'answer', status: result.status, body: result.data };
+  const { ok: _ok, ...problem } = result;
+  return problem;
+}
+
+/**
+ * The reply of a request made on an axios client of its own, outside the app (the tests' and the
+ * benchmarks' client of the reference backend): its answer, whatever the status, or none.
+ */
 export async function replyOf(
   request: Promise<{ status: number; data: unknown }>,
 ): Promise<SendReply> {

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { api, setSessionEndHandler } from '@/services/api';
+import { setSessionEndHandler } from '@/services/api';
 import { openCensusStore, type CensusStore, type FormSchema } from './store';
 import { runTransaction } from './store/driverSupport';
 import {
@@ -13,8 +13,7 @@ import {
 import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
-import { replyOf } from './sendOutcome';
-import { createCensusSync, SYNC_SEND_TIMEOUT_MS } from './sync';
+import { createCensusSync, sendRecord, SYNC_SEND_TIMEOUT_MS } from './sync';
 import { postSubmission as post } from './syncSend';
 
 const server = setupHttp();
@@ -172,6 +171,32 @@ describe('a run over pending records', () => {
     await createCensusSync({ openStore, post }).syncAllPending(TAKER);
 
     expect(cpfs).toEqual(['33333333333']);
+  });
+});
+
+describe('one send on the backend client', () => {
+  const html = (status: number) =>
+    new HttpResponse('<html>Wi-Fi</html>', { status, headers: { 'Content-Type': 'text/html' } });
+
+  it.each<[string, () => Response, object]>([
+    ['a 201 with no body', () => new HttpResponse(null, { status: 201 }), { kind: 'accepted' }],
+    ['a 201 with a page', () => html(201), { kind: 'accepted' }],
+    ['a 200 with a JSON object', () => HttpResponse.json({ id: 1 }), { kind: 'accepted' }],
+    ['a 200 with a page', () => html(200), { kind: 'unanswered', status: 200 }],
+    [
+      'a 200 holding an error',
+      () => HttpResponse.json({ error: { code: 'x', message: 'não' } }),
+      { kind: 'unanswered', status: 200, code: 'x', message: 'não' },
+    ],
+    [
+      'a 422',
+      () => HttpResponse.json({ error: { message: 'CPF já usado' } }, { status: 422 }),
+      { kind: 'refused', status: 422, message: 'CPF já usado' },
+    ],
+    ['no answer', () => HttpResponse.error(), { kind: 'unanswered', status: null }],
+  ])('takes %s as its reply says', async (_, answer, outcome) => {
+    backendAnswering(answer);
+    await expect(sendRecord(aRecord({ uid: TAKER }), post)).resolves.toMatchObject(outcome);
   });
 });
 
@@ -552,7 +577,7 @@ describe('a run cut short by the end of the app', () => {
       const ending = new AbortController();
       const run = createCensusSync({
         openStore,
-        post: (body) => replyOf(api.post('/user/forms', body, { signal: ending.signal })),
+        post: (body) => post(body, { signal: ending.signal }),
       }).syncAllPending(TAKER);
       let finished = false;
       void run.finally(() => (finished = true));

@@ -159,6 +159,85 @@ describe('the census store', () => {
     expect(await store.selectByUid('nobody')).toEqual([]);
   });
 
+  it("summarises one census taker's records as the listing does, in the same order, and counts them", async () => {
+    const store = await connect();
+    const attempt: SendAttempt = {
+      at: new Date('2022-03-04T10:00:00Z'),
+      kind: 'refused',
+      status: 422,
+      code: null,
+      message: 'CPF já usado',
+    };
+    const records = [
+      aRecord({
+        _id: 1,
+        uid: TAKER,
+        created_at: new Date('2022-03-03T10:00:00Z'),
+        lastAttempt: attempt,
+      }),
+      aRecord({
+        _id: 2,
+        uid: OTHER,
+        status: 'incomplete',
+        created_at: new Date('2022-03-01T10:00:00Z'),
+      }),
+      aRecord({
+        _id: 3,
+        uid: TAKER,
+        status: 'complete',
+        created_at: new Date('2022-03-01T10:00:00Z'),
+      }),
+      // The same moment as the one before: the number decides.
+      aRecord({
+        _id: 5,
+        uid: TAKER,
+        status: 'incomplete',
+        created_at: new Date('2022-03-01T10:00:00Z'),
+      }),
+      aRecord({ _id: 4, uid: TAKER, created_at: new Date('2022-03-02T10:00:00Z') }),
+    ];
+    for (const record of records) await store.create(record);
+
+    const whole = await store.selectByUid(TAKER);
+    expect(await store.listByUid(TAKER)).toEqual(
+      whole.map(({ _id, uid, name, status, created_at, lastAttempt }) => ({
+        _id,
+        uid,
+        name,
+        status,
+        created_at,
+        lastAttempt,
+      })),
+    );
+    expect(whole.map((record) => record._id)).toEqual([3, 5, 4, 1]);
+    expect(await store.countByUid(TAKER)).toEqual({ pending: 2, complete: 1, incomplete: 1 });
+    expect(await store.countByUid(OTHER)).toEqual({ pending: 0, complete: 0, incomplete: 1 });
+    expect(await store.listByUid('nobody')).toEqual([]);
+    expect(await store.countByUid('nobody')).toEqual({ pending: 0, complete: 0, incomplete: 0 });
+  });
+
+  it("finds a census taker's oldest record of a CPF, and no other census taker's", async () => {
+    const store = await connect();
+    const cpf = '52998224725';
+    for (const record of [
+      aRecord({ _id: 1, uid: OTHER, cpf, created_at: new Date('2022-03-01T10:00:00Z') }),
+      aRecord({ _id: 2, uid: TAKER, cpf, created_at: new Date('2022-03-03T10:00:00Z') }),
+      aRecord({ _id: 3, uid: TAKER, cpf, created_at: new Date('2022-03-02T10:00:00Z') }),
+      aRecord({
+        _id: 4,
+        uid: TAKER,
+        cpf: '11144477735',
+        created_at: new Date('2022-03-01T10:00:00Z'),
+      }),
+    ]) {
+      await store.create(record);
+    }
+
+    expect((await store.findByCpf(TAKER, cpf))?._id).toBe(3);
+    expect((await store.findByCpf(OTHER, cpf))?._id).toBe(1);
+    expect(await store.findByCpf(TAKER, '00000000000')).toBeNull();
+  });
+
   it('finds the highest number over every census taker, so numbering continues across them', async () => {
     const store = await connect();
     expect(await store.findWithHighestId()).toBeNull();

@@ -3,19 +3,24 @@ import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
 import {
   decodeRow,
+  decodeSummaryRow,
   encodeAttempt,
   encodeRecord,
   FIELD_NAMES,
   type FormSchemaRow,
+  type FormSummaryRow,
   migrate,
+  SUMMARY_NAMES,
 } from './schema';
 import type {
   CensusDraft,
   FormSchema,
   FormStatus,
+  FormSummary,
   NewFormSchema,
   SendAttempt,
   SqlValue,
+  StatusCounts,
   StoreDriver,
   StoreDriverFactory,
 } from './types';
@@ -35,6 +40,15 @@ export type CensusStore = {
   readonly missingStore: boolean;
   /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
   selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
+  /**
+   * What the dashboard shows of each of the census taker's records, oldest first by `created_at`:
+   * a few short columns a row, so a listing of thousands stays quick and light.
+   */
+  listByUid(uid: string): Promise<FormSummary[]>;
+  /** How many of the census taker's records have each status, counted by the engine. */
+  countByUid(uid: string): Promise<StatusCounts>;
+  /** The census taker's oldest record of that CPF; null when there is none. */
+  findByCpf(uid: string, cpf: string): Promise<FormSchema | null>;
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
   findWithHighestId(): Promise<FormSchema | null>;
   findById(id: number): Promise<FormSchema | null>;
@@ -87,6 +101,9 @@ const SELECT = `SELECT ${COLUMNS} FROM FormSchema`;
 // `_id` after `created_at` keeps records saved in the same millisecond in the order of their numbers.
 const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
 const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
+const SUMMARIES = `SELECT ${SUMMARY_NAMES.join(', ')} FROM FormSchema WHERE uid = ? ORDER BY created_at, _id`;
+const COUNTS = 'SELECT status, count(*) AS count FROM FormSchema WHERE uid = ? GROUP BY status';
+const BY_CPF = `${SELECT} WHERE uid = ? AND cpf = ? ORDER BY created_at, _id LIMIT 1`;
 const HIGHEST_ID = `${SELECT} ORDER BY _id DESC LIMIT 1`;
 const BY_ID = `${SELECT} WHERE _id = ?`;
 // The largest key of the table's own b-tree: one step down its right edge, however many records.
@@ -230,6 +247,23 @@ function censusStore(
       inTurn(() =>
         status === undefined ? findAll(BY_UID, [uid]) : findAll(BY_UID_AND_STATUS, [uid, status]),
       ),
+
+    listByUid: (uid) =>
+      inTurn(async () =>
+        (await driver.all<FormSummaryRow>(SUMMARIES, [uid])).map(decodeSummaryRow),
+      ),
+
+    countByUid: (uid) =>
+      inTurn(async () => {
+        const counts: StatusCounts = { pending: 0, complete: 0, incomplete: 0 };
+        const rows = await driver.all<{ status: string; count: number }>(COUNTS, [uid]);
+        for (const { status, count } of rows) {
+          if (status in counts) counts[status as FormStatus] = count;
+        }
+        return counts;
+      }),
+
+    findByCpf: (uid, cpf) => inTurn(() => findOne(BY_CPF, [uid, cpf])),
 
     findWithHighestId: () => inTurn(() => findOne(HIGHEST_ID, [])),
 

@@ -1,10 +1,12 @@
 export { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
-export { UnsupportedSchemaVersionError } from './schema';
+export { summaryOf, UnsupportedSchemaVersionError } from './schema';
 export type {
   CensusDraft,
   FormSchema,
   FormStatus,
+  FormSummary,
   NewFormSchema,
   SendAttempt,
+  StatusCounts,
   StoreDriverFactory,
 } from './types';

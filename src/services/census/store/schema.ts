@@ -1,5 +1,12 @@
 import { isSound, soundAnswers } from '../soundRecord';
-import type { FormSchema, SendAttempt, SqlValue, StoreDriver, StoreQueries } from './types';
+import type {
+  FormSchema,
+  FormSummary,
+  SendAttempt,
+  SqlValue,
+  StoreDriver,
+  StoreQueries,
+} from './types';
 
 type FieldKind<T> = [T] extends [SendAttempt | null]
   ? 'attempt'
@@ -267,6 +274,31 @@ function decodeAttempt(text: unknown): SendAttempt | null {
   } catch {
     return null;
   }
+}
+
+/** The columns of a record's summary, as a listing gives them back. */
+export const SUMMARY_NAMES = ['_id', 'uid', 'name', 'status', 'created_at', 'lastAttempt'] as const;
+
+export type FormSummaryRow = Pick<FormSchemaRow, (typeof SUMMARY_NAMES)[number]>;
+
+/** What a listing would give of `record`. */
+export function summaryOf({
+  _id,
+  uid,
+  name,
+  status,
+  created_at,
+  lastAttempt,
+}: FormSchema): FormSummary {
+  return { _id, uid, name, status, created_at, lastAttempt };
+}
+
+/** Turns a summary row into a summary in place, as `decodeRow` does for a whole record. */
+export function decodeSummaryRow(row: FormSummaryRow): FormSummary {
+  const summary = row as unknown as Record<string, unknown>;
+  summary.created_at = new Date(row.created_at);
+  summary.lastAttempt = row.lastAttempt === null ? null : decodeAttempt(row.lastAttempt);
+  return summary as FormSummary;
 }
 
 const BOOL_FIELDS = FIELD_NAMES.filter((name) => FIELD_KINDS[name] === 'bool');

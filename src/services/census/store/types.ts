@@ -75,6 +75,18 @@ export type FormSchema = {
 };
 
 /**
+ * What the dashboard shows of a record: its card (name, status, first save, why it is still
+ * pending) and whose it is. Whole records stay in the store until something needs their answers.
+ */
+export type FormSummary = Pick<
+  FormSchema,
+  '_id' | 'uid' | 'name' | 'status' | 'created_at' | 'lastAttempt'
+>;
+
+/** How many of a census taker's records have each status. */
+export type StatusCounts = Record<FormStatus, number>;
+
+/**
  * A census questionnaire under way, as it stood at its last change: the step shown (counted from 0)
  * and every answer, locality included. Never sent; one a census taker.
  */
