@@ -1,5 +1,5 @@
 import { attemptOf, classifySend, type SendOutcome, type SendReply } from './sendOutcome';
-import type { CensusStore, FormSchema, SendAttempt } from './store';
+import type { CensusStore, FormSchema, PendingRef, SendAttempt } from './store';
 import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
 
 /**
@@ -116,11 +116,11 @@ export function createCensusSync({
     let sent = 0;
     let refused = 0;
     let store: CensusStore | null = null;
-    let unsent: FormSchema[] = [];
+    let unsent: PendingRef[] = [];
     try {
       store = await openStore();
       // The set is fixed here: a record saved as pending from now on waits for the next run.
-      const pending = uid === null ? [] : await store.selectByUid(uid, 'pending');
+      const pending = uid === null ? [] : await store.listPending(uid);
       events.onSet?.(pending.length);
       // Strictly one request at a time, oldest first, so the backend sees them in the order saved.
       for (const [index, { _id }] of pending.entries()) {
@@ -189,7 +189,7 @@ export function createCensusSync({
 
 async function keep(
   store: CensusStore,
-  records: FormSchema[],
+  records: PendingRef[],
   attempt: SendAttempt,
   events: SyncRunEvents,
 ): Promise<void> {

@@ -211,6 +211,12 @@ describe('the census store', () => {
     );
     expect(whole.map((record) => record._id)).toEqual([3, 5, 4, 1]);
     expect(await store.countByUid(TAKER)).toEqual({ pending: 2, complete: 1, incomplete: 1 });
+    expect(await store.listPending(TAKER)).toEqual(
+      whole
+        .filter((record) => record.status === 'pending')
+        .map(({ _id, updated_at }) => ({ _id, updated_at })),
+    );
+    expect(await store.listPending(OTHER)).toEqual([]);
     expect(await store.countByUid(OTHER)).toEqual({ pending: 0, complete: 0, incomplete: 1 });
     expect(await store.listByUid('nobody')).toEqual([]);
     expect(await store.countByUid('nobody')).toEqual({ pending: 0, complete: 0, incomplete: 0 });

@@ -25,6 +25,9 @@ import type {
   StoreDriverFactory,
 } from './types';
 
+/** A record as a run's set names it: which one, and the save it was read at. */
+export type PendingRef = Pick<FormSchema, '_id' | 'updated_at'>;
+
 /** What the census storage service does with the store; nothing else reaches it. */
 export type CensusStore = {
   /**
@@ -47,6 +50,11 @@ export type CensusStore = {
   listByUid(uid: string): Promise<FormSummary[]>;
   /** How many of the census taker's records have each status, counted by the engine. */
   countByUid(uid: string): Promise<StatusCounts>;
+  /**
+   * The number and last save of each of the census taker's `pending` records, oldest first: a
+   * run's set, whose records are each read whole only when their turn comes.
+   */
+  listPending(uid: string): Promise<PendingRef[]>;
   /** The census taker's oldest record of that CPF; null when there is none. */
   findByCpf(uid: string, cpf: string): Promise<FormSchema | null>;
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
@@ -103,6 +111,8 @@ const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
 const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
 const SUMMARIES = `SELECT ${SUMMARY_NAMES.join(', ')} FROM FormSchema WHERE uid = ? ORDER BY created_at, _id`;
 const COUNTS = 'SELECT status, count(*) AS count FROM FormSchema WHERE uid = ? GROUP BY status';
+const PENDING = `SELECT _id, updated_at FROM FormSchema WHERE uid = ? AND status = 'pending'
+  ORDER BY created_at, _id`;
 const BY_CPF = `${SELECT} WHERE uid = ? AND cpf = ? ORDER BY created_at, _id LIMIT 1`;
 const HIGHEST_ID = `${SELECT} ORDER BY _id DESC LIMIT 1`;
 const BY_ID = `${SELECT} WHERE _id = ?`;
@@ -262,6 +272,14 @@ function censusStore(
         }
         return counts;
       }),
+
+    listPending: (uid) =>
+      inTurn(async () =>
+        (await driver.all<{ _id: number; updated_at: number }>(PENDING, [uid])).map((row) => ({
+          _id: row._id,
+          updated_at: new Date(row.updated_at),
+        })),
+      ),
 
     findByCpf: (uid, cpf) => inTurn(() => findOne(BY_CPF, [uid, cpf])),
 

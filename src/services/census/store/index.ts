@@ -1,4 +1,9 @@
-export { CensusStoreOpenError, openCensusStore, type CensusStore } from './censusStore';
+export {
+  CensusStoreOpenError,
+  openCensusStore,
+  type CensusStore,
+  type PendingRef,
+} from './censusStore';
 export { summaryOf, UnsupportedSchemaVersionError } from './schema';
 export type {
   CensusDraft,
