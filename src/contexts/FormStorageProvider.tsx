@@ -146,9 +146,8 @@ export function FormStorageProvider({
     try {
       const store = await openStore();
       if (uid !== null) {
-        // The store counts: the list and the counts come from the same reads, one after the other
-        // on the one connection, so no write lands between them.
-        list = { records: await store.listByUid(uid), counts: await store.countByUid(uid) };
+        // The store counts, in the same read as the list: the two always agree.
+        list = await store.listByUid(uid);
         hasDraft = (await store.findDraft(uid)) !== null;
       }
     } catch (error) {

@@ -20,6 +20,7 @@ import {
   migrate,
   MIGRATIONS,
   SCHEMA_VERSION,
+  summaryOf,
   UnsupportedSchemaVersionError,
 } from './schema';
 import type { CensusDraft, FormSchema, SendAttempt, StoreDriver, StoreQueries } from './types';
@@ -199,27 +200,28 @@ describe('the census store', () => {
     for (const record of records) await store.create(record);
 
     const whole = await store.selectByUid(TAKER);
-    expect(await store.listByUid(TAKER)).toEqual(
-      whole.map(({ _id, uid, name, status, created_at, lastAttempt }) => ({
-        _id,
-        uid,
-        name,
-        status,
-        created_at,
-        lastAttempt,
-      })),
-    );
+    expect((await store.listByUid(TAKER)).records).toEqual(whole.map(summaryOf));
     expect(whole.map((record) => record._id)).toEqual([3, 5, 4, 1]);
-    expect(await store.countByUid(TAKER)).toEqual({ pending: 2, complete: 1, incomplete: 1 });
+    expect((await store.listByUid(TAKER)).counts).toEqual({
+      pending: 2,
+      complete: 1,
+      incomplete: 1,
+    });
     expect(await store.listPending(TAKER)).toEqual(
       whole
         .filter((record) => record.status === 'pending')
         .map(({ _id, updated_at }) => ({ _id, updated_at })),
     );
     expect(await store.listPending(OTHER)).toEqual([]);
-    expect(await store.countByUid(OTHER)).toEqual({ pending: 0, complete: 0, incomplete: 1 });
-    expect(await store.listByUid('nobody')).toEqual([]);
-    expect(await store.countByUid('nobody')).toEqual({ pending: 0, complete: 0, incomplete: 0 });
+    expect((await store.listByUid(OTHER)).counts).toEqual({
+      pending: 0,
+      complete: 0,
+      incomplete: 1,
+    });
+    expect(await store.listByUid('nobody')).toEqual({
+      records: [],
+      counts: { pending: 0, complete: 0, incomplete: 0 },
+    });
   });
 
   it("finds a census taker's oldest record of a CPF, and no other census taker's", async () => {
@@ -722,7 +724,7 @@ describe('the schema version', () => {
     expect(await userVersion()).toBe(SCHEMA_VERSION);
   });
 
-  it('takes a file of the version before, keeping every record, status and questionnaire under way, and makes unsound answers sound', async () => {
+  it('takes a file of version 2, keeping every record, status and questionnaire under way, and makes unsound answers sound', async () => {
     const sound = [
       aRecord({ _id: 1, status: 'pending' }),
       aRecord({ _id: 2, status: 'complete', cpf: '11144477735' }),
@@ -760,6 +762,11 @@ describe('the schema version', () => {
       },
     ]);
     expect(await store.findDraft(TAKER)).toEqual(draft);
+    // The dashboard's listing reads the index the last version made, over the records kept before.
+    expect(await store.listByUid(TAKER)).toEqual({
+      records: (await store.selectByUid(TAKER)).map(summaryOf),
+      counts: { pending: 2, complete: 1, incomplete: 0 },
+    });
     await closeAll();
     expect(await userVersion()).toBe(SCHEMA_VERSION);
   });

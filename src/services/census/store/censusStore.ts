@@ -3,14 +3,14 @@ import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
 import {
   decodeRow,
-  decodeSummaryRow,
+  decodeListing,
   encodeAttempt,
   encodeRecord,
   FIELD_NAMES,
   type FormSchemaRow,
-  type FormSummaryRow,
   migrate,
-  SUMMARY_NAMES,
+  LISTING,
+  type ListingRow,
 } from './schema';
 import type {
   CensusDraft,
@@ -44,12 +44,11 @@ export type CensusStore = {
   /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
   selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
   /**
-   * What the dashboard shows of each of the census taker's records, oldest first by `created_at`:
-   * a few short columns a row, so a listing of thousands stays quick and light.
+   * What the dashboard shows of each of the census taker's records, oldest first by `created_at`,
+   * and how many have each status, counted by the engine: read from an index that holds those
+   * columns, so a listing of thousands stays quick and light.
    */
-  listByUid(uid: string): Promise<FormSummary[]>;
-  /** How many of the census taker's records have each status, counted by the engine. */
-  countByUid(uid: string): Promise<StatusCounts>;
+  listByUid(uid: string): Promise<{ records: FormSummary[]; counts: StatusCounts }>;
   /**
    * The number and last save of each of the census taker's `pending` records, oldest first: a
    * run's set, whose records are each read whole only when their turn comes.
@@ -109,8 +108,6 @@ const SELECT = `SELECT ${COLUMNS} FROM FormSchema`;
 // `_id` after `created_at` keeps records saved in the same millisecond in the order of their numbers.
 const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
 const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
-const SUMMARIES = `SELECT ${SUMMARY_NAMES.join(', ')} FROM FormSchema WHERE uid = ? ORDER BY created_at, _id`;
-const COUNTS = 'SELECT status, count(*) AS count FROM FormSchema WHERE uid = ? GROUP BY status';
 const PENDING = `SELECT _id, updated_at FROM FormSchema WHERE uid = ? AND status = 'pending'
   ORDER BY created_at, _id`;
 const BY_CPF = `${SELECT} WHERE uid = ? AND cpf = ? ORDER BY created_at, _id LIMIT 1`;
@@ -259,19 +256,7 @@ function censusStore(
       ),
 
     listByUid: (uid) =>
-      inTurn(async () =>
-        (await driver.all<FormSummaryRow>(SUMMARIES, [uid])).map(decodeSummaryRow),
-      ),
-
-    countByUid: (uid) =>
-      inTurn(async () => {
-        const counts: StatusCounts = { pending: 0, complete: 0, incomplete: 0 };
-        const rows = await driver.all<{ status: string; count: number }>(COUNTS, [uid]);
-        for (const { status, count } of rows) {
-          if (status in counts) counts[status as FormStatus] = count;
-        }
-        return counts;
-      }),
+      inTurn(async () => decodeListing(uid, (await driver.get<ListingRow>(LISTING, [uid]))!)),
 
     listPending: (uid) =>
       inTurn(async () =>

@@ -1,9 +1,11 @@
 import { isSound, soundAnswers } from '../soundRecord';
 import type {
   FormSchema,
+  FormStatus,
   FormSummary,
   SendAttempt,
   SqlValue,
+  StatusCounts,
   StoreDriver,
   StoreQueries,
 } from './types';
@@ -168,6 +170,17 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
     await tx.run('ALTER TABLE FormSchema ADD COLUMN lastAttempt TEXT');
     await soundEveryRecord(tx);
   },
+  // The dashboard lists a census taker's records by what its cards show. With those columns in the
+  // index, the listing and the counts read the index alone: a few hundred kilobytes at 10,000
+  // records rather than every page of the table, each of which the cipher must decrypt. A status
+  // change or a kept attempt now moves one index entry as well, which costs little beside its send.
+  // The new index begins as the old one did, so every query that used that one uses this instead.
+  async (tx) => {
+    await tx.run('DROP INDEX FormSchema_uid_created_at');
+    await tx.run(
+      'CREATE INDEX FormSchema_listing ON FormSchema (uid, created_at, _id, status, name, lastAttempt)',
+    );
+  },
 ];
 
 /**
@@ -276,10 +289,43 @@ function decodeAttempt(text: unknown): SendAttempt | null {
   }
 }
 
-/** The columns of a record's summary, as a listing gives them back. */
-export const SUMMARY_NAMES = ['_id', 'uid', 'name', 'status', 'created_at', 'lastAttempt'] as const;
+/**
+ * A census taker's summaries, oldest first, as one JSON text of one row: `[_id, name, status,
+ * created_at, lastAttempt]` for each record, and beside it the counts by status, all from one walk
+ * of the listing index. Thousands of rows would each become an object built by the engine's binding
+ * (and, in the browser, copied out of the engine's worker); one text crosses once, and JSON.parse
+ * builds the list several times faster.
+ */
+export const LISTING = `SELECT
+  json_group_array(
+    json_array(_id, name, status, created_at, lastAttempt) ORDER BY created_at, _id
+  ) AS list,
+  count(*) FILTER (WHERE status = 'pending') AS pending,
+  count(*) FILTER (WHERE status = 'complete') AS complete,
+  count(*) FILTER (WHERE status = 'incomplete') AS incomplete
+FROM FormSchema WHERE uid = ?`;
 
-export type FormSummaryRow = Pick<FormSchemaRow, (typeof SUMMARY_NAMES)[number]>;
+export type ListingRow = { list: string } & StatusCounts;
+
+type SummaryEntry = [number, string, FormStatus, number, string | null];
+
+/** The row `LISTING` gives for `uid`, decoded. */
+export function decodeListing(
+  uid: string,
+  { list, pending, complete, incomplete }: ListingRow,
+): { records: FormSummary[]; counts: StatusCounts } {
+  const records = (JSON.parse(list) as SummaryEntry[]).map(
+    ([_id, name, status, created_at, attempt]): FormSummary => ({
+      _id,
+      uid,
+      name,
+      status,
+      created_at: new Date(created_at),
+      lastAttempt: attempt === null ? null : decodeAttempt(attempt),
+    }),
+  );
+  return { records, counts: { pending, complete, incomplete } };
+}
 
 /** What a listing would give of `record`. */
 export function summaryOf({
@@ -291,14 +337,6 @@ export function summaryOf({
   lastAttempt,
 }: FormSchema): FormSummary {
   return { _id, uid, name, status, created_at, lastAttempt };
-}
-
-/** Turns a summary row into a summary in place, as `decodeRow` does for a whole record. */
-export function decodeSummaryRow(row: FormSummaryRow): FormSummary {
-  const summary = row as unknown as Record<string, unknown>;
-  summary.created_at = new Date(row.created_at);
-  summary.lastAttempt = row.lastAttempt === null ? null : decodeAttempt(row.lastAttempt);
-  return summary as FormSummary;
 }
 
 const BOOL_FIELDS = FIELD_NAMES.filter((name) => FIELD_KINDS[name] === 'bool');
