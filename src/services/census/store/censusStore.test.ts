@@ -169,33 +169,15 @@ describe('the census store', () => {
       code: null,
       message: 'CPF já usado',
     };
+    const madeOn = (day: number, more: Partial<FormSchema>) =>
+      aRecord({ uid: TAKER, created_at: new Date(`2022-03-0${day}T10:00:00Z`), ...more });
     const records = [
-      aRecord({
-        _id: 1,
-        uid: TAKER,
-        created_at: new Date('2022-03-03T10:00:00Z'),
-        lastAttempt: attempt,
-      }),
-      aRecord({
-        _id: 2,
-        uid: OTHER,
-        status: 'incomplete',
-        created_at: new Date('2022-03-01T10:00:00Z'),
-      }),
-      aRecord({
-        _id: 3,
-        uid: TAKER,
-        status: 'complete',
-        created_at: new Date('2022-03-01T10:00:00Z'),
-      }),
+      madeOn(3, { _id: 1, lastAttempt: attempt }),
+      madeOn(1, { _id: 2, uid: OTHER, status: 'incomplete' }),
+      madeOn(1, { _id: 3, status: 'complete' }),
       // The same moment as the one before: the number decides.
-      aRecord({
-        _id: 5,
-        uid: TAKER,
-        status: 'incomplete',
-        created_at: new Date('2022-03-01T10:00:00Z'),
-      }),
-      aRecord({ _id: 4, uid: TAKER, created_at: new Date('2022-03-02T10:00:00Z') }),
+      madeOn(1, { _id: 5, status: 'incomplete' }),
+      madeOn(2, { _id: 4 }),
     ];
     for (const record of records) await store.create(record);
 
