@@ -314,16 +314,16 @@ export function decodeListing(
   uid: string,
   { list, pending, complete, incomplete }: ListingRow,
 ): { records: FormSummary[]; counts: StatusCounts } {
-  const records = (JSON.parse(list) as SummaryEntry[]).map(
-    ([_id, name, status, created_at, attempt]): FormSummary => ({
-      _id,
-      uid,
-      name,
-      status,
-      created_at: new Date(created_at),
-      lastAttempt: attempt === null ? null : decodeAttempt(attempt),
-    }),
-  );
+  // Read by position, not destructured: the app's compilers turn an array pattern into an iterator
+  // walk, which costs several times the rest of the decoding over thousands of entries.
+  const records = (JSON.parse(list) as SummaryEntry[]).map((entry): FormSummary => ({
+    _id: entry[0],
+    uid,
+    name: entry[1],
+    status: entry[2],
+    created_at: new Date(entry[3]),
+    lastAttempt: entry[4] === null ? null : decodeAttempt(entry[4]),
+  }));
   return { records, counts: { pending, complete, incomplete } };
 }
 
