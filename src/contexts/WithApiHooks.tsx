@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { setSessionEndHandler } from '@/services/api';
+import { setSessionEndHandler } from '@/services/sessionEnd';
 import { showMessage } from '@/services/messages';
 
 import { useAuth } from './AuthProvider';

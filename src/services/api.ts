@@ -3,7 +3,10 @@ import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from '
 import { SessionEndedError, endsSession, toApiProblem, type ApiProblem } from './apiProblem';
 import { soundText } from '@/utils/soundText';
 
+import { sessionEndHandler } from './sessionEnd';
 import { settingsResult } from './settings';
+
+export { setSessionEndHandler } from './sessionEnd';
 
 /**
  * The one client of the project's backend. Nothing else in the app talks to it. Every text of a
@@ -45,22 +48,6 @@ export async function endAuthToken(): Promise<void> {
     .catch(() => undefined);
 }
 
-type EndSession = () => Promise<void>;
-
-let endSession: EndSession | null = null;
-
-/**
- * Says what ending the session means (signing out, telling the user); returns the clearing. Only
- * the latest handler acts, and a cleared one never does, so a component that registers it in an
- * effect keeps exactly one alive however often it is mounted.
- */
-export function setSessionEndHandler(handler: EndSession): () => void {
-  endSession = handler;
-  return () => {
-    if (endSession === handler) endSession = null;
-  };
-}
-
 // Installed once, when the client is made: a render can neither add a second hook nor leave one
 // behind. When the backend says the user is no longer authorised or is disabled, the handler signs
 // the user out and the request fails with `SessionEndedError` once it has finished.
@@ -68,7 +55,7 @@ api.interceptors.response.use(
   (response) => response,
   async (error: AxiosError) => {
     const answer = error.response;
-    const handler = endSession;
+    const handler = sessionEndHandler();
     // A refused sign-out is a token already ended: ending the session again would sign out again,
     // which sends another sign-out.
     const signingOut = error.config?.url === LOGOUT_PATH;
