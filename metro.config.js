@@ -65,10 +65,19 @@ const neverRun = leftOut.map(({ file, native = false }) => ({
   native,
 }));
 
+// In the browser, `react-native` is react-native-web's index, which loads all of its modules the
+// moment anything imports it: this one loads each on first use.
+const lazyWebIndex = require.resolve('./src/utils/lazyReactNativeWeb.ts');
+const webIndex = '/node_modules/react-native-web/dist/index.js';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (context.dev || resolution.type !== 'sourceFile') return resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
   const path = resolution.filePath.split('\\').join('/');
+  if (platform === 'web' && path.endsWith(webIndex)) {
+    return { type: 'sourceFile', filePath: lazyWebIndex };
+  }
+  if (context.dev) return resolution;
   const never = neverRun.some(
     (module) => path.endsWith(module.path) && (!module.native || platform !== 'web'),
   );
