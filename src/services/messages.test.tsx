@@ -20,3 +20,19 @@ it.each([
   expect(screen.getByText('Bem vindo')).toHaveStyle({ fontSize: 16, fontFamily: theme.fonts.text });
   expect(screen.getByRole('alert')).toHaveStyle({ borderLeftColor: accent });
 });
+
+it.each([
+  ['before the host is drawn', false],
+  ['once it is drawn', true],
+])('shows a message asked for %s, and the latest of two', async (_when, drawnFirst) => {
+  await render(<MessageHost />);
+  if (drawnFirst) await act(() => jest.runOnlyPendingTimers());
+
+  await act(() => {
+    showMessage('info', 'Primeira', 'Uma');
+    showMessage('error', 'Segunda', 'Duas');
+  });
+
+  expect(screen.getByText('Segunda')).toBeOnTheScreen();
+  expect(screen.queryByText('Primeira')).toBeNull();
+});

@@ -5,15 +5,31 @@ import Toast, {
   type BaseToastProps,
   type ToastConfig,
 } from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/assets/theme';
 
 export type MessageKind = 'success' | 'error' | 'info';
 
+type Message = { type: MessageKind; text1: string; text2: string };
+
+// The message library (its animations included) is loaded and drawn once the first screen is up,
+// not before it: a message asked for earlier waits here, and the host is drawn at once for it.
+let hostDrawn = false;
+let drawHost: (() => void) | null = null;
+let waiting: Message | null = null;
+
 /** Shows a transient message above every screen; it hides itself after the host's default time. */
 export function showMessage(kind: MessageKind, title: string, text: string): void {
-  Toast.show({ type: kind, text1: title, text2: text });
+  const message = { type: kind, text1: title, text2: text };
+  if (hostDrawn || !drawHost) {
+    Toast.show(message);
+    return;
+  }
+  // Shown one at a time: a later message takes an earlier one's place.
+  waiting = message;
+  drawHost();
 }
 
 // TalkBack reads an alert as soon as it appears, and browser tests find the message by this role.
@@ -59,9 +75,42 @@ const config: ToastConfig = {
   ),
 };
 
+/** Runs `work` once nothing more urgent is waiting; returns the cancelling. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /** The one host of transient messages; mount it once, beside the routes, so it outlives any screen. */
 export function MessageHost() {
-  return <Toast config={config} />;
+  const [drawn, setDrawn] = useState(false);
+
+  useEffect(() => {
+    const draw = () => setDrawn(true);
+    drawHost = draw;
+    const cancel = whenIdle(draw);
+    return () => {
+      if (drawHost === draw) drawHost = null;
+      cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!drawn) return;
+    hostDrawn = true;
+    const message = waiting;
+    waiting = null;
+    if (message) Toast.show(message);
+    return () => {
+      hostDrawn = false;
+    };
+  }, [drawn]);
+
+  return drawn ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({
