@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import Toast, {
   ErrorToast,
   InfoToast,
@@ -5,7 +6,6 @@ import Toast, {
   type BaseToastProps,
   type ToastConfig,
 } from 'react-native-toast-message';
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/assets/theme';

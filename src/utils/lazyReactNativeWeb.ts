@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The browser build's `react-native`, in place of react-native-web's own index (see
-// metro.config.js). That index loads every one of its modules as soon as anything imports it, the
-// animation library, the modal and the list views among them, before the first screen; here each
-// one is loaded the first time it is used. Same names, same modules: `lazyReactNativeWeb.test.ts`
-// holds the list to the index's.
+// The browser build's `react-native`, in place of react-native-web's own index (metro.config.js
+// puts it there, and babel.config.js has every import of a name from `react-native` read it from
+// here). That index loads every one of its modules as soon as anything imports it, the animation
+// library, the modal and the list views among them, before the first screen; here each one is
+// loaded the first time it is used. Same names, same modules: `lazyReactNativeWeb.test.ts` holds
+// the list to the index's.
 type Load = () => { default: unknown };
 
 const modules: Record<string, Load> = {
