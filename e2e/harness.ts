@@ -1,32 +1,22 @@
 /**
  * The browser tests' shared harness: one web build per run, and per test file a reference server on
- * a fresh database behind the preview server, driven through Debian's Chromium.
+ * a fresh database behind the preview server, driven through Debian's Chromium by Playwright Test.
  *
  * scripts/e2e.sh exports the build once and hands it over in E2E_BUILD_DIR, E2E_ORIGIN and
- * E2E_CASE_DATA_TOKEN; a test file started on its own exports a build of its own.
+ * E2E_CASE_DATA_TOKEN; a run started without it exports one in the global setup.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
-import { after, before, test } from 'node:test';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { test as base, type BrowserContextOptions, type Locator } from '@playwright/test';
 
 export const repoRoot = resolve(__dirname, '..');
 const serverDir = join(repoRoot, 'server');
-const artifactsDir = join(__dirname, 'artifacts');
 
 /** A point in central Norvale, inside the municipality the stand-ins answer for. */
 export const norvale = { latitude: -1.2967831, longitude: -47.9258702 };
@@ -46,7 +36,6 @@ export type System = {
   user: Account;
   /** The seeded census coordinator, who signs into the console at `backendUrl` + /console. */
   coordinator: Account;
-  browser: Browser;
 };
 
 export function findChromium(): string {
@@ -125,21 +114,18 @@ export function exportWebBuild(dir: string, origin: string, caseDataToken: strin
   return { dir, origin, caseDataToken };
 }
 
-let ownBuild: Promise<WebBuild> | undefined;
-
-async function webBuild(): Promise<WebBuild> {
+/**
+ * The build of this run: scripts/e2e.sh (or the global setup, for a run started without it) exports
+ * it once and hands it over in the environment.
+ */
+export function webBuild(): WebBuild {
   const dir = process.env.E2E_BUILD_DIR;
   const origin = process.env.E2E_ORIGIN;
-  const token = process.env.E2E_CASE_DATA_TOKEN;
-  if (dir && origin && token) return { dir, origin, caseDataToken: token };
-  ownBuild ??= freePort().then((port) =>
-    exportWebBuild(
-      join(repoRoot, `dist-e2e-${process.pid}`),
-      `http://127.0.0.1:${port}`,
-      randomBytes(20).toString('hex'),
-    ),
-  );
-  return ownBuild;
+  const caseDataToken = process.env.E2E_CASE_DATA_TOKEN;
+  if (!dir || !origin || !caseDataToken) {
+    throw new Error('E2E_BUILD_DIR, E2E_ORIGIN and E2E_CASE_DATA_TOKEN name no web build');
+  }
+  return { dir, origin, caseDataToken };
 }
 
 type Started = { child: ChildProcess; output: string[] };
@@ -220,21 +206,25 @@ export function serverRows<T>(system: System, sql: string, ...params: unknown[])
   }
 }
 
-/**
- * Starts the whole system for the test file that calls it (in its top level) and stops it after the
- * file's last test. The returned object is filled in before the first test runs.
- */
-/** `serverEnv`: settings of the reference server for this file alone, over the usual ones. */
-export function setUpSystem({
-  serverEnv = {},
-}: { serverEnv?: Record<string, string> } = {}): System {
-  const system = {} as System;
-  const children: ChildProcess[] = [];
-  let dataDir: string | undefined;
+/** A running system and what stops it. */
+type Running = { system: System; stop: () => Promise<void> };
 
-  before(async () => {
-    const build = await webBuild();
-    dataDir = mkdtempSync(join(tmpdir(), 'qn-e2e-'));
+/**
+ * Starts the reference server on a fresh database in a temporary directory, seeding on, and the
+ * preview server on the build's port in front of it. `serverEnv`: settings of the reference server
+ * over the usual ones.
+ */
+export async function setUpSystem({
+  serverEnv = {},
+}: { serverEnv?: Record<string, string> } = {}): Promise<Running> {
+  const build = webBuild();
+  const children: ChildProcess[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'qn-e2e-'));
+  const stop = async () => {
+    for (const child of children.reverse()) await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
     const databasePath = join(dataDir, 'server.sqlite');
     type Seeded = 'census taker' | 'ordinary user' | 'coordinator';
     const seeded: Partial<Record<Seeded, Account>> = {};
@@ -267,10 +257,12 @@ export function setUpSystem({
       },
     );
     children.push(server.child);
-    if (!seeded['census taker'] || !seeded['ordinary user'] || !seeded.coordinator) {
+    const censusTaker = seeded['census taker'];
+    const user = seeded['ordinary user'];
+    const coordinator = seeded.coordinator;
+    if (!censusTaker || !user || !coordinator) {
       throw new Error(`the server printed no seeded accounts:\n${server.output.join('\n')}`);
     }
-    const previewPort = new URL(build.origin).port;
     const preview = await startChild(
       process.execPath,
       [
@@ -280,113 +272,111 @@ export function setUpSystem({
         '--backend',
         server.match[1]!,
         '--port',
-        previewPort,
+        new URL(build.origin).port,
       ],
       { cwd: repoRoot, env: process.env },
       /^preview on (http:\/\/\S+)$/,
     );
     children.push(preview.child);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      // Chromium's sandbox cannot start as root; everywhere else it stays on.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    });
-    Object.assign(system, {
+    const system: System = {
       origin: build.origin,
       backendUrl: server.match[1]!,
       databasePath,
       caseDataToken: build.caseDataToken,
-      censusTaker: seeded['census taker'],
-      user: seeded['ordinary user'],
-      coordinator: seeded.coordinator,
-      browser,
-    } satisfies System);
-  });
+      censusTaker,
+      user,
+      coordinator,
+    };
+    return { system, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
 
-  after(async () => {
-    await system.browser?.close();
-    for (const child of children.reverse()) await stopChild(child);
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-    if (!process.env.E2E_BUILD_DIR && ownBuild) {
-      const build = await ownBuild.catch(() => undefined);
-      if (build) rmSync(build.dir, { recursive: true, force: true });
+/**
+ * The system of the test file running in this worker. Playwright has no file-scoped fixtures: a
+ * worker runs its files one after another, so the system is kept until a test of another file asks,
+ * and then replaced by a fresh one.
+ */
+class SystemPerFile {
+  private current: (Running & { file: string; settings: string }) | undefined;
+
+  async forFile(file: string, serverEnv: Record<string, string>): Promise<System> {
+    const settings = JSON.stringify(serverEnv);
+    if (this.current?.file === file) {
+      if (this.current.settings !== settings) {
+        throw new Error(
+          `${file}: serverEnv must be the same for the whole file (test.use at its top)`,
+        );
+      }
+      return this.current.system;
     }
-  });
+    await this.stop();
+    this.current = { ...(await setUpSystem({ serverEnv })), file, settings };
+    return this.current.system;
+  }
 
-  return system;
+  async stop(): Promise<void> {
+    const running = this.current;
+    this.current = undefined;
+    await running?.stop();
+  }
 }
 
 export type BrowserProblems = { console: string[]; page: string[] };
 
-export type BrowserTest = {
-  page: Page;
-  context: BrowserContext;
-  system: System;
-  problems: BrowserProblems;
-};
-
 /** A phone-sized browser in Norvale, with the location permission the app asks for at start. */
-export const phone: BrowserContextOptions = {
+export const phone = {
   viewport: { width: 412, height: 860 },
   deviceScaleFactor: 1,
   locale: 'pt-BR',
   timezoneId: 'America/Belem',
   geolocation: norvale,
   permissions: ['geolocation'],
-};
-
-function slug(name: string) {
-  return name
-    .normalize('NFD')
-    .replace(/[^\w]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .slice(0, 100);
-}
+} satisfies BrowserContextOptions;
 
 /**
- * A test with a fresh browser context (empty storage, so a first start) on the app's page. Errors
- * thrown in the page always fail it; a failing test leaves a screenshot in e2e/artifacts/.
+ * The browser tests' `test`. Each test file gets a system of its own (`system`; `test.use({
+ * serverEnv })` at the file's top sets its server's settings). Each test gets a fresh browser
+ * context (empty storage, so a first start) with the `phone` settings of playwright.config.ts, and
+ * `page` is already on the app. Errors thrown in the page fail the test; console errors are
+ * collected in `problems.console` for the tests that check them.
  */
-export function browserTest(
-  system: System,
-  name: string,
-  body: (t: BrowserTest) => Promise<void>,
-  options: { context?: BrowserContextOptions; skip?: string | false } = {},
-) {
-  test(name, { skip: options.skip || false }, async () => {
-    const context = await system.browser.newContext({ ...phone, ...options.context });
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
+export const test = base.extend<
+  { system: System; serverEnv: Record<string, string>; problems: BrowserProblems },
+  { systems: SystemPerFile }
+>({
+  systems: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const systems = new SystemPerFile();
+      await provide(systems);
+      await systems.stop();
+    },
+    { scope: 'worker' },
+  ],
+  serverEnv: [{}, { option: true }],
+  system: async ({ systems, serverEnv }, provide, testInfo) => {
+    await provide(await systems.forFile(testInfo.file, serverEnv));
+  },
+  problems: async ({ context }, provide) => {
     const problems: BrowserProblems = { console: [], page: [] };
     context.on('console', (message) => {
       if (message.type() === 'error') problems.console.push(message.text());
     });
     context.on('weberror', (error) => problems.page.push(String(error.error())));
-    try {
-      await page.goto(system.origin);
-      await body({ page, context, system, problems });
-      if (problems.page.length > 0) {
-        throw new Error(`the page threw:\n${problems.page.join('\n')}`);
-      }
-    } catch (error) {
-      mkdirSync(artifactsDir, { recursive: true });
-      const shot = join(artifactsDir, `${slug(name)}.png`);
-      await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
-      console.error(`screenshot of the failure: ${shot}`);
-      throw error;
-    } finally {
-      await context.close();
+    await provide(problems);
+  },
+  page: async ({ page, system, problems }, provide) => {
+    await page.goto(system.origin);
+    await provide(page);
+    if (problems.page.length > 0) {
+      throw new Error(`the page threw:\n${problems.page.join('\n')}`);
     }
-  });
-}
+  },
+});
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -23,10 +23,8 @@ import {
   startQuestionnaire,
 } from './censusFlows';
 import { button, field, newAccount, newUser, option, passWelcome, seeHome, signIn } from './flows';
-import { browserTest, gone, press, seen, setUpSystem } from './harness';
+import { gone, press, seen, test, type System } from './harness';
 import { enlargeText, Findings, smallPhones } from './screenChecks';
-
-const system = setUpSystem();
 
 const LONGEST_REASON = 'Não tive acesso à vacina ou perdi o calendário vacinal';
 const LONGEST_INFORMATION = 'Campanhas de vacinação (agentes de saúde, folder, cartazes, outdoor)';
@@ -47,62 +45,61 @@ async function longestAnswers(page: Page): Promise<void> {
   await goOn(page, 20);
 }
 
-browserTest(
+test('from the welcome slides to the completion sheet, no screen has a serious accessibility fault', async ({
+  page,
   system,
-  'from the welcome slides to the completion sheet, no screen has a serious accessibility fault',
-  async ({ page }) => {
-    const findings = new Findings();
-    await findings.accessible(page, 'welcome');
-    await passWelcome(page);
-    await findings.accessible(page, 'login');
-    await press(button(page, 'Entrar'));
-    await seen(page.getByText(/^Digite um/).first());
-    await findings.accessible(page, 'login with an error');
+}) => {
+  const findings = new Findings();
+  await findings.accessible(page, 'welcome');
+  await passWelcome(page);
+  await findings.accessible(page, 'login');
+  await press(button(page, 'Entrar'));
+  await seen(page.getByText(/^Digite um/).first());
+  await findings.accessible(page, 'login with an error');
 
-    await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
-    await seen(page.getByText('Crie sua conta', { exact: true }));
-    await press(button(page, 'Cadastrar'));
-    await seen(page.getByText('O nome é obrigatório', { exact: true }));
-    await findings.accessible(page, 'registration with an error');
-    await press(button(page, 'Voltar'));
+  await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
+  await seen(page.getByText('Crie sua conta', { exact: true }));
+  await press(button(page, 'Cadastrar'));
+  await seen(page.getByText('O nome é obrigatório', { exact: true }));
+  await findings.accessible(page, 'registration with an error');
+  await press(button(page, 'Voltar'));
 
-    await signIn(page, system.censusTaker.cpf, system.censusTaker.password);
-    await seeHome(page);
-    await findings.accessible(page, 'home');
-    await press(page.getByRole('tab', { name: /Sobre/ }));
-    await seen(button(page, 'Sair'));
-    await findings.accessible(page, 'about');
-    await press(page.getByRole('tab', { name: /Início/ }));
+  await signIn(page, system.censusTaker.cpf, system.censusTaker.password);
+  await seeHome(page);
+  await findings.accessible(page, 'home');
+  await press(page.getByRole('tab', { name: /Sobre/ }));
+  await seen(button(page, 'Sair'));
+  await findings.accessible(page, 'about');
+  await press(page.getByRole('tab', { name: /Início/ }));
 
-    await openDashboard(page);
-    await findings.accessible(page, 'empty dashboard');
-    await startQuestionnaire(page);
-    await findings.accessible(page, 'step 1');
-    onEachStep((shown, step) => findings.accessible(shown, `step ${step}`));
-    try {
-      await fillQuestionnaire(page, newInterviewee(), longestPath);
-    } finally {
-      onEachStep();
-    }
-    await press(button(page, 'Finalizar questionário'));
-    await seen(page.getByText('Questionário finalizado', { exact: true }));
-    await findings.accessible(page, 'completion sheet');
-    await backToDashboard(page);
-    await findings.accessible(page, 'dashboard with a record');
+  await openDashboard(page);
+  await findings.accessible(page, 'empty dashboard');
+  await startQuestionnaire(page);
+  await findings.accessible(page, 'step 1');
+  onEachStep((shown, step) => findings.accessible(shown, `step ${step}`));
+  try {
+    await fillQuestionnaire(page, newInterviewee(), longestPath);
+  } finally {
+    onEachStep();
+  }
+  await press(button(page, 'Finalizar questionário'));
+  await seen(page.getByText('Questionário finalizado', { exact: true }));
+  await findings.accessible(page, 'completion sheet');
+  await backToDashboard(page);
+  await findings.accessible(page, 'dashboard with a record');
 
-    await press(button(page, 'Adicionar questionário'));
-    await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
-    await findings.accessible(page, 'consent');
-    await press(page.getByText('TERMO DE CONFIDENCIALIDADE E SIGILO', { exact: true }).first());
-    // The sheet repeats the agreement line under the term.
-    await seen(page.getByText(/^O recenseador, /).nth(1), { scroll: true });
-    await findings.accessible(page, 'confidentiality term');
-    findings.assertNone();
-  },
-);
+  await press(button(page, 'Adicionar questionário'));
+  await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
+  await findings.accessible(page, 'consent');
+  await press(page.getByText('TERMO DE CONFIDENCIALIDADE E SIGILO', { exact: true }).first());
+  // The sheet repeats the agreement line under the term.
+  await seen(page.getByText(/^O recenseador, /).nth(1), { scroll: true });
+  await findings.accessible(page, 'confidentiality term');
+  findings.assertNone();
+});
 
 /** An ordinary user of its own, signed in, on the symptom self-check's first step. */
-async function openSymptomsAsNewUser(page: Page): Promise<void> {
+async function openSymptomsAsNewUser(page: Page, system: System): Promise<void> {
   const person = newUser(system);
   await passWelcome(page);
   await signIn(page, person.email, person.password);
@@ -110,84 +107,83 @@ async function openSymptomsAsNewUser(page: Page): Promise<void> {
   await press(page.getByRole('button', { name: /^Autoavaliação de sintomas/ }));
 }
 
-browserTest(
+test('the symptom self-check and the vaccine questionnaire have no serious accessibility fault', async ({
+  page,
   system,
-  'the symptom self-check and the vaccine questionnaire have no serious accessibility fault',
-  async ({ page }) => {
-    const findings = new Findings();
-    await openSymptomsAsNewUser(page);
-    await seen(page.getByLabel('Passo 1 de 7', { exact: true }));
-    await findings.accessible(page, 'symptom step 1');
+}) => {
+  const findings = new Findings();
+  await openSymptomsAsNewUser(page, system);
+  await seen(page.getByLabel('Passo 1 de 7', { exact: true }));
+  await findings.accessible(page, 'symptom step 1');
+  await press(button(page, 'Próximo'));
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Você não selecionou nenhum sintoma' });
+  await seen(dialog);
+  await findings.accessible(page, 'symptom question');
+  await press(dialog.getByRole('button', { name: 'Confirmar', exact: true }));
+  for (const [number, answer] of [
+    [4, 'Não'],
+    [5, 'Não'],
+    [6, 'Máscara'],
+  ] as const) {
+    await seen(page.getByLabel(`Passo ${number} de 7`, { exact: true }));
+    await press(option(page, answer));
+    await findings.accessible(page, `symptom step ${number}`);
     await press(button(page, 'Próximo'));
-    const dialog = page
-      .getByRole('dialog')
-      .filter({ hasText: 'Você não selecionou nenhum sintoma' });
-    await seen(dialog);
-    await findings.accessible(page, 'symptom question');
-    await press(dialog.getByRole('button', { name: 'Confirmar', exact: true }));
-    for (const [number, answer] of [
-      [4, 'Não'],
-      [5, 'Não'],
-      [6, 'Máscara'],
-    ] as const) {
-      await seen(page.getByLabel(`Passo ${number} de 7`, { exact: true }));
-      await press(option(page, answer));
-      await findings.accessible(page, `symptom step ${number}`);
-      await press(button(page, 'Próximo'));
-    }
-    await seen(page.getByLabel('Passo 7 de 7', { exact: true }));
-    await findings.accessible(page, 'symptom step 7');
-    await press(button(page, 'Concluir'));
-    const sent = page.getByRole('dialog').filter({ hasText: 'Questionário enviado com sucesso.' });
-    await press(sent.getByRole('button', { name: 'OK', exact: true }));
-    await seen(page.getByText(/^Nível dos sintomas:/));
-    await findings.accessible(page, 'symptom result');
-    await press(button(page, 'Voltar'));
-    await seeHome(page);
+  }
+  await seen(page.getByLabel('Passo 7 de 7', { exact: true }));
+  await findings.accessible(page, 'symptom step 7');
+  await press(button(page, 'Concluir'));
+  const sent = page.getByRole('dialog').filter({ hasText: 'Questionário enviado com sucesso.' });
+  await press(sent.getByRole('button', { name: 'OK', exact: true }));
+  await seen(page.getByText(/^Nível dos sintomas:/));
+  await findings.accessible(page, 'symptom result');
+  await press(button(page, 'Voltar'));
+  await seeHome(page);
 
-    await press(page.getByRole('button', { name: /^Vacinação/ }));
-    await seen(page.getByText('Questionário sobre as vacinas contra a Covid-19', { exact: true }));
-    await findings.accessible(page, 'vaccine introduction');
-    await press(button(page, 'Iniciar'));
-    await seen(page.getByLabel('Passo 1 de 3', { exact: true }));
-    await findings.accessible(page, 'vaccine step 1');
-    await press(option(page, 'Sim'));
-    await findings.accessible(page, 'vaccine step 1, vaccinated');
-    await press(option(page, 'Não'));
-    await field(page, 'Qual foi o motivo de não tomar a vacina?').fill('Medo');
-    await press(button(page, 'Próximo'));
-    await seen(page.getByLabel('Passo 3 de 3', { exact: true }));
-    await findings.accessible(page, 'vaccine step 3');
-    findings.assertNone();
-  },
-);
+  await press(page.getByRole('button', { name: /^Vacinação/ }));
+  await seen(page.getByText('Questionário sobre as vacinas contra a Covid-19', { exact: true }));
+  await findings.accessible(page, 'vaccine introduction');
+  await press(button(page, 'Iniciar'));
+  await seen(page.getByLabel('Passo 1 de 3', { exact: true }));
+  await findings.accessible(page, 'vaccine step 1');
+  await press(option(page, 'Sim'));
+  await findings.accessible(page, 'vaccine step 1, vaccinated');
+  await press(option(page, 'Não'));
+  await field(page, 'Qual foi o motivo de não tomar a vacina?').fill('Medo');
+  await press(button(page, 'Próximo'));
+  await seen(page.getByLabel('Passo 3 de 3', { exact: true }));
+  await findings.accessible(page, 'vaccine step 3');
+  findings.assertNone();
+});
 
-browserTest(
+test("the symptom self-check's date picker has no serious accessibility fault", async ({
+  page,
   system,
-  "the symptom self-check's date picker has no serious accessibility fault",
-  async ({ page }) => {
-    const findings = new Findings();
-    await openSymptomsAsNewUser(page);
-    await press(option(page, 'Dificuldade respiratória'));
-    await press(button(page, 'Próximo'));
-    await seen(page.getByLabel('Passo 2 de 7', { exact: true }));
-    await findings.accessible(page, 'symptom onset');
-    await press(page.getByRole('button', { name: /^Escolher uma data/ }));
-    await seen(page.getByLabel('Data', { exact: true }));
-    await findings.accessible(page, 'date picker');
-    findings.assertNone();
-  },
-);
+}) => {
+  const findings = new Findings();
+  await openSymptomsAsNewUser(page, system);
+  await press(option(page, 'Dificuldade respiratória'));
+  await press(button(page, 'Próximo'));
+  await seen(page.getByLabel('Passo 2 de 7', { exact: true }));
+  await findings.accessible(page, 'symptom onset');
+  await press(page.getByRole('button', { name: /^Escolher uma data/ }));
+  await seen(page.getByLabel('Data', { exact: true }));
+  await findings.accessible(page, 'date picker');
+  findings.assertNone();
+});
 
 for (const [size, screen] of Object.entries(smallPhones)) {
   for (const textScale of [1, 1.3]) {
     // Larger text is held to on the census, where a census taker spends the day.
     if (textScale !== 1 && size !== '360x800') continue;
     const at = textScale === 1 ? size : `${size}, text ${textScale}×`;
-    browserTest(
-      system,
-      `at ${at}, every census step and the summary of the longest answers are laid out whole`,
-      async ({ page }) => {
+    test.describe(`at ${at}`, () => {
+      test.use(screen);
+
+      test(`at ${at}, every census step and the summary of the longest answers are laid out whole`, async ({
+        page,
+        system,
+      }) => {
         const findings = new Findings();
         if (textScale !== 1) {
           await enlargeText(page, textScale);
@@ -208,16 +204,17 @@ for (const [size, screen] of Object.entries(smallPhones)) {
         await longestAnswers(page);
         await findings.laidOut(page, `${at} summary, longest answers`);
         findings.assertNone();
-      },
-      { context: screen },
-    );
+      });
+    });
   }
 }
 
-browserTest(
-  system,
-  'at 320 points the first registration error is in view, not under "Cadastrar"',
-  async ({ page }) => {
+test.describe('at 320x640', () => {
+  test.use(smallPhones['320x640']);
+
+  test('at 320 points the first registration error is in view, not under "Cadastrar"', async ({
+    page,
+  }) => {
     const findings = new Findings();
     await passWelcome(page);
     await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
@@ -237,9 +234,8 @@ browserTest(
     assert.equal(uncovered, true, 'the error is drawn uncovered, in view');
     await findings.laidOut(page, '320x640 registration error');
     findings.assertNone();
-  },
-  { context: smallPhones['320x640'] },
-);
+  });
+});
 
 /** Presses Tab until `target` has the focus; fails when it never gets it. */
 async function tabTo(page: Page, target: ReturnType<Page['locator']>, what: string) {
@@ -284,59 +280,58 @@ async function next(page: Page, to: number, title = 'Próxima pergunta') {
   await seeStep(page, to);
 }
 
-browserTest(
+test('a census taker goes from the consent to the completion sheet by Tab, Space and Enter alone', async ({
+  page,
   system,
-  'a census taker goes from the consent to the completion sheet by Tab, Space and Enter alone',
-  async ({ page }) => {
-    await signInByCpf(page, system.censusTaker);
-    await openDashboard(page);
-    await activate(page, button(page, 'Adicionar questionário'), 'Enter');
-    await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
-    const consent = page.getByRole('checkbox', { name: 'O entrevistado concorda', exact: true });
-    await activate(page, consent, 'Space');
-    assert.equal(await consent.getAttribute('aria-checked'), 'true');
-    await activate(page, button(page, 'Iniciar'), 'Enter');
-    await seeStep(page, 1);
+}) => {
+  await signInByCpf(page, system.censusTaker);
+  await openDashboard(page);
+  await activate(page, button(page, 'Adicionar questionário'), 'Enter');
+  await seen(page.getByText('Mapeamento pós covid-19', { exact: true }));
+  const consent = page.getByRole('checkbox', { name: 'O entrevistado concorda', exact: true });
+  await activate(page, consent, 'Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  await activate(page, button(page, 'Iniciar'), 'Enter');
+  await seeStep(page, 1);
 
-    const person = newInterviewee();
-    await typeInto(page, 'Nome', person.name);
-    await typeInto(page, 'CPF', person.cpf);
-    await typeInto(page, 'E-mail', person.email);
-    await next(page, 2, 'Avançar');
-    await pick(page, 'Qual a faixa de idade?', '36-50');
-    await pick(page, 'Gênero', 'Feminino');
-    await next(page, 3, 'Avançar');
-    await gone(page.getByText('Buscando seu endereço... Aguarde!', { exact: true }));
-    await typeInto(page, 'Bairro', 'Centro');
-    await typeInto(page, 'Número', '12');
-    await typeInto(page, 'Localidade/distrito', 'Vila');
-    await pick(page, 'Zona', 'Rural');
-    await next(page, 4);
-    await pick(page, 'Nível escolar', 'Médio');
-    await pick(page, 'Qual a sua denominação religiosa?', 'Católica');
-    await next(page, 5);
-    await answer(page, shortestPath.comorbidity);
-    await next(page, 7);
-    await answer(page, true);
-    await next(page, 8);
-    await answer(page, false);
-    await next(page, 14);
-    await answer(page, false);
-    await pick(page, 'Porque você não tomou a vacina?', 'Medo das possíveis reações da vacina');
-    await next(page, 15);
-    await answer(page, false);
-    await next(page, 16);
-    await answer(page, false, 0);
-    await answer(page, false, 1);
-    await next(page, 17);
-    await pick(page, 'Escolha uma opção', 'Necessário');
-    await next(page, 18);
-    await pick(page, 'Escolha uma opção', 'Internet e redes sociais');
-    await next(page, 19);
-    await answer(page, true, 0);
-    await answer(page, false, 1);
-    await next(page, 20);
-    await activate(page, button(page, 'Finalizar questionário'), 'Enter');
-    await seen(page.getByText('Questionário finalizado', { exact: true }));
-  },
-);
+  const person = newInterviewee();
+  await typeInto(page, 'Nome', person.name);
+  await typeInto(page, 'CPF', person.cpf);
+  await typeInto(page, 'E-mail', person.email);
+  await next(page, 2, 'Avançar');
+  await pick(page, 'Qual a faixa de idade?', '36-50');
+  await pick(page, 'Gênero', 'Feminino');
+  await next(page, 3, 'Avançar');
+  await gone(page.getByText('Buscando seu endereço... Aguarde!', { exact: true }));
+  await typeInto(page, 'Bairro', 'Centro');
+  await typeInto(page, 'Número', '12');
+  await typeInto(page, 'Localidade/distrito', 'Vila');
+  await pick(page, 'Zona', 'Rural');
+  await next(page, 4);
+  await pick(page, 'Nível escolar', 'Médio');
+  await pick(page, 'Qual a sua denominação religiosa?', 'Católica');
+  await next(page, 5);
+  await answer(page, shortestPath.comorbidity);
+  await next(page, 7);
+  await answer(page, true);
+  await next(page, 8);
+  await answer(page, false);
+  await next(page, 14);
+  await answer(page, false);
+  await pick(page, 'Porque você não tomou a vacina?', 'Medo das possíveis reações da vacina');
+  await next(page, 15);
+  await answer(page, false);
+  await next(page, 16);
+  await answer(page, false, 0);
+  await answer(page, false, 1);
+  await next(page, 17);
+  await pick(page, 'Escolha uma opção', 'Necessário');
+  await next(page, 18);
+  await pick(page, 'Escolha uma opção', 'Internet e redes sociais');
+  await next(page, 19);
+  await answer(page, true, 0);
+  await answer(page, false, 1);
+  await next(page, 20);
+  await activate(page, button(page, 'Finalizar questionário'), 'Enter');
+  await seen(page.getByText('Questionário finalizado', { exact: true }));
+});

@@ -12,16 +12,14 @@ import {
   signIn,
   type NewAccount,
 } from './flows';
-import { browserTest, gone, press, seen, serverRows, setUpSystem } from './harness';
-
-const system = setUpSystem();
+import { gone, press, seen, serverRows, test, type System } from './harness';
 
 const SENT = 'Questionário enviado com sucesso.';
 const ANSWERED_BEFORE = 'Você já respondeu o questionário de sintomas.';
 const ALREADY_ANSWERED = 'Você já respondeu a autoavaliação de sintomas';
 
 /** The symptom answers and levels the reference server keeps for the account with this CPF. */
-function storedSymptomAnswers(cpf: string): { level: string; body: string }[] {
+function storedSymptomAnswers(system: System, cpf: string): { level: string; body: string }[] {
   return serverRows(
     system,
     'SELECT s.level AS level, s.body AS body FROM symptom_answers s JOIN users u ON u.id = s.user_id WHERE u.cpf = ?',
@@ -104,158 +102,157 @@ async function blockMapSite(context: BrowserContext): Promise<void> {
   await context.route('https://www.google.com/**', (route) => route.abort());
 }
 
-browserTest(
+test('without a symptom the grade is "Nenhum", with directions to a unit, and a second opening says it was answered', async ({
+  page,
+  context,
   system,
-  'without a symptom the grade is "Nenhum", with directions to a unit, and a second opening says it was answered',
-  async ({ page, context }) => {
-    await blockMapSite(context);
-    const person = newUser(system);
-    await signInAndOpen(page, person);
+}) => {
+  await blockMapSite(context);
+  const person = newUser(system);
+  await signInAndOpen(page, person);
 
-    await onStep(page, 'Sintomas', 1);
-    await seen(page.getByText(/^Selecione quais sintomas da Covid-19\s+você está sentindo$/));
-    await press(button(page, 'Próximo'));
-    await answerDialog(page, 'Você não selecionou nenhum sintoma', 'Revisar');
-    await onStep(page, 'Sintomas', 1);
-    await press(button(page, 'Próximo'));
-    await answerDialog(page, 'Você não selecionou nenhum sintoma', 'Confirmar');
+  await onStep(page, 'Sintomas', 1);
+  await seen(page.getByText(/^Selecione quais sintomas da Covid-19\s+você está sentindo$/));
+  await press(button(page, 'Próximo'));
+  await answerDialog(page, 'Você não selecionou nenhum sintoma', 'Revisar');
+  await onStep(page, 'Sintomas', 1);
+  await press(button(page, 'Próximo'));
+  await answerDialog(page, 'Você não selecionou nenhum sintoma', 'Confirmar');
 
-    // No symptom: neither the onset nor the medicines are asked.
-    await onStep(page, 'Contato com a covid', 4);
-    await press(button(page, 'Próximo'));
-    await seen(page.getByRole('alert').filter({ hasText: 'Por favor, selecione uma opção' }));
-    await choose(page, 'Não');
-    await press(button(page, 'Próximo'));
+  // No symptom: neither the onset nor the medicines are asked.
+  await onStep(page, 'Contato com a covid', 4);
+  await press(button(page, 'Próximo'));
+  await seen(page.getByRole('alert').filter({ hasText: 'Por favor, selecione uma opção' }));
+  await choose(page, 'Não');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Aglomeração', 5);
-    assert.equal(await field(page, 'Quais os lugares que você mais frequenta?').isDisabled(), true);
-    await choose(page, 'Não');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Aglomeração', 5);
+  assert.equal(await field(page, 'Quais os lugares que você mais frequenta?').isDisabled(), true);
+  await choose(page, 'Não');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Prevenção', 6);
-    await choose(page, 'Máscara');
-    await choose(page, 'Lavar as mãos frequentemente');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Prevenção', 6);
+  await choose(page, 'Máscara');
+  await choose(page, 'Lavar as mãos frequentemente');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Concluir', 7);
-    const body = await conclude(page);
-    const expected = JSON.stringify({
-      symptom: {
-        coriza: false,
-        diarreia: false,
-        dificuldadeRespirar: false,
-        dorCabeca: false,
-        dorGarganta: false,
-        febre: false,
-        perdaPaladarOlfato: false,
-      },
-      other: { contatoCovid: false, aglomeration: 'no' },
-      prevention: { alcool: false, distanciamento: false, lavarMaos: true, mascara: true },
-    });
-    assert.equal(body, expected);
-    assert.deepEqual(storedSymptomAnswers(person.cpf), [{ level: 'Nenhum', body: expected }]);
+  await onStep(page, 'Concluir', 7);
+  const body = await conclude(page);
+  const expected = JSON.stringify({
+    symptom: {
+      coriza: false,
+      diarreia: false,
+      dificuldadeRespirar: false,
+      dorCabeca: false,
+      dorGarganta: false,
+      febre: false,
+      perdaPaladarOlfato: false,
+    },
+    other: { contatoCovid: false, aglomeration: 'no' },
+    prevention: { alcool: false, distanciamento: false, lavarMaos: true, mascara: true },
+  });
+  assert.equal(body, expected);
+  assert.deepEqual(storedSymptomAnswers(system, person.cpf), [{ level: 'Nenhum', body: expected }]);
 
-    await seeResult(page, '😊', 'Nenhum');
-    const hospital = page.getByRole('button', { name: /^Hospital Regional\b/ });
-    await press(hospital);
-    const mapDialog = 'Você será direcionado para o Google Maps para ter uma rota mais precisa';
-    await answerDialog(page, mapDialog, 'Cancelar');
-    await seen(page.getByRole('alert').filter({ hasText: 'Você cancelou o redirecionamento' }));
+  await seeResult(page, '😊', 'Nenhum');
+  const hospital = page.getByRole('button', { name: /^Hospital Regional\b/ });
+  await press(hospital);
+  const mapDialog = 'Você será direcionado para o Google Maps para ter uma rota mais precisa';
+  await answerDialog(page, mapDialog, 'Cancelar');
+  await seen(page.getByRole('alert').filter({ hasText: 'Você cancelou o redirecionamento' }));
 
-    await press(hospital);
-    const mapRequest = context.waitForEvent('request', (request) =>
-      request.url().startsWith('https://www.google.com/maps/'),
-    );
-    await answerDialog(page, mapDialog, 'Confirmar');
-    const route = new URL((await mapRequest).url());
-    assert.equal(route.pathname, '/maps/dir/');
-    assert.equal(route.searchParams.get('destination'), '-1.2967831,-47.9258702');
-    // The app itself stays where it was.
-    await seeResult(page, '😊', 'Nenhum');
+  await press(hospital);
+  const mapRequest = context.waitForEvent('request', (request) =>
+    request.url().startsWith('https://www.google.com/maps/'),
+  );
+  await answerDialog(page, mapDialog, 'Confirmar');
+  const route = new URL((await mapRequest).url());
+  assert.equal(route.pathname, '/maps/dir/');
+  assert.equal(route.searchParams.get('destination'), '-1.2967831,-47.9258702');
+  // The app itself stays where it was.
+  await seeResult(page, '😊', 'Nenhum');
 
-    await reopenSaysAnswered(page, '😊', 'Nenhum');
-  },
-);
+  await reopenSaysAnswered(page, '😊', 'Nenhum');
+});
 
-browserTest(
+test('difficulty breathing, with an onset picked in the calendar, is graded "Grave"', async ({
+  page,
   system,
-  'difficulty breathing, with an onset picked in the calendar, is graded "Grave"',
-  async ({ page }) => {
-    const person = newUser(system);
-    await signInAndOpen(page, person);
+}) => {
+  const person = newUser(system);
+  await signInAndOpen(page, person);
 
-    await onStep(page, 'Sintomas', 1);
-    await choose(page, 'Dificuldade respiratória');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Sintomas', 1);
+  await choose(page, 'Dificuldade respiratória');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Início dos sintomas', 2);
-    await press(button(page, 'Próximo'));
-    await answerDialog(page, 'Selecione uma data', 'OK');
-    await choose(page, 'Nos últimos 15 dias');
-    const dateField = page.getByRole('button', { name: /^Escolher uma data/ });
-    await press(dateField);
-    await page.getByLabel('Data', { exact: true }).fill('2021-05-20');
-    await press(button(page, 'Confirmar'));
-    await seen(dateField.getByText('05/2021', { exact: true }));
-    assert.equal(await option(page, 'Nos últimos 15 dias').getAttribute('aria-checked'), 'false');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Início dos sintomas', 2);
+  await press(button(page, 'Próximo'));
+  await answerDialog(page, 'Selecione uma data', 'OK');
+  await choose(page, 'Nos últimos 15 dias');
+  const dateField = page.getByRole('button', { name: /^Escolher uma data/ });
+  await press(dateField);
+  await page.getByLabel('Data', { exact: true }).fill('2021-05-20');
+  await press(button(page, 'Confirmar'));
+  await seen(dateField.getByText('05/2021', { exact: true }));
+  assert.equal(await option(page, 'Nos últimos 15 dias').getAttribute('aria-checked'), 'false');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Medicamentos', 3);
-    await choose(page, 'Sim');
-    await press(button(page, 'Próximo'));
-    await seen(page.getByText('Obrigatório', { exact: true }));
-    await field(page, 'Quais foram os medicamentos?').fill('Paracetamol');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Medicamentos', 3);
+  await choose(page, 'Sim');
+  await press(button(page, 'Próximo'));
+  await seen(page.getByText('Obrigatório', { exact: true }));
+  await field(page, 'Quais foram os medicamentos?').fill('Paracetamol');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Contato com a covid', 4);
-    await choose(page, 'Sim');
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Contato com a covid', 4);
+  await choose(page, 'Sim');
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Aglomeração', 5);
-    await choose(page, 'Sim');
-    await field(page, 'Quais os lugares que você mais frequenta?').selectOption({
-      label: 'Hospital, escola, local de trabalho',
-    });
-    await press(button(page, 'Próximo'));
+  await onStep(page, 'Aglomeração', 5);
+  await choose(page, 'Sim');
+  await field(page, 'Quais os lugares que você mais frequenta?').selectOption({
+    label: 'Hospital, escola, local de trabalho',
+  });
+  await press(button(page, 'Próximo'));
 
-    await onStep(page, 'Prevenção', 6);
-    await press(button(page, 'Próximo'));
-    await answerDialog(page, 'Você não selecionou nenhuma opção', 'Confirmar');
+  await onStep(page, 'Prevenção', 6);
+  await press(button(page, 'Próximo'));
+  await answerDialog(page, 'Você não selecionou nenhuma opção', 'Confirmar');
 
-    await onStep(page, 'Concluir', 7);
-    const body = await conclude(page);
-    const onset = (JSON.parse(body) as { other: { dateInitialSymptoms: string } }).other
-      .dateInitialSymptoms;
-    // The picked day, at the time of day of the press.
-    assert.match(onset, /^2021-05-20 ([01]?\d|2[0-3]):[1-5]?\d:[1-5]?\d$/);
-    const expected = JSON.stringify({
-      symptom: {
-        coriza: false,
-        diarreia: false,
-        dificuldadeRespirar: true,
-        dorCabeca: false,
-        dorGarganta: false,
-        febre: false,
-        perdaPaladarOlfato: false,
-      },
-      other: {
-        dateInitialSymptoms: onset,
-        automedicines: 'Paracetamol',
-        contatoCovid: true,
-        aglomeration: 'hospital_escola_localTrabalho',
-      },
-      prevention: { alcool: false, distanciamento: false, lavarMaos: false, mascara: false },
-    });
-    assert.equal(body, expected);
-    assert.deepEqual(storedSymptomAnswers(person.cpf), [{ level: 'Grave', body: expected }]);
+  await onStep(page, 'Concluir', 7);
+  const body = await conclude(page);
+  const onset = (JSON.parse(body) as { other: { dateInitialSymptoms: string } }).other
+    .dateInitialSymptoms;
+  // The picked day, at the time of day of the press.
+  assert.match(onset, /^2021-05-20 ([01]?\d|2[0-3]):[1-5]?\d:[1-5]?\d$/);
+  const expected = JSON.stringify({
+    symptom: {
+      coriza: false,
+      diarreia: false,
+      dificuldadeRespirar: true,
+      dorCabeca: false,
+      dorGarganta: false,
+      febre: false,
+      perdaPaladarOlfato: false,
+    },
+    other: {
+      dateInitialSymptoms: onset,
+      automedicines: 'Paracetamol',
+      contatoCovid: true,
+      aglomeration: 'hospital_escola_localTrabalho',
+    },
+    prevention: { alcool: false, distanciamento: false, lavarMaos: false, mascara: false },
+  });
+  assert.equal(body, expected);
+  assert.deepEqual(storedSymptomAnswers(system, person.cpf), [{ level: 'Grave', body: expected }]);
 
-    await seeResult(page, '🤒', 'Grave');
-    await seen(
-      page.getByText(
-        'Você não está sozinho! Procure uma unidade de saúde mais próxima e o mais rápido possível para ter um diagnóstico apropriado',
-        { exact: true },
-      ),
-    );
-    await reopenSaysAnswered(page, '🤒', 'Grave');
-  },
-);
+  await seeResult(page, '🤒', 'Grave');
+  await seen(
+    page.getByText(
+      'Você não está sozinho! Procure uma unidade de saúde mais próxima e o mais rápido possível para ter um diagnóstico apropriado',
+      { exact: true },
+    ),
+  );
+  await reopenSaysAnswered(page, '🤒', 'Grave');
+});

@@ -12,9 +12,7 @@ import {
   signIn,
   type NewAccount,
 } from './flows';
-import { browserTest, gone, press, seen, serverRows, setUpSystem } from './harness';
-
-const system = setUpSystem();
+import { gone, press, seen, serverRows, test, type System } from './harness';
 
 const INTRODUCTION = 'Questionário sobre as vacinas contra a Covid-19';
 const SENT = 'Questionário de vacinação enviado com sucesso.';
@@ -22,7 +20,7 @@ const ANSWERED_BEFORE = 'Você já respondeu o questionário de vacinação.';
 const FLAG = '@quivera_norvale:formVaccineCompleted';
 
 /** The vaccine answers the reference server keeps for the account with this CPF. */
-function storedVaccineAnswers(cpf: string): string[] {
+function storedVaccineAnswers(system: System, cpf: string): string[] {
   return serverRows<{ body: string }>(
     system,
     'SELECT v.body AS body FROM vaccine_answers v JOIN users u ON u.id = v.user_id WHERE u.cpf = ?',
@@ -89,91 +87,89 @@ async function reopenIsClosed(page: Page): Promise<void> {
   await gone(page.getByText(INTRODUCTION, { exact: true }), 1000);
 }
 
-browserTest(
+test('a user vaccinated with Janssen answers the questionnaire, and a second opening closes at once', async ({
+  page,
   system,
-  'a user vaccinated with Janssen answers the questionnaire, and a second opening closes at once',
-  async ({ page }) => {
-    const person = newUser(system);
-    await signInAndOpen(page, person);
+}) => {
+  const person = newUser(system);
+  await signInAndOpen(page, person);
 
-    await seen(page.getByText(INTRODUCTION, { exact: true }));
-    await seen(
-      page.getByText(
-        'Este é um breve questionário sobre a vacina contra a Covid-19 no município de Norvale',
-        { exact: true },
-      ),
-    );
-    await press(button(page, 'Iniciar'));
-    await seen(step(page, 1));
-    await seen(page.getByText('Você já tomou avacina contra a Covid-19?', { exact: true }));
-    assert.equal(await field(page, 'Qual o tipo da vacina?').isDisabled(), true);
+  await seen(page.getByText(INTRODUCTION, { exact: true }));
+  await seen(
+    page.getByText(
+      'Este é um breve questionário sobre a vacina contra a Covid-19 no município de Norvale',
+      { exact: true },
+    ),
+  );
+  await press(button(page, 'Iniciar'));
+  await seen(step(page, 1));
+  await seen(page.getByText('Você já tomou avacina contra a Covid-19?', { exact: true }));
+  assert.equal(await field(page, 'Qual o tipo da vacina?').isDisabled(), true);
 
-    await choose(page, 'Sim');
-    await field(page, 'Qual o tipo da vacina?').selectOption({
-      label: 'Janssen (Johnson & Johnson)',
-    });
-    // Janssen's single dose is the only one offered, and already chosen.
-    assert.equal(await shownEntry(page, 'Quantas doses você já tomou?'), 'Dose Única');
-    assert.deepEqual(
-      await field(page, 'Quantas doses você já tomou?').locator('option').allTextContents(),
-      ['Selecione uma opção', 'Dose Única'],
-    );
-    await press(button(page, 'Próximo'));
+  await choose(page, 'Sim');
+  await field(page, 'Qual o tipo da vacina?').selectOption({
+    label: 'Janssen (Johnson & Johnson)',
+  });
+  // Janssen's single dose is the only one offered, and already chosen.
+  assert.equal(await shownEntry(page, 'Quantas doses você já tomou?'), 'Dose Única');
+  assert.deepEqual(
+    await field(page, 'Quantas doses você já tomou?').locator('option').allTextContents(),
+    ['Selecione uma opção', 'Dose Única'],
+  );
+  await press(button(page, 'Próximo'));
 
-    await seen(step(page, 2));
-    await seen(page.getByText('Reação à vacina', { exact: true }));
-    await choose(page, 'Sim');
-    await press(button(page, 'Próximo'));
-    await seen(page.getByText('O campo é obrigatório', { exact: true }));
-    await field(page, 'Quais foram as reações?').click();
-    await gone(page.getByText('O campo é obrigatório', { exact: true }));
-    await field(page, 'Quais foram as reações?').fill('Dor no braço e febre baixa');
-    await press(button(page, 'Próximo'));
+  await seen(step(page, 2));
+  await seen(page.getByText('Reação à vacina', { exact: true }));
+  await choose(page, 'Sim');
+  await press(button(page, 'Próximo'));
+  await seen(page.getByText('O campo é obrigatório', { exact: true }));
+  await field(page, 'Quais foram as reações?').click();
+  await gone(page.getByText('O campo é obrigatório', { exact: true }));
+  await field(page, 'Quais foram as reações?').fill('Dor no braço e febre baixa');
+  await press(button(page, 'Próximo'));
 
-    await seen(step(page, 3));
-    const body = await conclude(page);
-    const expected = expectedBody({
-      doses: 'dose_unica',
-      type: 'janssen',
-      reactionTake: 'Dor no braço e febre baixa',
-    });
-    assert.equal(body, expected);
-    assert.deepEqual(storedVaccineAnswers(person.cpf), [expected]);
-    assert.equal(await page.evaluate((key) => localStorage.getItem(key), FLAG), 'true');
-    // The step stays for the respondent to leave by the back control.
-    await seen(step(page, 3));
+  await seen(step(page, 3));
+  const body = await conclude(page);
+  const expected = expectedBody({
+    doses: 'dose_unica',
+    type: 'janssen',
+    reactionTake: 'Dor no braço e febre baixa',
+  });
+  assert.equal(body, expected);
+  assert.deepEqual(storedVaccineAnswers(system, person.cpf), [expected]);
+  assert.equal(await page.evaluate((key) => localStorage.getItem(key), FLAG), 'true');
+  // The step stays for the respondent to leave by the back control.
+  await seen(step(page, 3));
 
-    await reopenIsClosed(page);
-  },
-);
+  await reopenIsClosed(page);
+});
 
-browserTest(
+test('a user not vaccinated gives a reason and goes straight to the end', async ({
+  page,
   system,
-  'a user not vaccinated gives a reason and goes straight to the end',
-  async ({ page }) => {
-    const person = newUser(system);
-    await signInAndOpen(page, person);
-    await press(button(page, 'Iniciar'));
-    await seen(step(page, 1));
+}) => {
+  const person = newUser(system);
+  await signInAndOpen(page, person);
+  await press(button(page, 'Iniciar'));
+  await seen(step(page, 1));
 
-    await press(button(page, 'Próximo'));
-    await seen(page.getByRole('alert').filter({ hasText: 'Por favor, selecione uma opção' }));
-    await seen(step(page, 1));
+  await press(button(page, 'Próximo'));
+  await seen(page.getByRole('alert').filter({ hasText: 'Por favor, selecione uma opção' }));
+  await seen(step(page, 1));
 
-    await choose(page, 'Não');
-    await gone(field(page, 'Qual o tipo da vacina?'), 1000);
-    await field(page, 'Qual foi o motivo de não tomar a vacina?').fill(
-      'Não tive acesso ao posto de vacinação',
-    );
-    await press(button(page, 'Próximo'));
+  await choose(page, 'Não');
+  await gone(field(page, 'Qual o tipo da vacina?'), 1000);
+  await field(page, 'Qual foi o motivo de não tomar a vacina?').fill(
+    'Não tive acesso ao posto de vacinação',
+  );
+  await press(button(page, 'Próximo'));
 
-    await seen(step(page, 3));
-    await gone(page.getByText('Reação à vacina', { exact: true }), 1000);
-    const body = await conclude(page);
-    const expected = expectedBody({ reasonNotTake: 'Não tive acesso ao posto de vacinação' });
-    assert.equal(body, expected);
-    assert.deepEqual(storedVaccineAnswers(person.cpf), [expected]);
+  await seen(step(page, 3));
+  await gone(page.getByText('Reação à vacina', { exact: true }), 1000);
+  const body = await conclude(page);
+  const expected = expectedBody({ reasonNotTake: 'Não tive acesso ao posto de vacinação' });
+  assert.equal(body, expected);
+  assert.deepEqual(storedVaccineAnswers(system, person.cpf), [expected]);
 
-    await reopenIsClosed(page);
-  },
-);
+  await reopenIsClosed(page);
+});

@@ -4,9 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openDashboard } from './censusFlows';
 import { field, newAccount, passWelcome, seeHome, signIn } from './flows';
-import { browserTest, press, seen, setUpSystem } from './harness';
-
-const system = setUpSystem();
+import { press, seen, test } from './harness';
 
 /** An icon font's glyphs sit in Unicode's private-use areas: read aloud, they are noise. */
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/u;
@@ -21,70 +19,68 @@ async function seeScreen(page: Page, title: string): Promise<void> {
   assert.doesNotMatch(tree, GLYPH, `the ${title} screen as a screen reader meets it:\n${tree}`);
 }
 
-browserTest(
+test('the page is in Brazilian Portuguese, and each screen names itself in the title and reads without glyphs', async ({
+  page,
   system,
-  'the page is in Brazilian Portuguese, and each screen names itself in the title and reads without glyphs',
-  async ({ page }) => {
-    assert.equal(await page.locator('html').getAttribute('lang'), 'pt-BR');
-    await seen(page.getByText('Fique em casa', { exact: true }));
-    await seeScreen(page, 'Boas-vindas');
-    await passWelcome(page);
-    await seeScreen(page, 'Entrar');
+}) => {
+  assert.equal(await page.locator('html').getAttribute('lang'), 'pt-BR');
+  await seen(page.getByText('Fique em casa', { exact: true }));
+  await seeScreen(page, 'Boas-vindas');
+  await passWelcome(page);
+  await seeScreen(page, 'Entrar');
 
-    await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
-    await seen(page.getByText('Crie sua conta', { exact: true }));
-    await seeScreen(page, 'Cadastro');
-    await press(page.getByRole('button', { name: 'Voltar', exact: true }));
+  await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
+  await seen(page.getByText('Crie sua conta', { exact: true }));
+  await seeScreen(page, 'Cadastro');
+  await press(page.getByRole('button', { name: 'Voltar', exact: true }));
 
-    await signIn(page, system.censusTaker.email, system.censusTaker.password);
-    await seeHome(page);
-    await seeScreen(page, 'Início');
-    await seen(page.getByRole('tab', { name: 'Início', exact: true }));
-    await seen(
-      page.getByRole('button', {
-        name: 'Censo 2022 Aplique o questionário referente ao coronavírus na região',
-        exact: true,
-      }),
-    );
-    await press(page.getByRole('tab', { name: 'Sobre', exact: true }));
-    await seen(page.getByText('Versão 1.0.8', { exact: true }));
-    await seeScreen(page, 'Sobre');
-    await press(page.getByRole('tab', { name: 'Início', exact: true }));
+  await signIn(page, system.censusTaker.email, system.censusTaker.password);
+  await seeHome(page);
+  await seeScreen(page, 'Início');
+  await seen(page.getByRole('tab', { name: 'Início', exact: true }));
+  await seen(
+    page.getByRole('button', {
+      name: 'Censo 2022 Aplique o questionário referente ao coronavírus na região',
+      exact: true,
+    }),
+  );
+  await press(page.getByRole('tab', { name: 'Sobre', exact: true }));
+  await seen(page.getByText('Versão 1.0.8', { exact: true }));
+  await seeScreen(page, 'Sobre');
+  await press(page.getByRole('tab', { name: 'Início', exact: true }));
 
-    await openDashboard(page);
-    await seeScreen(page, 'Censo 2022');
-    await press(page.getByRole('button', { name: 'Adicionar questionário', exact: true }));
-    await seen(page.getByRole('button', { name: 'Iniciar', exact: true }));
-    await seeScreen(page, 'Censo 2022');
-  },
-);
+  await openDashboard(page);
+  await seeScreen(page, 'Censo 2022');
+  await press(page.getByRole('button', { name: 'Adicionar questionário', exact: true }));
+  await seen(page.getByRole('button', { name: 'Iniciar', exact: true }));
+  await seeScreen(page, 'Censo 2022');
+});
 
-browserTest(
+test('a sign-in without network tells so in a message whose text shows whole, in the text face', async ({
+  page,
+  context,
   system,
-  'a sign-in without network tells so in a message whose text shows whole, in the text face',
-  async ({ page, context }) => {
-    await passWelcome(page);
-    await context.setOffline(true);
-    await signIn(page, system.censusTaker.email, system.censusTaker.password);
+}) => {
+  await passWelcome(page);
+  await context.setOffline(true);
+  await signIn(page, system.censusTaker.email, system.censusTaker.password);
 
-    const text = await seen(
-      page.getByRole('alert').getByText('Ocorreu um erro ao conectar com o servidor', {
-        exact: true,
-      }),
-    );
-    const shown = await text.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const message = element.closest('[role="alert"]')!.getBoundingClientRect();
-      return {
-        cut:
-          element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
-        insideMessage: box.top >= message.top && box.bottom <= message.bottom,
-        face: getComputedStyle(element).fontFamily,
-      };
-    });
-    assert.deepEqual(shown, { cut: false, insideMessage: true, face: 'Jost-Regular' });
-  },
-);
+  const text = await seen(
+    page.getByRole('alert').getByText('Ocorreu um erro ao conectar com o servidor', {
+      exact: true,
+    }),
+  );
+  const shown = await text.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const message = element.closest('[role="alert"]')!.getBoundingClientRect();
+    return {
+      cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      insideMessage: box.top >= message.top && box.bottom <= message.bottom,
+      face: getComputedStyle(element).fontFamily,
+    };
+  });
+  assert.deepEqual(shown, { cut: false, insideMessage: true, face: 'Jost-Regular' });
+});
 
 /** The button's distance to the window's lower edge, without scrolling to it. */
 async function clearance(button: Locator): Promise<number> {
@@ -94,10 +90,13 @@ async function clearance(button: Locator): Promise<number> {
   });
 }
 
-browserTest(
-  system,
-  'registration keeps "Cadastrar" in view, clear of the lower edge, while a field’s message shows',
-  async ({ page }) => {
+test.describe('on a small phone', () => {
+  // The form is longer than the window there.
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('registration keeps "Cadastrar" in view, clear of the lower edge, while a field’s message shows', async ({
+    page,
+  }) => {
     const person = newAccount();
     await passWelcome(page);
     await press(page.getByText('Ainda não tem uma conta? Cadastre-se', { exact: true }));
@@ -118,7 +117,5 @@ browserTest(
     await press(register);
     await seen(page.getByText('As senhas são diferentes', { exact: true }), { scroll: true });
     assert.ok((await clearance(register)) >= 16, 'with the last field’s message');
-  },
-  // A small phone, where the form is longer than the window.
-  { context: { viewport: { width: 360, height: 640 } } },
-);
+  });
+});

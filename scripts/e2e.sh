@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # The browser end-to-end tests: one web build for the whole run, then every e2e/*.test.ts file in
-# turn, each against a reference server of its own on a fresh database. Installs nothing: run
-# `npm ci` here and in server/ first (scripts/test-all.sh does), and have Chromium on PATH or in
-# CHROMIUM_PATH.
+# turn under Playwright Test, each against a reference server of its own on a fresh database.
+# Installs nothing (never a browser: Debian's Chromium is driven): run `npm ci` here and in server/
+# first (scripts/test-all.sh does), and have Chromium on PATH or in CHROMIUM_PATH.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -42,8 +42,6 @@ test -f "$E2E_BUILD_DIR/index.html"
 grep -rqF "$E2E_ORIGIN" "$E2E_BUILD_DIR/_expo" ||
   { echo "e2e: the web build does not carry ${E2E_ORIGIN}" >&2; exit 1; }
 
-rm -rf e2e/artifacts
 echo "== e2e: browser tests"
-files=("$@")
-[ ${#files[@]} -gt 0 ] || files=(e2e/*.test.ts)
-node --import tsx --test --test-concurrency=1 --test-reporter=spec "${files[@]}"
+# Playwright Test empties e2e/artifacts at the start; the arguments pick test files (all by default).
+npx playwright test --config e2e/playwright.config.ts "$@"
