@@ -25,6 +25,7 @@ import {
 } from './censusFlows';
 import { seeHome, seeMessage } from './flows';
 import { press, seen, serverRows, test } from './harness';
+import { accessibilityFaults } from './screenChecks';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
@@ -124,3 +125,42 @@ test('a coordinator follows two questionnaires into the console, exports them, a
   await seeMessage(page, 'Até mais', 'Sua sessão foi encerrada');
   await seen(page.getByText('Bem vindo ao Quivera Norvale', { exact: true }));
 });
+
+for (const [width, height, kind] of [
+  [1280, 900, 'desktop'],
+  [768, 1024, 'tablet'],
+] as const) {
+  test(`every console page passes axe at ${kind} width`, async ({ browser, system }) => {
+    const desk = await browser.newContext({
+      viewport: { width, height },
+      locale: 'pt-BR',
+      timezoneId: 'America/Belem',
+    });
+    try {
+      const console = await desk.newPage();
+      const faults: string[] = [];
+      const check = async (state: string) =>
+        faults.push(...(await accessibilityFaults(console, `console ${kind} ${state}`)));
+      await console.goto(`${system.backendUrl}/console`);
+      await seen(heading(console, 'Entrar'));
+      await check('sign-in');
+      await console.getByLabel('E-mail ou CPF').fill(system.coordinator.email);
+      await console.getByLabel('Senha').fill(system.coordinator.password);
+      await console.keyboard.press('Enter');
+      await seen(heading(console, 'Progresso do censo'));
+      await check('progress');
+      const pages = await console
+        .getByRole('navigation', { name: 'Seções do console' })
+        .getByRole('link')
+        .allInnerTexts();
+      for (const name of pages.map((text) => text.trim()).filter((text) => text !== 'Progresso')) {
+        await press(link(console, name));
+        await console.waitForLoadState('load');
+        await check(name);
+      }
+      assert.deepEqual(faults, [], faults.join('\n'));
+    } finally {
+      await desk.close();
+    }
+  });
+}

@@ -126,7 +126,9 @@ export const messagePage = (title: string, message: string): string =>
 /** A table with a header row; `cells` already escaped or plain values. */
 export function table(caption: string, headers: string[], rows: Interpolation[][]): Html {
   if (rows.length === 0) return html`<p class="vazio">${caption}: nenhum dado.</p>`;
-  return html`<div class="rolagem">
+  // A wide table scrolls sideways on a narrow screen: the region takes the focus, so the arrow keys
+  // can scroll it too.
+  return html`<div class="rolagem" role="region" tabindex="0" aria-label="${caption}">
     <table>
       <caption>
         ${caption}
