@@ -20,11 +20,12 @@
 //   npx tsx bench/bundle.ts --check <web export> <android export>
 // checks the two budgets alone against exports already built (the test command's), reading only
 // their files: no export, no package lists.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { expoExport } from './expoExport';
 
 const root = join(__dirname, '..');
 const TOP = 10;
@@ -99,24 +100,7 @@ function bytesByPackage(map: SourceMap, lineLengths: number[]): Map<string, numb
 }
 
 function exportApp(platform: 'android' | 'web', out: string, cache: string) {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        TMPDIR: cache,
-        QN_CASE_DATA_TOKEN:
-          process.env.QN_CASE_DATA_TOKEN ?? '0123456789abcdef0123456789abcdef01234567',
-      },
-    },
-  );
-  if (run.status !== 0) throw new Error(`expo export --platform ${platform} failed`);
+  expoExport(root, platform, out, { cache, sourceMaps: true });
 }
 
 function mergeInto(totals: Map<string, number>, more: Map<string, number>) {

@@ -22,7 +22,7 @@ import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportWebBuild, findChromium, freePort, phone, repoRoot } from '../e2e/harness';
+import { chromiumLaunchOptions, exportWebBuild, freePort, phone, repoRoot } from '../e2e/harness';
 import { keyStatement } from '../src/services/census/store/driverSupport';
 import { dashboardStore, TAKER } from './dashboardStore';
 import { figureLine } from './spread';
@@ -146,12 +146,7 @@ async function main() {
     }
     writeFileSync(join(build.dir, 'seed.html'), '<!doctype html><title>seed</title>');
     preview = await startPreview(build.dir, port);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
     const worker = `/_expo/static/js/web/${workerFile}`;
     // A first round of each warms the browser's caches of the build, as a second start would.
     await round(browser, origin, worker, 100);

@@ -12,14 +12,16 @@
 // the app's first start, the welcome slider). Chromium's CPU throttling via the DevTools protocol
 // stands for a low-end phone; a request to anywhere but the served build is refused at once, so no
 // round waits on a network that is not there.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
+
+import { chromiumLaunchOptions } from '../e2e/harness';
+import { expoExport } from './expoExport';
 
 const root = join(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -49,20 +51,7 @@ const SCRIPT_EVENTS = new Set([
 function exportWeb(projectRoot: string, out: string) {
   const cache = mkdtempSync(join(tmpdir(), 'startup-metro-'));
   try {
-    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: projectRoot,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        TMPDIR: cache,
-        QN_CASE_DATA_TOKEN:
-          process.env.QN_CASE_DATA_TOKEN ?? '0123456789abcdef0123456789abcdef01234567',
-      },
-    });
-    if (run.status !== 0) throw new Error(`expo export --platform web failed in ${projectRoot}`);
+    expoExport(projectRoot, 'web', out, { cache });
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
@@ -103,17 +92,6 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
       done({ server, origin: `http://127.0.0.1:${address.port}` });
     }),
   );
-}
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('The start-up bench needs Chromium on PATH or in CHROMIUM_PATH');
 }
 
 // Runs in the page before its own script: marks the frame that first draws the text. Kept as text,
@@ -258,18 +236,7 @@ async function main() {
       origins.set(subject.name, origin);
     }
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
     const figures: Record<Subject['name'], { ms: number[]; script: number[] }> = {
       app: { ms: [], script: [] },
       blank: { ms: [], script: [] },

@@ -38,6 +38,25 @@ export type System = {
   coordinator: Account;
 };
 
+/**
+ * How every browser of the tests and benchmarks starts: Debian's Chromium (no browser is ever
+ * downloaded), quiet on the closed network, and sandboxed except as root, where it cannot start.
+ */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  };
+}
+
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {

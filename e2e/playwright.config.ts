@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium, phone } from './harness';
+import { chromiumLaunchOptions, phone } from './harness';
 
 export default defineConfig({
   testDir: '.',
@@ -18,23 +18,10 @@ export default defineConfig({
   use: {
     ...phone,
     browserName: 'chromium',
-    headless: true,
     actionTimeout: 15_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
     screenshot: { mode: 'only-on-failure', fullPage: true },
-    launchOptions: {
-      // Debian's Chromium: no browser is ever downloaded.
-      executablePath: findChromium(),
-      // Chromium's sandbox cannot start as root; everywhere else it stays on.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });
