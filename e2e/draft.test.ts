@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import {
   answerDialog,
   expectedBody,
@@ -22,11 +24,69 @@ import { gone, press, seen, test } from './harness';
 
 const UNDER_WAY = '1 questionário em andamento';
 
+type StoreTraffic = {
+  runs: Map<number, unknown[]>;
+  asked: Set<number>;
+  answered: Set<number>;
+};
+
+/**
+ * From the next load on, notes each request the page sends to the browser store's worker and each
+ * answer it gets back, so a test can wait for a write to be on disk rather than for a while.
+ */
+async function watchStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const traffic: StoreTraffic = { runs: new Map(), asked: new Set(), answered: new Set() };
+    (window as unknown as { storeTraffic: StoreTraffic }).storeTraffic = traffic;
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', (event: MessageEvent<{ id?: unknown }>) => {
+          if (typeof event.data?.id === 'number') traffic.answered.add(event.data.id);
+        });
+      }
+      override postMessage(
+        message: unknown,
+        options?: StructuredSerializeOptions | Transferable[],
+      ) {
+        const request = message as { id?: unknown; type?: unknown; data?: { bindParams?: object } };
+        if (typeof request?.id === 'number') {
+          traffic.asked.add(request.id);
+          if (request.type === 'run') {
+            traffic.runs.set(request.id, Object.values(request.data?.bindParams ?? {}));
+          }
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+    };
+  });
+}
+
+/** Waits until the draft at `position` (counted from 0) is written and nothing else is under way. */
+async function draftWritten(page: Page, position: number): Promise<void> {
+  await page.waitForFunction((position) => {
+    const { runs, asked, answered } = (window as unknown as { storeTraffic: StoreTraffic })
+      .storeTraffic;
+    // The draft's write binds the census taker, the position, the answers as JSON and the time.
+    const written = [...runs].some(
+      ([id, values]) =>
+        answered.has(id) &&
+        values[1] === position &&
+        typeof values[2] === 'string' &&
+        values[2].startsWith('{'),
+    );
+    return written && [...asked].every((id) => answered.has(id));
+  }, position);
+}
+
 test('a questionnaire ten steps in survives a reload and goes on from step 11 to the backend', async ({
   page,
   system,
 }) => {
   const person = newInterviewee('Rita de Cássia Moraes');
+  await watchStore(page);
+  await page.reload();
   await signInByCpf(page, system.censusTaker);
   await openDashboard(page);
   await startQuestionnaire(page);
@@ -35,7 +95,7 @@ test('a questionnaire ten steps in survives a reload and goes on from step 11 to
   await seeStep(page, 11);
   // The move to step 11 is written a moment after it shows (the browser's store takes some
   // 100 ms a write); a crash within that moment would offer step 10 back instead.
-  await page.waitForTimeout(1000);
+  await draftWritten(page, 10);
 
   // The browser's own crash: the page goes, with no question asked.
   await page.reload();
