@@ -99,9 +99,3 @@ export function soundAnswers<T extends Partial<Record<SoundKey, unknown>>>(answe
   }
   return sound as T;
 }
-
-/** Whether `soundAnswers` would change anything. */
-export function isSound<T extends Partial<Record<SoundKey, unknown>>>(answers: T): boolean {
-  const sound = soundAnswers(answers);
-  return (Object.keys(sound) as (keyof T)[]).every((key) => sound[key] === answers[key]);
-}

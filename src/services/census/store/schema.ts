@@ -1,4 +1,4 @@
-import { isSound, soundAnswers } from '../soundRecord';
+import { soundAnswers } from '../soundRecord';
 import type {
   FormSchema,
   FormStatus,
@@ -190,9 +190,9 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
 async function soundEveryRecord(tx: StoreQueries): Promise<void> {
   const rows = await tx.all<Record<string, SqlValue>>('SELECT * FROM FormSchema');
   for (const row of rows) {
-    if (isSound(row)) continue;
     const sound = soundAnswers(row);
     const changed = Object.keys(row).filter((column) => sound[column] !== row[column]);
+    if (changed.length === 0) continue;
     await tx.run(
       `UPDATE FormSchema SET ${changed.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
       [...changed.map((column) => sound[column]!), row._id!],
