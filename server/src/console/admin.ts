@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AccountInputError, createAccount } from '../seed.ts';
-import { text, type ConsoleContext, type Form } from './context.ts';
+import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
 
@@ -187,10 +187,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     '/auditoria',
     { onRequest: signedIn },
     async (request, reply) => {
-      const current = Math.max(
-        1,
-        Math.min(1_000_000, Number.parseInt(request.query.pagina ?? '1', 10) || 1),
-      );
+      const current = pageNumber(request.query.pagina);
       const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
       const content = html`<p>
           Quem fez o quê, e quando: entradas no console, consultas de registros, registros abertos,

@@ -29,6 +29,10 @@ export const text = (body: unknown, name: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
+/** The page a `pagina` query asks for: a whole number from 1 on, 1 when it is missing or not one. */
+export const pageNumber = (raw: string | undefined): number =>
+  Math.max(1, Math.min(1_000_000, Number.parseInt(raw ?? '1', 10) || 1));
+
 export type ConsoleContext = ReturnType<typeof consoleContext>;
 
 /** What every console page shares: its reads, sessions, audit log, clock and guards. */

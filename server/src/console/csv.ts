@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { EXPORT_COLUMNS, RECORD_COLUMNS, type Column, type StoredBody } from './fields.ts';
+import { ANSWER_COLUMNS, EXPORT_COLUMNS, type StoredBody } from './fields.ts';
 import { recordFilterSql, type RecordFilter } from './queries.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
@@ -38,9 +38,7 @@ export type ExportRow = {
 export function exportLine(row: ExportRow): string {
   const body = JSON.parse(row.body) as StoredBody;
   const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email ?? ''];
-  const answers = EXPORT_COLUMNS.slice(RECORD_COLUMNS.length).map(
-    (column: Column) => body[column.section!]?.[column.name],
-  );
+  const answers = ANSWER_COLUMNS.map((column) => body[column.section!]?.[column.name]);
   return csvLine([...meta, ...answers]);
 }
 

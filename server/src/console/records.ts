@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import type { ConsoleContext, Query } from './context.ts';
+import { pageNumber, type ConsoleContext, type Query } from './context.ts';
 import { dictionaryCsv, exportStream } from './csv.ts';
 import {
   ANSWER_COLUMNS,
@@ -26,10 +26,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
     async (request, reply) => {
       const query = request.query;
       const filter = readFilter(query);
-      const current = Math.max(
-        1,
-        Math.min(1_000_000, Number.parseInt(query.pagina ?? '1', 10) || 1),
-      );
+      const current = pageNumber(query.pagina);
       const { rows, total } = queries.records(filter, PAGE_SIZE, (current - 1) * PAGE_SIZE);
       audit({
         actor: actor(request),
