@@ -1,4 +1,4 @@
-import { countByStatus } from '@/contexts/formStorageState';
+import { countByStatus, noCounts } from '@/contexts/formStorageState';
 import type { FormSchema, FormStatus, SendAttempt } from '@/services/census/store';
 import { aRecord } from '../../../test/censusFixtures';
 
@@ -8,7 +8,6 @@ import {
   greeting,
   initialView,
   listParts,
-  noCounts,
   progressLine,
   recount,
   shouldRemind,

@@ -5,10 +5,10 @@ import type { SyncProgress } from '@/contexts/FormStorageProvider';
 import { noCounts } from '@/contexts/formStorageState';
 import type { FormStatus, FormSummary, StatusCounts } from '@/services/census/store';
 
+import type { NoteTone } from './CardCensusForm';
+
 /** What a chip selects: one status, or every record. */
 export type FilterType = FormStatus | 'all';
-
-export { noCounts };
 
 /** What the dashboard is counted from: the service's list, its counts and its busy flag. */
 export type Listing = {
@@ -83,7 +83,7 @@ export function progressLine(progress: SyncProgress | null): string | null {
   return `Enviando ${progress.sent + 1} de ${progress.total}`;
 }
 
-export type AttemptNote = { text: string; tone: 'error' | 'warning' };
+export type AttemptNote = { text: string; tone: NoteTone };
 
 /**
  * Why a pending record is still pending, from its last attempt: the backend's reason for refusing

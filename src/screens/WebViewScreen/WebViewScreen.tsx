@@ -25,13 +25,14 @@ function openOutside(address: string): void {
 export function WebViewScreen({ navigation, route }: Props) {
   const { docsUrl } = getSettings();
   const { link } = route.params;
-  const onSite = documentNavigation(link, docsUrl) === 'inside';
+  const where = documentNavigation(link, docsUrl);
+  const onSite = where === 'inside';
 
   useEffect(() => {
-    if (onSite) return;
-    if (documentNavigation(link, docsUrl) === 'outside') openOutside(link);
+    if (where === 'inside') return;
+    if (where === 'outside') openOutside(link);
     navigation.goBack();
-  }, [onSite, link, docsUrl, navigation]);
+  }, [where, link, navigation]);
 
   const shouldStart: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = ({
     url,
