@@ -12,6 +12,11 @@
 // the app's first start, the welcome slider). Chromium's CPU throttling via the DevTools protocol
 // stands for a low-end phone; a request to anywhere but the served build is refused at once, so no
 // round waits on a network that is not there.
+// The times come from rounds without a trace and the script times from traced rounds of their own:
+// recording each compilation slows the page down, the app with five times the blank app's code
+// the most. Nothing of the harness runs in the page before its first screen but the small watch
+// below: the end is awaited through the DevTools protocol, since Playwright's own wait would first
+// put its helper script into the page.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -97,6 +102,7 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
 // Runs in the page before its own script: marks the frame that first draws the text. Kept as text,
 // since the compiled form of a function here may call helpers that the page does not have.
 const watchForText = (text: string) => `
+  window.firstScreen = new Promise((shown) => { window.markFirstScreen = shown; });
   const text = ${JSON.stringify(text)};
   const seen = (node) => (node.textContent || '').includes(text);
   const observer = new MutationObserver((mutations) => {
@@ -105,7 +111,7 @@ const watchForText = (text: string) => `
     // A frame's callbacks run just before it is painted, here with the text in it.
     requestAnimationFrame(() => {
       performance.mark('first-screen');
-      window.firstScreen = performance.now();
+      window.markFirstScreen(performance.now());
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -169,7 +175,8 @@ function scriptTime(events: TraceEvent[]): number {
   return total / 1000;
 }
 
-async function coldStart(browser: Browser, subject: Subject, origin: string) {
+/** One cold start: the time to the first screen, or with `traced`, the script time up to it. */
+async function coldStart(browser: Browser, subject: Subject, origin: string, traced: boolean) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
@@ -184,17 +191,20 @@ async function coldStart(browser: Browser, subject: Subject, origin: string) {
     await page.addInitScript(watchForText(subject.text));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.compile',
-      transferMode: 'ReportEvents',
-    });
+    if (traced) {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.compile',
+        transferMode: 'ReportEvents',
+      });
+    }
     await page.goto(origin);
-    const shown = await page.waitForFunction('window.firstScreen', undefined, {
-      timeout: 60_000,
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `Promise.race([window.firstScreen, new Promise((_, late) => setTimeout(() => late(new Error('no first screen')), 60000))])`,
+      awaitPromise: true,
+      returnByValue: true,
     });
-    const ms = (await shown.jsonValue()) as number;
-    const script = scriptTime(await readTrace(cdp));
-    return { ms, script };
+    if (exceptionDetails) throw new Error(`${subject.name}: ${exceptionDetails.text}`);
+    return traced ? scriptTime(await readTrace(cdp)) : (result.value as number);
   } finally {
     await context.close();
   }
@@ -242,12 +252,13 @@ async function main() {
       blank: { ms: [], script: [] },
     };
     // One warm-up of each, so that neither pays alone for the browser's own first start.
-    for (const subject of subjects) await coldStart(browser, subject, origins.get(subject.name)!);
+    for (const subject of subjects)
+      await coldStart(browser, subject, origins.get(subject.name)!, false);
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const subject of round % 2 === 0 ? subjects : [...subjects].reverse()) {
-        const { ms, script } = await coldStart(browser, subject, origins.get(subject.name)!);
-        figures[subject.name].ms.push(ms);
-        figures[subject.name].script.push(script);
+        const origin = origins.get(subject.name)!;
+        figures[subject.name].ms.push(await coldStart(browser, subject, origin, false));
+        figures[subject.name].script.push(await coldStart(browser, subject, origin, true));
       }
     }
 
