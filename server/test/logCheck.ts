@@ -17,7 +17,8 @@ const SECRETS: readonly (readonly [kind: string, pattern: RegExp])[] = [
   ['a token field', /\b(?:access_?)?token\b["']*\s*[:=]\s*["']+(?!\[Redacted\])[^"'\s]+/i],
   ['a password field', /\bpassword\b["']*\s*[:=]\s*["']+(?!\[Redacted\])[^"']*["']/i],
   ['a CPF', /(?<![\d.])\d{3}\.\d{3}\.\d{3}-\d{2}(?!\d)/],
-  ['a CPF', /(?<![\d.])\d{11}(?![\d.])/],
+  // Eleven digits standing alone: not a run inside a longer word, such as a UUID's last group.
+  ['a CPF', /(?<![\w.])\d{11}(?![\w.])/],
 ];
 
 /** Passwords and tokens the tests handed out, found wherever they appear. */

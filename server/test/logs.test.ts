@@ -23,6 +23,12 @@ describe('the log check', () => {
       JSON.stringify({ a: 'cpf 529.982.247-25', b: '52998224725' }),
       ['a CPF'],
     ],
+    ['a query', JSON.stringify({ url: '/console/registros?cpf=52998224725&pagina=2' }), ['a CPF']],
+    [
+      'a UUID whose last group starts with eleven digits',
+      JSON.stringify({ url: '/console/contas/40470274-9013-4832-91c3-56201708523c/desativar' }),
+      [],
+    ],
     ['a line that is not JSON', 'Authorization: Token 0123abcd', ['an Authorization header']],
     [
       'a redacted header and the figures of an ordinary line',
