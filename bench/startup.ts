@@ -27,6 +27,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/harness';
 import { expoExport } from './expoExport';
+import { spreadOf } from './spread';
 
 const root = join(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -210,17 +211,14 @@ async function coldStart(browser: Browser, subject: Subject, origin: string, tra
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-function printFigure(name: string, values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  console.log(`${name}: ${Math.round(median(values))}`);
+/** A figure's median on a line of its own, then its spread. Returns the median. */
+function printFigure(name: string, values: number[]): number {
+  const { min, median, max, rounds } = spreadOf(values);
+  console.log(`${name}: ${Math.round(median)}`);
   console.log(
-    `${name}.spread: min ${Math.round(sorted[0]!)}, median ${Math.round(median(values))}, max ${Math.round(sorted.at(-1)!)} over ${values.length} rounds`,
+    `${name}.spread: min ${Math.round(min)}, median ${Math.round(median)}, max ${Math.round(max)} over ${rounds} rounds`,
   );
+  return median;
 }
 
 async function main() {
@@ -262,14 +260,14 @@ async function main() {
       }
     }
 
-    printFigure('web.first_screen_ms', figures.app.ms);
-    printFigure('web.first_screen_ms.blank', figures.blank.ms);
-    const ratio = median(figures.app.ms) / median(figures.blank.ms);
+    const appMs = printFigure('web.first_screen_ms', figures.app.ms);
+    const blankMs = printFigure('web.first_screen_ms.blank', figures.blank.ms);
+    const ratio = appMs / blankMs;
     console.log(`web.first_screen_ratio_vs_blank: ${ratio.toFixed(2)}`);
     console.log(`web.first_screen_ratio_vs_blank_target: ${RATIO_TARGET}`);
-    printFigure('web.first_screen_script_ms', figures.app.script);
-    printFigure('web.first_screen_script_ms.blank', figures.blank.script);
-    const scriptRatio = median(figures.app.script) / median(figures.blank.script);
+    const appScript = printFigure('web.first_screen_script_ms', figures.app.script);
+    const blankScript = printFigure('web.first_screen_script_ms.blank', figures.blank.script);
+    const scriptRatio = appScript / blankScript;
     console.log(`web.first_screen_script_ratio_vs_blank: ${scriptRatio.toFixed(2)}`);
     console.log(`web.gzip_bytes.blank: ${gzipBytes(subjects[1]!.dir)}`);
     if (ratio > RATIO_TARGET) {
