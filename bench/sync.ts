@@ -7,33 +7,16 @@
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
 
-import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
-import { openNodeDriver } from '../src/services/census/store/driver.node';
-import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
-import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
+import { tempDir } from '../test/censusFixtures';
+import type { StoreDriver } from '../src/services/census/store/types';
 import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
-import { cpfOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
+import { signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 import { alternately, figureLine } from './spread';
-import { syncSides } from './syncSides';
+import { pendingRecords, seededStore, syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
-
-/** The census taker's 200 pending records, and as many of another census taker on the same phone. */
-function records(uid: string): FormSchema[] {
-  return Array.from({ length: RECORDS * 2 }, (_, index) => {
-    const created = new Date(Date.UTC(2022, 2, 1) + index * 60_000);
-    return aRecord({
-      _id: index + 1,
-      uid: index % 2 === 0 ? uid : 'recenseador-outro',
-      cpf: cpfOf(index + 1),
-      status: 'pending',
-      created_at: created,
-      updated_at: created,
-    });
-  });
-}
 
 async function main() {
   const files = tempDir();
@@ -43,15 +26,11 @@ async function main() {
     server = await startServer(join(files.dir, 'server.sqlite'));
     const { client, uid } = await signIn(server);
 
-    const location = join(files.dir, 'census.db');
-    const key = aStoreKey();
-    const store: CensusStore = await openCensusStore(async () => {
-      const driver = await openNodeDriver(location, key);
-      drivers.push(driver);
-      return driver;
-    });
-    const seeded = records(uid);
-    for (const record of seeded) await store.create(record);
+    // The census taker's 200 pending records, and as many of another census taker on the same phone.
+    const seeded = pendingRecords(RECORDS * 2, (index) =>
+      index % 2 === 0 ? uid : 'recenseador-outro',
+    );
+    const store = await seededStore(join(files.dir, 'census.db'), drivers, seeded);
     const mine = seeded.filter((record) => record.uid === uid);
 
     const sync = createCensusSync({

@@ -19,15 +19,12 @@ import { Agent, createServer, request as httpRequest, type Server } from 'node:h
 import { join } from 'node:path';
 
 import { api } from '@/services/api';
-import { openCensusStore, type CensusStore } from '@/services/census/store/censusStore';
-import { openNodeDriver } from '@/services/census/store/driver.node';
 import type { StoreDriver } from '@/services/census/store/types';
 import { createCensusSync } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/syncSend';
-import { aRecord, aStoreKey, tempDir } from '../test/censusFixtures';
-import { cpfOf } from '../test/referenceServer';
+import { tempDir } from '../test/censusFixtures';
 import { alternately, figureLine } from './spread';
-import { syncSides } from './syncSides';
+import { pendingRecords, seededStore, syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -96,25 +93,8 @@ it('times the app sending 200 records to a bare route against a plain loop', asy
     api.defaults.adapter = adapter;
     const plain = axios.create({ baseURL: `${base}/api`, adapter });
 
-    const location = join(files.dir, 'census.db');
-    const key = aStoreKey();
-    const store: CensusStore = await openCensusStore(async () => {
-      const driver = await openNodeDriver(location, key);
-      drivers.push(driver);
-      return driver;
-    });
-    const records = Array.from({ length: RECORDS }, (_, index) => {
-      const created = new Date(Date.UTC(2022, 2, 1) + index * 60_000);
-      return aRecord({
-        _id: index + 1,
-        uid: TAKER,
-        cpf: cpfOf(index + 1),
-        status: 'pending',
-        created_at: created,
-        updated_at: created,
-      });
-    });
-    for (const record of records) await store.create(record);
+    const records = pendingRecords(RECORDS, () => TAKER);
+    const store = await seededStore(join(files.dir, 'census.db'), drivers, records);
     const sync = createCensusSync({ openStore: async () => store, post: postSubmission });
 
     const { timedRun, timedLoop } = syncSides({

@@ -3,10 +3,47 @@
 // Relative imports, so that both jest and tsx load it.
 import { performance } from 'node:perf_hooks';
 
-import type { CensusStore } from '../src/services/census/store/censusStore';
+import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
+import { openNodeDriver } from '../src/services/census/store/driver.node';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
 import { buildSubmissionFromRecord } from '../src/services/census/submission';
 import type { CensusSync } from '../src/services/census/sync';
+import { aRecord, aStoreKey } from '../test/censusFixtures';
+import { cpfOf } from '../test/referenceServer';
+
+/** `count` pending records a minute apart, each of the census taker that `uidOf` names. */
+export function pendingRecords(count: number, uidOf: (index: number) => string): FormSchema[] {
+  return Array.from({ length: count }, (_, index) => {
+    const created = new Date(Date.UTC(2022, 2, 1) + index * 60_000);
+    return aRecord({
+      _id: index + 1,
+      uid: uidOf(index),
+      cpf: cpfOf(index + 1),
+      status: 'pending',
+      created_at: created,
+      updated_at: created,
+    });
+  });
+}
+
+/**
+ * A store on the SQLCipher engine in a file at `location`, holding `records`. Every connection it
+ * opens goes into `drivers`, the caller's to close, even when the opening fails half-way.
+ */
+export async function seededStore(
+  location: string,
+  drivers: StoreDriver[],
+  records: FormSchema[],
+): Promise<CensusStore> {
+  const key = aStoreKey();
+  const store = await openCensusStore(async () => {
+    const driver = await openNodeDriver(location, key);
+    drivers.push(driver);
+    return driver;
+  });
+  for (const record of records) await store.create(record);
+  return store;
+}
 
 export function syncSides({
   store,
