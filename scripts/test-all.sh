@@ -3,7 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 \
+  && ! command -v chromium-browser >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "== installing Debian's chromium for the browser tests"
     apt-get update -qq
@@ -14,11 +15,7 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
-echo "== installing the app's packages"
-npm ci --no-audit --no-fund
-if [ -f server/package.json ]; then
-  echo "== installing the server's packages"
-  (cd server && npm ci --no-audit --no-fund)
-fi
+echo "== installing the app's and the server's packages"
+npm run setup
 
 npm test
