@@ -23,7 +23,7 @@ export const norvale = { latitude: -1.2967831, longitude: -47.9258702 };
 
 export type Account = { email: string; cpf: string; password: string };
 
-export type WebBuild = { dir: string; origin: string; caseDataToken: string };
+type WebBuild = { dir: string; origin: string; caseDataToken: string };
 
 export type System = {
   /** The preview's origin: the app, the backend paths and the stand-ins all answer there. */
@@ -57,7 +57,7 @@ export function chromiumLaunchOptions() {
   };
 }
 
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured))
@@ -88,7 +88,7 @@ export async function freePort(): Promise<number> {
 }
 
 /** The build settings that point every outside service of the app at the preview origin. */
-export function buildEnv(origin: string, caseDataToken: string): NodeJS.ProcessEnv {
+function buildEnv(origin: string, caseDataToken: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -137,7 +137,7 @@ export function exportWebBuild(dir: string, origin: string, caseDataToken: strin
  * The build of this run: scripts/e2e.sh (or the global setup, for a run started without it) exports
  * it once and hands it over in the environment.
  */
-export function webBuild(): WebBuild {
+function webBuild(): WebBuild {
   const dir = process.env.E2E_BUILD_DIR;
   const origin = process.env.E2E_ORIGIN;
   const caseDataToken = process.env.E2E_CASE_DATA_TOKEN;
@@ -233,7 +233,7 @@ type Running = { system: System; stop: () => Promise<void> };
  * preview server on the build's port in front of it. `serverEnv`: settings of the reference server
  * over the usual ones.
  */
-export async function setUpSystem({
+async function setUpSystem({
   serverEnv = {},
 }: { serverEnv?: Record<string, string> } = {}): Promise<Running> {
   const build = webBuild();
@@ -343,7 +343,7 @@ class SystemPerFile {
   }
 }
 
-export type BrowserProblems = { console: string[]; page: string[] };
+type BrowserProblems = { console: string[]; page: string[] };
 
 /** A phone-sized browser in Norvale, with the location permission the app asks for at start. */
 export const phone = {
