@@ -99,10 +99,6 @@ function bytesByPackage(map: SourceMap, lineLengths: number[]): Map<string, numb
   return totals;
 }
 
-function exportApp(platform: 'android' | 'web', out: string, cache: string) {
-  expoExport(root, platform, out, { cache, sourceMaps: true });
-}
-
 function mergeInto(totals: Map<string, number>, more: Map<string, number>) {
   for (const [name, bytes] of more) totals.set(name, (totals.get(name) ?? 0) + bytes);
 }
@@ -177,7 +173,7 @@ function main() {
     const cache = join(work, 'metro');
     mkdirSync(cache);
 
-    exportApp('android', join(work, 'android'), cache);
+    expoExport(root, 'android', join(work, 'android'), { cache, sourceMaps: true });
     const hermesFile = onlyHermesFile(join(work, 'android'));
     // Hermes maps one line whose columns are offsets into the instructions, which the string
     // tables and the rest follow: the last function's end is not known, so it counts for nothing.
@@ -186,7 +182,7 @@ function main() {
       [],
     );
 
-    exportApp('web', join(work, 'web'), cache);
+    expoExport(root, 'web', join(work, 'web'), { cache, sourceMaps: true });
     const web = bundleFiles(join(work, 'web'), 'web');
     let webCharacters = 0;
     const webPackages = new Map<string, number>();
