@@ -20,12 +20,11 @@
 //   npx tsx bench/bundle.ts --check <web export> <android export>
 // checks the two budgets alone against exports already built (the test command's), reading only
 // their files: no export, no package lists.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { expoExport } from './expoExport';
+import { bundleFiles, expoExport, webGzipBytes } from './expoExport';
 
 const root = join(__dirname, '..');
 const TOP = 10;
@@ -125,23 +124,11 @@ function packageLines(unit: string, packages: Map<string, number>, measured: num
     });
 }
 
-/** The JavaScript files of an export for `platform`, source maps left out. */
-function bundleFiles(out: string, platform: 'android' | 'web') {
-  const dir = join(out, '_expo/static/js', platform);
-  const wanted = platform === 'android' ? '.hbc' : '.js';
-  return readdirSync(dir)
-    .filter((name) => name.endsWith(wanted))
-    .map((name) => join(dir, name));
-}
-
 function onlyHermesFile(out: string) {
   const hermes = bundleFiles(out, 'android');
   if (hermes.length !== 1) throw new Error(`Expected one Hermes bundle, found ${hermes.length}`);
   return hermes[0]!;
 }
-
-const webGzipBytes = (files: string[]) =>
-  files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 
 function overBudget(within: boolean[]) {
   if (within.every(Boolean)) return;

@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /**
  * `expo export` of the project at `projectRoot`, offline, with Metro's cache in `cache` so that no
@@ -28,3 +31,16 @@ export function expoExport(
   if (run.status !== 0)
     throw new Error(`expo export --platform ${platform} failed in ${projectRoot}`);
 }
+
+/** The JavaScript files of an export for `platform`, source maps left out. */
+export function bundleFiles(out: string, platform: 'android' | 'web') {
+  const dir = join(out, '_expo/static/js', platform);
+  const wanted = platform === 'android' ? '.hbc' : '.js';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(wanted))
+    .map((name) => join(dir, name));
+}
+
+/** What the web JavaScript `files` weigh gzipped at the highest level, as a server sends them. */
+export const webGzipBytes = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);

@@ -17,16 +17,15 @@
 // the most. Nothing of the harness runs in the page before its first screen but the small watch
 // below: the end is awaited through the DevTools protocol, since Playwright's own wait would first
 // put its helper script into the page.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/harness';
-import { expoExport } from './expoExport';
+import { bundleFiles, expoExport, webGzipBytes } from './expoExport';
 import { spreadOf } from './spread';
 
 const root = join(__dirname, '..');
@@ -61,13 +60,6 @@ function exportWeb(projectRoot: string, out: string) {
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
-}
-
-function gzipBytes(dir: string): number {
-  const js = join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(js, name)), { level: 9 }).length, 0);
 }
 
 const TYPES: Record<string, string> = {
@@ -269,7 +261,7 @@ async function main() {
     const blankScript = printFigure('web.first_screen_script_ms.blank', figures.blank.script);
     const scriptRatio = appScript / blankScript;
     console.log(`web.first_screen_script_ratio_vs_blank: ${scriptRatio.toFixed(2)}`);
-    console.log(`web.gzip_bytes.blank: ${gzipBytes(subjects[1]!.dir)}`);
+    console.log(`web.gzip_bytes.blank: ${webGzipBytes(bundleFiles(subjects[1]!.dir, 'web'))}`);
     if (ratio > RATIO_TARGET) {
       console.error('web: the first screen is over its target against the blank app');
       process.exitCode = 1;
