@@ -4,6 +4,7 @@ import {
   accountName,
   answerDialog,
   answerYesNo,
+  backOnline,
   backToDashboard,
   choose,
   countShown,
@@ -12,6 +13,7 @@ import {
   fillProfile,
   fillQuestionnaire,
   finish,
+  finishOffline,
   goBack,
   goOn,
   isSubmission,
@@ -145,8 +147,7 @@ test('a questionnaire finished offline stays pending until "Sincronizar" sends i
   assert.equal(await offlineButton.getAttribute('aria-disabled'), 'true');
   assert.deepEqual(storedSubmissions(system, person.cpf), []);
 
-  await context.setOffline(false);
-  await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
+  await backOnline(page, context);
   const synced = await synchronise(page);
   assert.deepEqual(
     synced.map((request) => request.postData()),
@@ -192,8 +193,7 @@ test('the same CPF again replaces the record on the phone and on the server', as
   assert.equal(await countShown(page, 'PENDENTE'), 1);
   assert.equal(await countShown(page, 'COMPLETO'), 0);
 
-  await context.setOffline(false);
-  await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
+  await backOnline(page, context);
   const synced = await synchronise(page);
   assert.equal(synced.length, 1);
   assert.equal((await synced[0]!.response())?.status(), 200, 'the server replaced its record');
@@ -275,15 +275,6 @@ test('two census takers on one browser each see and send only their own records'
   const ofFirst = newInterviewee('Ana Lima');
   const ofSecond = newInterviewee('Carla Mendes');
 
-  const finishOffline = async (person: Interviewee) => {
-    await startQuestionnaire(page);
-    await fillQuestionnaire(page, person, shortestPath);
-    await context.setOffline(true);
-    await finish(page, ['Sucesso', 'O formulário foi salvo localmente/offline']);
-    await backToDashboard(page);
-    await context.setOffline(false);
-    await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
-  };
   const leave = async () => {
     await press(page.getByRole('button', { name: 'Voltar', exact: true }));
     await seeHome(page);
@@ -292,7 +283,8 @@ test('two census takers on one browser each see and send only their own records'
 
   await signInByCpf(page, system.censusTaker);
   await openDashboard(page);
-  await finishOffline(ofFirst);
+  await finishOffline(page, context, ofFirst);
+  await backOnline(page, context);
   await seeCounts(page, { complete: 0, pending: 1 });
   await leave();
 
@@ -302,7 +294,8 @@ test('two census takers on one browser each see and send only their own records'
   await seen(page.getByText('Nenhum formulário', { exact: true }));
   await seeCounts(page, { complete: 0, pending: 0 });
   assert.equal(await countShown(page, ofFirst.name), 0);
-  await finishOffline(ofSecond);
+  await finishOffline(page, context, ofSecond);
+  await backOnline(page, context);
   assert.equal(await countShown(page, ofFirst.name), 0);
   const sentBySecond = await synchronise(page);
   assert.deepEqual(

@@ -1,7 +1,7 @@
 /** The census as a census taker goes through it in the browser, and what the backend then holds. */
 import assert from 'node:assert/strict';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { button, field, newCpf, option, passWelcome, seeHome, seeMessage } from './flows';
 import { gone, norvale, press, seen, serverRows, type Account, type System } from './harness';
@@ -431,6 +431,28 @@ export async function backToDashboard(page: Page): Promise<void> {
   await press(button(page, 'Voltar ao dashboard'));
   await gone(progressMark(page, STEPS));
   await seen(page.getByText(/^Olá, .*!$/));
+}
+
+/**
+ * Answers `person`'s questionnaire online (the address comes from the position), finishes it
+ * offline, and comes back to the dashboard, still offline.
+ */
+export async function finishOffline(
+  page: Page,
+  context: BrowserContext,
+  person: Interviewee,
+): Promise<void> {
+  await startQuestionnaire(page);
+  await fillQuestionnaire(page, person, shortestPath);
+  await context.setOffline(true);
+  await finish(page, ['Sucesso', 'O formulário foi salvo localmente/offline']);
+  await backToDashboard(page);
+}
+
+/** Back online with records pending: the reminder, answered. */
+export async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
 }
 
 /**

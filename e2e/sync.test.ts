@@ -2,17 +2,14 @@ import assert from 'node:assert/strict';
 
 import {
   answerDialog,
-  backToDashboard,
-  fillQuestionnaire,
-  finish,
+  backOnline,
+  finishOffline,
   newInterviewee,
   openDashboard,
   recordSubmissions,
   REMINDER,
   seeCounts,
-  shortestPath,
   signInByCpf,
-  startQuestionnaire,
   storedSubmissions,
 } from './censusFlows';
 import { seeHome } from './flows';
@@ -33,23 +30,15 @@ test('a refused record among pending ones: one run sends the others, and its car
   await signInByCpf(page, system.censusTaker);
   await openDashboard(page);
   // The refused one is the oldest, so that a run stopping at it would send nothing. Each is
-  // answered online (the address comes from the position) and finished offline.
+  // answered online and finished offline.
   for (const [index, person] of [refusedPerson, ...others].entries()) {
-    await startQuestionnaire(page);
-    await fillQuestionnaire(page, person, shortestPath);
-    await context.setOffline(true);
-    await finish(page, ['Sucesso', 'O formulário foi salvo localmente/offline']);
-    await backToDashboard(page);
+    await finishOffline(page, context, person);
     await seeCounts(page, { complete: 0, pending: index + 1 });
-    if (index < others.length) {
-      await context.setOffline(false);
-      await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
-    }
+    if (index < others.length) await backOnline(page, context);
   }
   await seeCounts(page, { complete: 0, pending: 3 });
 
-  await context.setOffline(false);
-  await answerDialog(page, 'Censo 2022', 'OK', REMINDER);
+  await backOnline(page, context);
   const sent = recordSubmissions(page);
   await press(page.getByRole('button', { name: 'Sincronizar', exact: true }));
   await answerDialog(
