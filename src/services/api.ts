@@ -1,6 +1,13 @@
 import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { SessionEndedError, endsSession, toApiProblem, type ApiProblem } from './apiProblem';
+import {
+  SessionEndedError,
+  endsSession,
+  isBackendAnswer,
+  isJsonObject,
+  toApiProblem,
+  type ApiProblem,
+} from './apiProblem';
 import { soundText } from '@/utils/soundText';
 
 import { sessionEndHandler } from './sessionEnd';
@@ -81,7 +88,8 @@ export type ApiResult<T> = { ok: true; status: number; data: T } | ({ ok: false 
  */
 function checkedSuccess<T>(answer: AxiosResponse<T>): AxiosResponse<T> {
   const body: unknown = answer.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (isBackendAnswer(body)) return answer;
+  if (!isJsonObject(body)) {
     throw new AxiosError(
       'the answer is not a JSON object',
       AxiosError.ERR_BAD_RESPONSE,
@@ -89,16 +97,13 @@ function checkedSuccess<T>(answer: AxiosResponse<T>): AxiosResponse<T> {
       answer.request,
     );
   }
-  if ((body as { error?: unknown }).error) {
-    throw new AxiosError(
-      'the answer is a refusal',
-      AxiosError.ERR_BAD_RESPONSE,
-      answer.config,
-      answer.request,
-      answer,
-    );
-  }
-  return answer;
+  throw new AxiosError(
+    'the answer is a refusal',
+    AxiosError.ERR_BAD_RESPONSE,
+    answer.config,
+    answer.request,
+    answer,
+  );
 }
 
 /**

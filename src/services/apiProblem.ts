@@ -18,6 +18,17 @@ export type ApiProblem =
   | { kind: 'no-answer' }
   | { kind: 'session-ended' };
 
+/** A JSON object, the only shape the backend answers with. */
+export const isJsonObject = (body: unknown): body is Record<string, unknown> =>
+  typeof body === 'object' && body !== null && !Array.isArray(body);
+
+/**
+ * Whether a body sent with a success status is the backend taking the request: a JSON object with
+ * no `error` in it. A Wi-Fi sign-in page, a proxy's empty answer or a body cut short is not.
+ */
+export const isBackendAnswer = (body: unknown): body is Record<string, unknown> =>
+  isJsonObject(body) && !body.error;
+
 /** Every way a backend call can fail, reduced to the three that callers tell apart. */
 export function toApiProblem(failure: unknown): ApiProblem {
   if (failure instanceof SessionEndedError) return { kind: 'session-ended' };

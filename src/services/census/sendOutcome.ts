@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api';
-import { errorField, toApiProblem } from '../apiProblem';
+import { errorField, isBackendAnswer, isJsonObject, toApiProblem } from '../apiProblem';
 import type { SendAttempt } from './store/types';
 
 /**
@@ -43,9 +43,6 @@ const CONTENT_REFUSAL_STATUSES = [409, 413, 415, 422];
 const CODE_MAX_LENGTH = 100;
 const MESSAGE_MAX_LENGTH = 300;
 
-const isBackendObject = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body);
-
 function kept(value: unknown, maxLength: number): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
@@ -54,7 +51,7 @@ function kept(value: unknown, maxLength: number): string | null {
 
 /** `error.code` and `error.message` of an answer, or its top-level `message` (the questionnaires'). */
 function answerDetails(body: unknown): { code: string | null; message: string | null } {
-  const message = errorField(body, 'message') ?? (isBackendObject(body) ? body.message : undefined);
+  const message = errorField(body, 'message') ?? (isJsonObject(body) ? body.message : undefined);
   return {
     code: kept(errorField(body, 'code'), CODE_MAX_LENGTH),
     message: kept(message, MESSAGE_MAX_LENGTH),
@@ -79,9 +76,7 @@ export function classifySend(reply: SendReply): SendOutcome {
   }
   const { status, body } = reply;
   if (status === 201) return { kind: 'accepted' };
-  if (status >= 200 && status < 300 && isBackendObject(body) && !body.error) {
-    return { kind: 'accepted' };
-  }
+  if (status >= 200 && status < 300 && isBackendAnswer(body)) return { kind: 'accepted' };
   const details = answerDetails(body);
   const namesContent =
     CONTENT_REFUSAL_STATUSES.includes(status) ||
