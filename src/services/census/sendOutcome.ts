@@ -1,15 +1,18 @@
 import type { ApiResult } from '../api';
-import { errorField, isBackendAnswer, isJsonObject, toApiProblem } from '../apiProblem';
+import {
+  errorField,
+  isBackendAnswer,
+  isJsonObject,
+  toApiProblem,
+  type ApiProblem,
+} from '../apiProblem';
 import type { SendAttempt } from './store/types';
 
 /**
  * What came back from one POST `/user/forms`: an answer of any status with its body, no answer at
  * all (no network, a reset, a time-out), or the session ended by the response hook.
  */
-export type SendReply =
-  | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'no-answer' }
-  | { kind: 'session-ended' };
+export type SendReply = ApiProblem;
 
 /**
  * How one send went, the only three things a caller tells apart:
