@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { api } from '@/services/api';
 import type { StoreDriver } from '@/services/census/store/types';
 import { createCensusSync } from '@/services/census/sync';
-import { postSubmission } from '@/services/census/syncSend';
+import { postSubmission } from '@/services/census/censusSend';
 import { tempDir } from '../test/censusFixtures';
 import { alternately, figureLine } from './spread';
 import { pendingRecords, seededStore, syncSides } from './syncSides';

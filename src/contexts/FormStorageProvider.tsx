@@ -14,7 +14,7 @@ import {
 } from '@/services/census/store';
 import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
 import { leftBehindReport } from '@/services/census/syncReport';
-import { postSubmission } from '@/services/census/syncSend';
+import { postSubmission } from '@/services/census/censusSend';
 import { showDialog } from '@/services/dialogs';
 
 import { useAuth } from './AuthProvider';

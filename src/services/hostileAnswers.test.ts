@@ -10,7 +10,7 @@ import { initialAnswers, type CensusAnswers } from '@/services/census/answers';
 import { finishCensus, postFinish, type FinishDeps } from '@/services/census/finish';
 import { openCensusStore, type CensusStore } from '@/services/census/store';
 import { createCensusSync } from '@/services/census/sync';
-import { postSubmission } from '@/services/census/syncSend';
+import { postSubmission } from '@/services/census/censusSend';
 import { showNotice } from '@/services/notices';
 import {
   checkSymptomsCompleted,

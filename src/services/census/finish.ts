@@ -5,7 +5,7 @@ import { attemptOf, classifySend, type SendReply } from './sendOutcome';
 import { soundAnswers } from './soundRecord';
 import type { FormSchema, FormStatus, NewFormSchema, SendAttempt } from './store';
 import { buildSubmissionFromAnswers, type FinishSubmission } from './submission';
-import { postCensusForm } from './syncSend';
+import { postCensusForm } from './censusSend';
 
 /** How long the finish waits for the backend before it keeps the questionnaire as pending. */
 export const FINISH_TIMEOUT_MS = 10_000;

@@ -14,7 +14,7 @@ import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
 import { createCensusSync, sendRecord, SYNC_SEND_TIMEOUT_MS } from './sync';
-import { postSubmission as post } from './syncSend';
+import { postSubmission as post } from './censusSend';
 
 const server = setupHttp();
 

@@ -19,8 +19,7 @@ export async function postCensusForm(
 }
 
 /**
- * The synchronisation's send. The run sets its own time-out. Apart from the run itself, so the run
- * stays free of the app's platform and runs in plain Node.
+ * The synchronisation's send; the run sets its own time-out through `signal`. Apart from the run
+ * itself, so the run stays free of the app's platform and runs in plain Node.
  */
-export const postSubmission: PostSubmission = (body, { signal }) =>
-  postCensusForm(body, { signal });
+export const postSubmission: PostSubmission = postCensusForm;
