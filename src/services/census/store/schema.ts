@@ -322,7 +322,7 @@ export function decodeListing(
     name: entry[1],
     status: entry[2],
     created_at: new Date(entry[3]),
-    lastAttempt: entry[4] === null ? null : decodeAttempt(entry[4]),
+    lastAttempt: decodeAttempt(entry[4]),
   }));
   return { records, counts: { pending, complete, incomplete } };
 }
@@ -351,6 +351,6 @@ export function decodeRow(row: FormSchemaRow): FormSchema {
   const record = row as unknown as Record<string, unknown>;
   for (const name of BOOL_FIELDS) record[name] = record[name] === 1;
   for (const name of DATE_FIELDS) record[name] = new Date(record[name] as number);
-  record.lastAttempt = record.lastAttempt === null ? null : decodeAttempt(record.lastAttempt);
+  record.lastAttempt = decodeAttempt(record.lastAttempt);
   return record as FormSchema;
 }
