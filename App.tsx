@@ -12,9 +12,7 @@ import { WithApiHooks } from '@/contexts/WithApiHooks';
 import { documentTitle } from '@/routes/documentTitle';
 import { Routes } from '@/routes/Routes';
 import { ConfigError } from '@/screens/ConfigError/ConfigError';
-import { DialogHost } from '@/services/dialogs';
-import { MessageHost } from '@/services/messages';
-import { NoticeHost } from '@/services/notices';
+import { ServiceHosts } from '@/services/ServiceHosts';
 import { settingsResult } from '@/services/settings';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -49,9 +47,7 @@ export function App() {
                   <Routes />
                 </WithApiHooks>
               </SheetProvider>
-              <MessageHost />
-              <NoticeHost />
-              <DialogHost />
+              <ServiceHosts />
             </FormStorageProvider>
           </AuthProvider>
         </GlobalProvider>

@@ -8,9 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SheetProvider } from '@/components/Sheet';
 import { AuthProvider, useAuth } from '@/contexts/AuthProvider';
 import { FormStorageProvider } from '@/contexts/FormStorageProvider';
-import { DialogHost } from '@/services/dialogs';
-import { MessageHost } from '@/services/messages';
-import { NoticeHost } from '@/services/notices';
+import { ServiceHosts } from '@/services/ServiceHosts';
 
 import { seedStorage, type StoredState } from './storage';
 
@@ -87,9 +85,7 @@ export async function renderScreen(
                 </Stack.Navigator>
               </OnceSessionRead>
             </SheetProvider>
-            <MessageHost />
-            <NoticeHost />
-            <DialogHost />
+            <ServiceHosts />
           </FormStorageProvider>
         </AuthProvider>
       </NavigationContainer>
