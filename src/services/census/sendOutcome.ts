@@ -37,7 +37,7 @@ export type SendOutcome =
  * The codes with which the backend's 400 names the body's content: its shape or a value it will not
  * take. Any other 400 (a request HTTP itself refused, a proxy's page) says nothing of the record.
  */
-export const CONTENT_REFUSAL_CODES = ['request/invalid-body', 'census/invalid-cpf'] as const;
+const CONTENT_REFUSAL_CODES = ['request/invalid-body', 'census/invalid-cpf'];
 
 /** Statuses that refuse what was sent, whatever the body says. */
 const CONTENT_REFUSAL_STATUSES = [409, 413, 415, 422];
@@ -83,9 +83,7 @@ export function classifySend(reply: SendReply): SendOutcome {
   const details = answerDetails(body);
   const namesContent =
     CONTENT_REFUSAL_STATUSES.includes(status) ||
-    (status === 400 &&
-      details.code !== null &&
-      (CONTENT_REFUSAL_CODES as readonly string[]).includes(details.code));
+    (status === 400 && details.code !== null && CONTENT_REFUSAL_CODES.includes(details.code));
   if (namesContent) return { kind: 'refused', status, ...details };
   return { kind: 'unanswered', status, ...details, sessionEnded: false };
 }
