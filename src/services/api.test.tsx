@@ -6,8 +6,9 @@ import { AuthProvider } from '@/contexts/AuthProvider';
 import { WithApiHooks } from '@/contexts/WithApiHooks';
 
 import { backend, held, setupHttp } from '../../test/msw';
-import { api, apiCall, endAuthToken, setAuthToken, setSessionEndHandler } from './api';
+import { api, apiCall, endAuthToken, setAuthToken } from './api';
 import { showMessage } from './messages';
+import { setSessionEndHandler } from './sessionEnd';
 
 jest.mock('./messages', () => ({ ...jest.requireActual('./messages'), showMessage: jest.fn() }));
 

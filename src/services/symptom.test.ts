@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { backend, setupHttp } from '../../test/msw';
-import { setSessionEndHandler } from './api';
+import { setSessionEndHandler } from './sessionEnd';
 import {
   checkSymptomsCompleted,
   NO_SERVER_NOTICE,

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 
-import { setSessionEndHandler } from '@/services/api';
+import { setSessionEndHandler } from '@/services/sessionEnd';
 
 import {
   aRecord,

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { setSessionEndHandler } from '@/services/api';
+import { setSessionEndHandler } from '@/services/sessionEnd';
 import { openCensusStore, type CensusStore, type FormSchema } from './store';
 import { runTransaction } from './store/driverSupport';
 import {
