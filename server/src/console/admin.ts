@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AccountInputError, createAccount } from '../seed.ts';
+import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
@@ -92,7 +92,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="c-genero">Gênero (opcional)</label>
             <select id="c-genero" name="genero">
               <option value="">Não informado</option>
-              ${['masculino', 'feminino', 'outro'].map((g) => html`<option value="${g}" ${value('genero') === g ? html` selected` : ''}>${g}</option>`)}
+              ${GENDERS.filter(Boolean).map((g) => html`<option value="${g}" ${value('genero') === g ? html` selected` : ''}>${g}</option>`)}
             </select>
             <button type="submit">Criar conta</button>
           </form>
