@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import { pageNumber, type ConsoleContext, type Query } from './context.ts';
+import { FILTER_KEYS, pageNumber, type ConsoleContext, type Query } from './context.ts';
 import { dictionaryCsv, exportStream } from './csv.ts';
 import {
   ANSWER_COLUMNS,
@@ -35,7 +35,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         ip: request.ip,
       });
       const kept = new URLSearchParams();
-      for (const key of ['recenseador', 'de', 'ate', 'bairro', 'zona']) {
+      for (const key of FILTER_KEYS) {
         if (query[key]) kept.set(key, query[key]!);
       }
       const selected = (value: string, chosen?: string) =>
