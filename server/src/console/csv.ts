@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { ANSWER_COLUMNS, EXPORT_COLUMNS, type StoredBody } from './fields.ts';
+import { ANSWER_COLUMNS, EXPORT_COLUMNS, valuesText, type StoredBody } from './fields.ts';
 import { recordFilterSql, type RecordFilter } from './queries.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
@@ -86,14 +86,7 @@ export function dictionaryCsv(): string {
     BOM +
     csvLine(['column', 'question', 'type', 'values']) +
     EXPORT_COLUMNS.map((column) =>
-      csvLine([
-        column.name,
-        column.question.trim(),
-        column.type,
-        Array.isArray(column.values)
-          ? column.values.map((v) => (v === '' ? '(vazio)' : v)).join(' | ')
-          : column.values,
-      ]),
+      csvLine([column.name, column.question.trim(), column.type, valuesText(column, ' | ')]),
     ).join('')
   );
 }

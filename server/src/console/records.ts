@@ -6,6 +6,7 @@ import {
   ANSWER_COLUMNS,
   EXPORT_COLUMNS,
   SECTION_TITLES,
+  valuesText,
   type Section,
   type StoredBody,
 } from './fields.ts';
@@ -194,9 +195,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           html`<code>${c.name}</code>`,
           c.question.trim(),
           c.type,
-          Array.isArray(c.values)
-            ? c.values.map((v) => (v === '' ? '(vazio)' : v)).join(' · ')
-            : c.values,
+          valuesText(c, ' · '),
         ]),
       )}`;
     return sendPage(reply, page(viewer(request), 'dicionario', 'Dicionário de dados', content));
