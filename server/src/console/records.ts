@@ -89,7 +89,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.taker_name,
             r.district,
             r.zone,
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
         ${pager('/console/registros', kept, current, Math.ceil(total / PAGE_SIZE))}`;
@@ -227,7 +227,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.interviewee_name,
             r.taker_name,
             when(r.created_at),
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
       </section>
@@ -245,12 +245,16 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.taker_name,
             when(r.created_at),
             `${r.latitude}, ${r.longitude}`,
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
       </section>`;
     return sendPage(reply, page(viewer(request), 'qualidade', 'Qualidade dos dados', content));
   });
+}
+
+function recordLink(id: number): Html {
+  return html`<a href="/console/registros/${id}">Abrir registro ${id}</a>`;
 }
 
 function answerText(value: string | boolean | number | undefined): Html | string {
