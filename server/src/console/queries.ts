@@ -14,6 +14,14 @@ export type RecordFilter = {
 
 export const NO_DISTRICT = '__sem_bairro__';
 
+/** The `bairro` filter value that selects a district's records, `NO_DISTRICT` for none typed. */
+export const districtParam = (district: string): string =>
+  district === '' ? NO_DISTRICT : district;
+
+/** A district as the pages show it. */
+export const districtLabel = (district: string): string =>
+  district === '' ? '(não informado)' : district;
+
 export function recordFilterSql(filter: RecordFilter): { where: string; params: unknown[] } {
   const clauses: string[] = [];
   const params: unknown[] = [];

@@ -12,7 +12,7 @@ import {
 } from './fields.ts';
 import { html, type Html } from './html.ts';
 import { page, pager, table } from './pages.ts';
-import { NO_DISTRICT } from './queries.ts';
+import { districtLabel, districtParam } from './queries.ts';
 
 const PAGE_SIZE = 50;
 
@@ -61,7 +61,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="f-bairro">Bairro</label>
             <select id="f-bairro" name="bairro">
               <option value="">Todos</option>
-              ${queries.districts().map((d) => (d === '' ? html`<option value="${NO_DISTRICT}" ${selected(NO_DISTRICT, query.bairro)}>(não informado)</option>` : html`<option value="${d}" ${selected(d, query.bairro)}>${d}</option>`))}
+              ${queries.districts().map((d) => html`<option value="${districtParam(d)}" ${selected(districtParam(d), query.bairro)}>${districtLabel(d)}</option>`)}
             </select>
           </div>
           <div>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ConsoleContext } from './context.ts';
 import { html } from './html.ts';
 import { barChart, page, table } from './pages.ts';
-import { NO_DISTRICT } from './queries.ts';
+import { districtLabel, districtParam } from './queries.ts';
 
 /** Progress, and the symptom and vaccine counts: figures only, no list of people. */
 export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
@@ -84,9 +84,8 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           queries
             .perDistrict()
             .map((d) => [
-              html`<a
-                href="/console/registros?bairro=${d.district === '' ? NO_DISTRICT : d.district}"
-                >${d.district === '' ? '(não informado)' : d.district}</a
+              html`<a href="/console/registros?bairro=${districtParam(d.district)}"
+                >${districtLabel(d.district)}</a
               >`,
               d.n,
             ]),
