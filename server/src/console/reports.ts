@@ -13,6 +13,7 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
     const days = fillDays(queries.perDay()).slice(-60);
     const target = settings.targetHouseholds;
     const share = target > 0 ? Math.min(100, (totals.records / target) * 100) : 0;
+    const shareText = `${share.toFixed(1).replace('.', ',')}%`;
     const content = html` <section aria-labelledby="total">
         <h2 id="total">Total</h2>
         <p class="numero">
@@ -23,14 +24,14 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           target > 0
             ? html`<p>
                   Meta: ${target} domicílios. Alcançado:
-                  <strong>${share.toFixed(1).replace('.', ',')}%</strong>.
+                  <strong>${shareText}</strong>.
                 </p>
                 <svg
                   class="meta"
                   viewBox="0 0 100 4"
                   preserveAspectRatio="none"
                   role="img"
-                  aria-label="${share.toFixed(1).replace('.', ',')}% da meta de domicílios"
+                  aria-label="${shareText} da meta de domicílios"
                 >
                   <rect width="100" height="4" class="fundo" />
                   <rect width="${share.toFixed(2)}" height="4" class="barra" />
