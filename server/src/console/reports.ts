@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SYMPTOM_LEVELS } from '../grading.ts';
 import type { ConsoleContext } from './context.ts';
 import { html } from './html.ts';
 import { barChart, page, table } from './pages.ts';
@@ -96,7 +97,6 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
   });
 
   scope.get('/respostas', { onRequest: signedIn }, async (request, reply) => {
-    const levels = ['Nenhum', 'Leve', 'Médio', 'Grave'];
     const byDay = new Map<string, Record<string, number>>();
     for (const row of queries.symptomsPerDay()) {
       const counts = byDay.get(row.day) ?? {};
@@ -108,10 +108,10 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         <h2 id="sintomas">Autoavaliação de sintomas: níveis por dia</h2>
         ${table(
           'Última resposta de cada usuário, pelo dia em que foi enviada',
-          ['Dia', ...levels],
+          ['Dia', ...SYMPTOM_LEVELS],
           [...byDay].map(([day, counts]) => [
             shortDay(day),
-            ...levels.map((level) => counts[level] ?? 0),
+            ...SYMPTOM_LEVELS.map((level) => counts[level] ?? 0),
           ]),
         )}
       </section>
