@@ -153,7 +153,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn, preHandler: guarded },
     async (request, reply) => {
       const { id, verb } = request.params;
-      const account = queries.accounts().find((a) => a.id === id);
+      const account = queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
         return sendPage(
           reply,

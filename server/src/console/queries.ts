@@ -118,6 +118,10 @@ export type Queries = ReturnType<typeof consoleQueries>;
 /** Every read the console makes, prepared once on the main connection. */
 export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMinutes: number }) {
   const localDay = `'${options.offsetMinutes} minutes'`;
+  /** The accounts page's row: an account with how many records it sent and the last one's time. */
+  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled,
+         count(f.id) AS records, max(f.created_at) AS last_received
+       FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id`;
   const statements = {
     total: db.prepare<[], { records: number; interviewees: number }>(
       'SELECT count(*) AS records, count(DISTINCT interviewee_cpf) AS interviewees FROM census_forms',
@@ -216,10 +220,10 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
        FROM census_forms GROUP BY vaccinated, doses, reason ORDER BY vaccinated DESC, n DESC`,
     ),
     accounts: db.prepare<[], AccountListRow>(
-      `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled, count(f.id) AS records,
-              max(f.created_at) AS last_received
-       FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id
-       WHERE u.type IN (1, 3) GROUP BY u.id ORDER BY u.type, u.name, u.email`,
+      `${accountSelect} WHERE u.type IN (1, 3) GROUP BY u.id ORDER BY u.type, u.name, u.email`,
+    ),
+    account: db.prepare<[string], AccountListRow>(
+      `${accountSelect} WHERE u.id = ? AND u.type IN (1, 3) GROUP BY u.id`,
     ),
     audit: db.prepare<[number, number], AuditRow>(
       `SELECT a.id, a.at, a.actor_name, u.email AS actor_email, a.action, a.detail, a.ip
@@ -270,6 +274,8 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
     censusVaccination: () => statements.censusVaccination.all(),
 
     accounts: () => statements.accounts.all(),
+    /** One account of the accounts page, as listed there; none for another kind of user. */
+    account: (id: string) => statements.account.get(id),
     audit: (limit: number, offset: number) => ({
       rows: statements.audit.all(limit, offset),
       total: statements.auditCount.get()!.n,
