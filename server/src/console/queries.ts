@@ -115,7 +115,10 @@ export type AuditRow = {
 
 export type Queries = ReturnType<typeof consoleQueries>;
 
-/** Every read the console makes, prepared once on the main connection. */
+/**
+ * Every read the console makes, on the main connection. Each is prepared once, but for the records
+ * page's: its WHERE follows the filter, so records() prepares its count and its page on each call.
+ */
 export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMinutes: number }) {
   const localDay = `'${options.offsetMinutes} minutes'`;
   /** The accounts page's row: an account with how many records it sent and the last one's time. */
