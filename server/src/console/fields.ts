@@ -21,7 +21,7 @@ export type Column = {
 const yesNo = ['true', 'false'];
 const free = 'texto livre, pode ser vazio';
 
-export const RECORD_COLUMNS: Column[] = [
+const RECORD_COLUMNS: Column[] = [
   {
     name: 'record_id',
     question: 'Número do registro',

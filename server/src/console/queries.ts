@@ -113,8 +113,6 @@ export type AuditRow = {
   ip: string;
 };
 
-export type Queries = ReturnType<typeof consoleQueries>;
-
 /**
  * Every read the console makes, on the main connection. Each is prepared once, but for the records
  * page's: its WHERE follows the filter, so records() prepares its count and its page on each call.

@@ -264,7 +264,7 @@ function answerText(value: string | boolean | number | undefined): Html | string
   return String(value);
 }
 
-export function positionInside(
+function positionInside(
   latitude: string,
   longitude: string,
   bounds: Config['console']['bounds'],
