@@ -11,7 +11,7 @@ import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import { openStore, type Store } from '../src/store.ts';
 import { censusBody } from '../test/bodies.ts';
-import { benchSetup } from './setup.ts';
+import { benchSetup, listeningPort } from './setup.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
@@ -107,7 +107,7 @@ async function main() {
       cpf: completeCpf('987654321'),
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (app.server.address() as { port: number }).port;
+    const port = listeningPort(app);
     const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);
 
     addRecords(store, taker.user.id, 0, SMALL);

@@ -6,7 +6,7 @@
  * of its own; several clients let submissions share one (group commit).
  */
 import { rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
@@ -14,41 +14,20 @@ import { hashToken, newAccessToken } from '../src/secrets.ts';
 import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
 import { censusBody } from '../test/bodies.ts';
-import { benchSetup } from './setup.ts';
+import { benchSetup, listeningPort, postJson } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-function post(port: number, path: string, body: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(body),
-          Authorization: `Bearer ${token}`,
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+function post(port: number, path: string, body: unknown, token: string): Promise<number> {
+  return postJson(port, path, body, { agent, headers: { Authorization: `Bearer ${token}` } });
 }
 
 let serial = 100_000_000;
 const nextBody = () => {
   serial += 1;
-  return JSON.stringify(censusBody(completeCpf(String(serial))));
+  return censusBody(completeCpf(String(serial)));
 };
 
 /** Requests per second over `SECONDS`, each client one at a time, after a short warm-up. */
@@ -67,9 +46,6 @@ async function rate(port: number, path: string, token: string): Promise<number> 
   await Promise.all(Array.from({ length: CLIENTS }, client));
   return count / (Number(process.hrtime.bigint() - start) / 1e9);
 }
-
-const portOf = (address: ReturnType<typeof Object>) =>
-  (address as { port: number } | null)?.port ?? 0;
 
 async function main() {
   const { dir, config } = benchSetup('forms');
@@ -91,8 +67,8 @@ async function main() {
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   try {
-    const real = await rate(portOf(app.server.address()), '/api/user/forms', token);
-    const base = await rate(portOf(bare.server.address()), '/api/user/forms', token);
+    const real = await rate(listeningPort(app), '/api/user/forms', token);
+    const base = await rate(listeningPort(bare), '/api/user/forms', token);
     console.log(`server.forms_per_s: ${real.toFixed(0)}`);
     console.log(`server.forms_vs_bare_ratio: ${(real / base).toFixed(3)}`);
     console.error(

@@ -6,38 +6,20 @@
  * once the server has answered the first of the flood, from an address of their own, as on a phone.
  */
 import { rmSync } from 'node:fs';
-import { Agent, request, type Server } from 'node:http';
+import { Agent, type Server } from 'node:http';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
-import { benchSetup } from './setup.ts';
+import { benchSetup, listeningPort, postJson } from './setup.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const FLOOD_ADDRESSES = 20;
 const TAKER = { email: 'recenseadora@norvale.example', password: 'senha-da-bancada' };
 
 function signIn(port: number, from: string, email: string, password: string, agent: Agent) {
-  const body = JSON.stringify({ document: email, document_type: 'email', password });
-  return new Promise<number>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api/auth/authenticate',
-        method: 'POST',
-        localAddress: from,
-        agent,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const body = { document: email, document_type: 'email', password };
+  return postJson(port, '/api/auth/authenticate', body, { agent, localAddress: from });
 }
 
 /** Milliseconds of one census taker's sign-in from `from`, which must succeed. */
@@ -70,8 +52,7 @@ async function main() {
   });
   const app = await buildApp(config, store);
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const port = listeningPort(app);
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
   try {

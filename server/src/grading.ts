@@ -1,6 +1,9 @@
 import type { SymptomBody } from './schemas.ts';
 
-export type SymptomLevel = 'Nenhum' | 'Leve' | 'Médio' | 'Grave';
+/** The levels from the mildest to the gravest. */
+export const SYMPTOM_LEVELS = ['Nenhum', 'Leve', 'Médio', 'Grave'] as const;
+
+export type SymptomLevel = (typeof SYMPTOM_LEVELS)[number];
 
 /** The symptoms as the questionnaire sends them, each present or not. */
 export type SymptomFlags = SymptomBody['symptom'];

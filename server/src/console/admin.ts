@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AccountInputError, createAccount } from '../seed.ts';
+import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
+import type { AuditAction } from './session.ts';
 
 const AUDIT_PAGE_SIZE = 100;
 
 const ACCOUNT_TYPES: Record<number, string> = { 1: 'Recenseador', 3: 'Coordenador' };
 
-const AUDIT_LABELS: Record<string, string> = {
+const AUDIT_LABELS: Record<AuditAction, string> = {
   'sign-in': 'Entrada no console',
   'sign-in-failed': 'Entrada recusada: senha errada, conta desativada ou tentativas demais',
   'sign-in-refused': 'Entrada recusada: conta sem acesso',
@@ -92,7 +93,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="c-genero">Gênero (opcional)</label>
             <select id="c-genero" name="genero">
               <option value="">Não informado</option>
-              ${['masculino', 'feminino', 'outro'].map((g) => html`<option value="${g}" ${value('genero') === g ? html` selected` : ''}>${g}</option>`)}
+              ${GENDERS.filter(Boolean).map((g) => html`<option value="${g}" ${value('genero') === g ? html` selected` : ''}>${g}</option>`)}
             </select>
             <button type="submit">Criar conta</button>
           </form>
@@ -152,7 +153,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn, preHandler: guarded },
     async (request, reply) => {
       const { id, verb } = request.params;
-      const account = queries.accounts().find((a) => a.id === id);
+      const account = queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
         return sendPage(
           reply,
@@ -199,7 +200,8 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
           rows.map((r) => [
             when(r.at),
             r.actor_email ? `${r.actor_name} (${r.actor_email})` : r.actor_name,
-            AUDIT_LABELS[r.action] ?? r.action,
+            // A row logged under an action since renamed or dropped has no label: shown as stored.
+            AUDIT_LABELS[r.action as AuditAction] ?? r.action,
             r.detail,
             r.ip,
           ]),

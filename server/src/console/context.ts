@@ -33,6 +33,9 @@ export const text = (body: unknown, name: string): string => {
 export const pageNumber = (raw: string | undefined): number =>
   Math.max(1, Math.min(1_000_000, Number.parseInt(raw ?? '1', 10) || 1));
 
+/** The query keys that filter the records: kept in the records page's links and its export's. */
+export const FILTER_KEYS = ['recenseador', 'de', 'ate', 'bairro', 'zona'] as const;
+
 export type ConsoleContext = ReturnType<typeof consoleContext>;
 
 /** What every console page shares: its reads, sessions, audit log, clock and guards. */
@@ -80,8 +83,7 @@ export function consoleContext(config: Config, store: Store) {
       zone: query.zona === 'urbana' || query.zona === 'rural' ? query.zona : undefined,
     }),
     describeFilter: (query: Query) =>
-      ['recenseador', 'de', 'ate', 'bairro', 'zona']
-        .filter((key) => query[key])
+      FILTER_KEYS.filter((key) => query[key])
         .map((key) => `${key}=${query[key]}`)
         .join(' '),
 

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { ANSWER_COLUMNS, EXPORT_COLUMNS, type StoredBody } from './fields.ts';
+import { ANSWER_COLUMNS, EXPORT_COLUMNS, valuesText, type StoredBody } from './fields.ts';
 import { recordFilterSql, type RecordFilter } from './queries.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
@@ -20,13 +20,13 @@ export function csvCell(value: string | number | boolean | null | undefined): st
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export const csvLine = (cells: (string | number | boolean | null | undefined)[]): string =>
+const csvLine = (cells: (string | number | boolean | null | undefined)[]): string =>
   `${cells.map(csvCell).join(',')}\r\n`;
 
 /** Excel reads a CSV as UTF-8 only when it starts with the byte-order mark. */
 export const BOM = '\ufeff';
 
-export type ExportRow = {
+type ExportRow = {
   id: number;
   created_at: string;
   updated_at: string;
@@ -35,7 +35,7 @@ export type ExportRow = {
   body: string;
 };
 
-export function exportLine(row: ExportRow): string {
+function exportLine(row: ExportRow): string {
   const body = JSON.parse(row.body) as StoredBody;
   const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email ?? ''];
   const answers = ANSWER_COLUMNS.map((column) => body[column.section!]?.[column.name]);
@@ -86,14 +86,7 @@ export function dictionaryCsv(): string {
     BOM +
     csvLine(['column', 'question', 'type', 'values']) +
     EXPORT_COLUMNS.map((column) =>
-      csvLine([
-        column.name,
-        column.question.trim(),
-        column.type,
-        Array.isArray(column.values)
-          ? column.values.map((v) => (v === '' ? '(vazio)' : v)).join(' | ')
-          : column.values,
-      ]),
+      csvLine([column.name, column.question.trim(), column.type, valuesText(column, ' | ')]),
     ).join('')
   );
 }

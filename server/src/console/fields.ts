@@ -21,7 +21,7 @@ export type Column = {
 const yesNo = ['true', 'false'];
 const free = 'texto livre, pode ser vazio';
 
-export const RECORD_COLUMNS: Column[] = [
+const RECORD_COLUMNS: Column[] = [
   {
     name: 'record_id',
     question: 'Número do registro',
@@ -326,6 +326,12 @@ export const ANSWER_COLUMNS: Column[] = [
 ];
 
 export const EXPORT_COLUMNS: Column[] = [...RECORD_COLUMNS, ...ANSWER_COLUMNS];
+
+/** A column's values as the data dictionary shows them: the list joined, the empty one named. */
+export const valuesText = (column: Column, separator: string): string =>
+  Array.isArray(column.values)
+    ? column.values.map((v) => (v === '' ? '(vazio)' : v)).join(separator)
+    : column.values;
 
 export const SECTION_TITLES: Record<Section, string> = {
   user: 'Entrevistado',

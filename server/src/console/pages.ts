@@ -66,7 +66,7 @@ export const csrfField = (viewer: Viewer): Html =>
   html`<input type="hidden" name="_csrf" value="${viewer.csrf}" />`;
 
 /** A page for someone not signed in: the sign-in form, a refusal, an error. */
-export function bare(title: string, content: Interpolation): string {
+function bare(title: string, content: Interpolation): string {
   return document(
     title,
     html`<header class="topo"><p class="marca">Console do Censo Norvale</p></header>

@@ -14,6 +14,14 @@ export type RecordFilter = {
 
 export const NO_DISTRICT = '__sem_bairro__';
 
+/** The `bairro` filter value that selects a district's records, `NO_DISTRICT` for none typed. */
+export const districtParam = (district: string): string =>
+  district === '' ? NO_DISTRICT : district;
+
+/** A district as the pages show it. */
+export const districtLabel = (district: string): string =>
+  district === '' ? '(não informado)' : district;
+
 export function recordFilterSql(filter: RecordFilter): { where: string; params: unknown[] } {
   const clauses: string[] = [];
   const params: unknown[] = [];
@@ -105,11 +113,16 @@ export type AuditRow = {
   ip: string;
 };
 
-export type Queries = ReturnType<typeof consoleQueries>;
-
-/** Every read the console makes, prepared once on the main connection. */
+/**
+ * Every read the console makes, on the main connection. Each is prepared once, but for the records
+ * page's: its WHERE follows the filter, so records() prepares its count and its page on each call.
+ */
 export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMinutes: number }) {
   const localDay = `'${options.offsetMinutes} minutes'`;
+  /** The accounts page's row: an account with how many records it sent and the last one's time. */
+  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled,
+         count(f.id) AS records, max(f.created_at) AS last_received
+       FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id`;
   const statements = {
     total: db.prepare<[], { records: number; interviewees: number }>(
       'SELECT count(*) AS records, count(DISTINCT interviewee_cpf) AS interviewees FROM census_forms',
@@ -208,10 +221,10 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
        FROM census_forms GROUP BY vaccinated, doses, reason ORDER BY vaccinated DESC, n DESC`,
     ),
     accounts: db.prepare<[], AccountListRow>(
-      `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled, count(f.id) AS records,
-              max(f.created_at) AS last_received
-       FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id
-       WHERE u.type IN (1, 3) GROUP BY u.id ORDER BY u.type, u.name, u.email`,
+      `${accountSelect} WHERE u.type IN (1, 3) GROUP BY u.id ORDER BY u.type, u.name, u.email`,
+    ),
+    account: db.prepare<[string], AccountListRow>(
+      `${accountSelect} WHERE u.id = ? AND u.type IN (1, 3) GROUP BY u.id`,
     ),
     audit: db.prepare<[number, number], AuditRow>(
       `SELECT a.id, a.at, a.actor_name, u.email AS actor_email, a.action, a.detail, a.ip
@@ -262,6 +275,8 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
     censusVaccination: () => statements.censusVaccination.all(),
 
     accounts: () => statements.accounts.all(),
+    /** One account of the accounts page, as listed there; none for another kind of user. */
+    account: (id: string) => statements.account.get(id),
     audit: (limit: number, offset: number) => ({
       rows: statements.audit.all(limit, offset),
       total: statements.auditCount.get()!.n,

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
-import { pageNumber, type ConsoleContext, type Query } from './context.ts';
+import { FILTER_KEYS, pageNumber, type ConsoleContext, type Query } from './context.ts';
 import { dictionaryCsv, exportStream } from './csv.ts';
 import {
   ANSWER_COLUMNS,
   EXPORT_COLUMNS,
   SECTION_TITLES,
+  valuesText,
   type Section,
   type StoredBody,
 } from './fields.ts';
 import { html, type Html } from './html.ts';
 import { page, pager, table } from './pages.ts';
-import { NO_DISTRICT } from './queries.ts';
+import { districtLabel, districtParam } from './queries.ts';
 
 const PAGE_SIZE = 50;
 
@@ -35,7 +36,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         ip: request.ip,
       });
       const kept = new URLSearchParams();
-      for (const key of ['recenseador', 'de', 'ate', 'bairro', 'zona']) {
+      for (const key of FILTER_KEYS) {
         if (query[key]) kept.set(key, query[key]!);
       }
       const selected = (value: string, chosen?: string) =>
@@ -60,7 +61,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="f-bairro">Bairro</label>
             <select id="f-bairro" name="bairro">
               <option value="">Todos</option>
-              ${queries.districts().map((d) => (d === '' ? html`<option value="${NO_DISTRICT}" ${selected(NO_DISTRICT, query.bairro)}>(não informado)</option>` : html`<option value="${d}" ${selected(d, query.bairro)}>${d}</option>`))}
+              ${queries.districts().map((d) => html`<option value="${districtParam(d)}" ${selected(districtParam(d), query.bairro)}>${districtLabel(d)}</option>`)}
             </select>
           </div>
           <div>
@@ -88,7 +89,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.taker_name,
             r.district,
             r.zone,
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
         ${pager('/console/registros', kept, current, Math.ceil(total / PAGE_SIZE))}`;
@@ -194,9 +195,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           html`<code>${c.name}</code>`,
           c.question.trim(),
           c.type,
-          Array.isArray(c.values)
-            ? c.values.map((v) => (v === '' ? '(vazio)' : v)).join(' · ')
-            : c.values,
+          valuesText(c, ' · '),
         ]),
       )}`;
     return sendPage(reply, page(viewer(request), 'dicionario', 'Dicionário de dados', content));
@@ -228,7 +227,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.interviewee_name,
             r.taker_name,
             when(r.created_at),
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
       </section>
@@ -246,12 +245,16 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             r.taker_name,
             when(r.created_at),
             `${r.latitude}, ${r.longitude}`,
-            html`<a href="/console/registros/${r.id}">Abrir registro ${r.id}</a>`,
+            recordLink(r.id),
           ]),
         )}
       </section>`;
     return sendPage(reply, page(viewer(request), 'qualidade', 'Qualidade dos dados', content));
   });
+}
+
+function recordLink(id: number): Html {
+  return html`<a href="/console/registros/${id}">Abrir registro ${id}</a>`;
 }
 
 function answerText(value: string | boolean | number | undefined): Html | string {
@@ -261,7 +264,7 @@ function answerText(value: string | boolean | number | undefined): Html | string
   return String(value);
 }
 
-export function positionInside(
+function positionInside(
   latitude: string,
   longitude: string,
   bounds: Config['console']['bounds'],

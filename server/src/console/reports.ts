@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { SYMPTOM_LEVELS } from '../grading.ts';
 import type { ConsoleContext } from './context.ts';
 import { html } from './html.ts';
 import { barChart, page, table } from './pages.ts';
-import { NO_DISTRICT } from './queries.ts';
+import { districtLabel, districtParam } from './queries.ts';
 
 /** Progress, and the symptom and vaccine counts: figures only, no list of people. */
 export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
@@ -13,6 +14,7 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
     const days = fillDays(queries.perDay()).slice(-60);
     const target = settings.targetHouseholds;
     const share = target > 0 ? Math.min(100, (totals.records / target) * 100) : 0;
+    const shareText = `${share.toFixed(1).replace('.', ',')}%`;
     const content = html` <section aria-labelledby="total">
         <h2 id="total">Total</h2>
         <p class="numero">
@@ -23,14 +25,14 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           target > 0
             ? html`<p>
                   Meta: ${target} domicílios. Alcançado:
-                  <strong>${share.toFixed(1).replace('.', ',')}%</strong>.
+                  <strong>${shareText}</strong>.
                 </p>
                 <svg
                   class="meta"
                   viewBox="0 0 100 4"
                   preserveAspectRatio="none"
                   role="img"
-                  aria-label="${share.toFixed(1).replace('.', ',')}% da meta de domicílios"
+                  aria-label="${shareText} da meta de domicílios"
                 >
                   <rect width="100" height="4" class="fundo" />
                   <rect width="${share.toFixed(2)}" height="4" class="barra" />
@@ -84,9 +86,8 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           queries
             .perDistrict()
             .map((d) => [
-              html`<a
-                href="/console/registros?bairro=${d.district === '' ? NO_DISTRICT : d.district}"
-                >${d.district === '' ? '(não informado)' : d.district}</a
+              html`<a href="/console/registros?bairro=${districtParam(d.district)}"
+                >${districtLabel(d.district)}</a
               >`,
               d.n,
             ]),
@@ -96,7 +97,6 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
   });
 
   scope.get('/respostas', { onRequest: signedIn }, async (request, reply) => {
-    const levels = ['Nenhum', 'Leve', 'Médio', 'Grave'];
     const byDay = new Map<string, Record<string, number>>();
     for (const row of queries.symptomsPerDay()) {
       const counts = byDay.get(row.day) ?? {};
@@ -108,10 +108,10 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         <h2 id="sintomas">Autoavaliação de sintomas: níveis por dia</h2>
         ${table(
           'Última resposta de cada usuário, pelo dia em que foi enviada',
-          ['Dia', ...levels],
+          ['Dia', ...SYMPTOM_LEVELS],
           [...byDay].map(([day, counts]) => [
             shortDay(day),
-            ...levels.map((level) => counts[level] ?? 0),
+            ...SYMPTOM_LEVELS.map((level) => counts[level] ?? 0),
           ]),
         )}
       </section>

@@ -62,16 +62,14 @@ export async function consoleRoutes(
             : status >= 500
               ? 'Erro interno do servidor. Tente novamente.'
               : 'Requisição inválida.';
-        return reply
-          .code(status)
-          .type('text/html; charset=utf-8')
-          .send(messagePage('Erro', message));
+        return sendPage(reply, messagePage('Erro', message), status);
       });
       scope.setNotFoundHandler((_request, reply) =>
-        reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(messagePage('Página não encontrada', 'Esta página não existe no console.')),
+        sendPage(
+          reply,
+          messagePage('Página não encontrada', 'Esta página não existe no console.'),
+          404,
+        ),
       );
 
       scope.get('/estilo.css', async (_request, reply) =>
@@ -120,11 +118,11 @@ export async function consoleRoutes(
             detail: error.code,
             ip: request.ip,
           });
-          return reply
-            .headers(error.headers)
-            .code(error.statusCode)
-            .type('text/html; charset=utf-8')
-            .send(signInPage(error.message, document));
+          return sendPage(
+            reply.headers(error.headers),
+            signInPage(error.message, document),
+            error.statusCode,
+          );
         }
         if (account.type !== 3) {
           audit({

@@ -29,8 +29,6 @@ type SessionRecord = {
   last_seen_at: number;
 };
 
-export type ConsoleSessions = ReturnType<typeof consoleSessions>;
-
 /** Console sessions live in the database, so a restart does not sign every coordinator out. */
 export function consoleSessions(db: Database, idleSeconds: number) {
   const idleMs = idleSeconds * 1000;
