@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { AuthNavigation } from '@/routes/types';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -55,6 +55,25 @@ const FIELDS: readonly RegistrationField[] = [
   'passwordConfirmation',
 ];
 
+type FieldViews = Partial<Record<RegistrationField, View | null>>;
+
+/** The frame of one field, handed to `keep` so that the field's error can be brought into view. */
+function Revealable({
+  field,
+  keep,
+  children,
+}: {
+  field: RegistrationField;
+  keep: (field: RegistrationField, view: View | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <View ref={(view) => keep(field, view)} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
 export function Register() {
   const navigation = useNavigation<AuthNavigation>();
   const [name, setName] = useState('');
@@ -66,11 +85,10 @@ export function Register() {
   // Only the first failure is told; the texts under the other fields stay as they were.
   const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
   const scroll = useRef<ScrollView>(null);
-  const nameField = useRef<View>(null);
-  const cpfField = useRef<View>(null);
-  const emailField = useRef<View>(null);
-  const passwordField = useRef<View>(null);
-  const confirmationField = useRef<View>(null);
+  const fieldViews = useRef<FieldViews>({});
+  const keepView = (field: RegistrationField, view: View | null) => {
+    fieldViews.current[field] = view;
+  };
   // The field whose error a press has just shown: brought into view once the error is drawn, since
   // the button stays in place while the form scrolls and the error may lie below the fold.
   const revealing = useRef<RegistrationField | null>(null);
@@ -78,14 +96,7 @@ export function Register() {
     const field = revealing.current;
     if (field === null) return;
     revealing.current = null;
-    const views: Record<RegistrationField, View | null> = {
-      name: nameField.current,
-      cpf: cpfField.current,
-      email: emailField.current,
-      password: passwordField.current,
-      passwordConfirmation: confirmationField.current,
-    };
-    revealInForm(scroll.current, views[field]);
+    revealInForm(scroll.current, fieldViews.current[field] ?? null);
   }, [errors]);
   const [busy, setBusy] = useState(false);
   // Guards a second press that lands before the busy layer is drawn, and a late answer.
@@ -116,7 +127,7 @@ export function Register() {
     if (tell(problem)) {
       sending.current = false;
       setBusy(false);
-      revealing.current = problem && 'field' in problem ? problem.field : null;
+      revealing.current = 'field' in problem ? problem.field : null;
       return;
     }
     const outcome = await apiCall('post', '/auth/register', { body: registrationBody(form) });
@@ -170,7 +181,7 @@ export function Register() {
         <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
       </View>
 
-      <View ref={nameField} collapsable={false}>
+      <Revealable field="name" keep={keepView}>
         <Input
           label="Nome"
           placeholder="Digite seu nome"
@@ -179,8 +190,8 @@ export function Register() {
           onChangeText={change('name', setName)}
           error={errors.name}
         />
-      </View>
-      <View ref={cpfField} collapsable={false}>
+      </Revealable>
+      <Revealable field="cpf" keep={keepView}>
         <Input
           label="CPF"
           placeholder="Digite seu CPF"
@@ -190,8 +201,8 @@ export function Register() {
           onChangeText={change('cpf', setCpf, cpfDigits)}
           error={errors.cpf}
         />
-      </View>
-      <View ref={emailField} collapsable={false}>
+      </Revealable>
+      <Revealable field="email" keep={keepView}>
         <Input
           label="E-mail"
           placeholder="Digite seu e-mail"
@@ -201,14 +212,14 @@ export function Register() {
           onChangeText={change('email', setEmail)}
           error={errors.email}
         />
-      </View>
+      </Revealable>
       <Select<Gender>
         title="Gênero"
         items={genders}
         placeholder={genderPlaceholder}
         onValueChange={(value) => setGender(value ?? '')}
       />
-      <View ref={passwordField} collapsable={false}>
+      <Revealable field="password" keep={keepView}>
         <Input
           label="Senha"
           placeholder="Digite sua senha"
@@ -220,8 +231,8 @@ export function Register() {
           onChangeText={change('password', setPassword)}
           error={errors.password}
         />
-      </View>
-      <View ref={confirmationField} collapsable={false}>
+      </Revealable>
+      <Revealable field="passwordConfirmation" keep={keepView}>
         <Input
           label="Confirmar senha"
           placeholder="Digite sua senha novamente"
@@ -232,7 +243,7 @@ export function Register() {
           onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
           error={errors.passwordConfirmation}
         />
-      </View>
+      </Revealable>
     </FormScreen>
   );
 }
