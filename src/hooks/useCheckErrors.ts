@@ -4,6 +4,17 @@ import { showDialog } from '@/services/dialogs';
 import { showNotice } from '@/services/notices';
 import type { CheckFailure, CheckResult } from '@/utils/checks';
 
+/**
+ * Tells a failed check that sits under no field, as its notice or its dialog; true when there was
+ * one, so the form stays. A form without error texts under its fields calls it directly.
+ */
+export function tellAside(result: CheckResult): result is CheckFailure {
+  if (result === null) return false;
+  if ('notice' in result) showNotice(result.message, result.notice);
+  else if ('dialog' in result) showDialog(result.dialog, result.message);
+  return true;
+}
+
 export type CheckErrorsOptions = {
   /**
    * A failure under one field leaves the texts under the others as they were; by default it
@@ -14,7 +25,8 @@ export type CheckErrorsOptions = {
 
 /**
  * The error texts under a form's fields, and the one way to tell a failed check: under its
- * field, as a notice or as a dialog. Each field's text is cleared by `clear`, on its own edit.
+ * field, or as a notice or a dialog by `tellAside`. Each field's text is cleared by `clear`, on
+ * its own edit.
  */
 export function useCheckErrors<Field extends string>(
   fields: readonly Field[],
@@ -37,15 +49,9 @@ export function useCheckErrors<Field extends string>(
   /** Tells the failure, if any; true when there was one, so the form stays. */
   const tell = useCallback(
     (result: CheckResult<Field>): result is CheckFailure<Field> => {
-      if (result === null) return false;
-      if ('field' in result) {
-        const { field, message } = result;
-        setErrors((current) => ({ ...(keepOthers ? current : none), [field]: message }));
-      } else if ('notice' in result) {
-        showNotice(result.message, result.notice);
-      } else {
-        showDialog(result.dialog, result.message);
-      }
+      if (result === null || !('field' in result)) return tellAside(result);
+      const { field, message } = result;
+      setErrors((current) => ({ ...(keepOthers ? current : none), [field]: message }));
       return true;
     },
     [keepOthers, none],

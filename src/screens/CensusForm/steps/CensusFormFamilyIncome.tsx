@@ -1,5 +1,5 @@
 import { YesNoPair } from '@/components/YesNoPair';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
+import { tellAside } from '@/hooks/useCheckErrors';
 
 import {
   asksRecoveryAndDebt,
@@ -26,10 +26,9 @@ export function CensusFormFamilyIncome({
   backTarget,
 }: StepProps) {
   const { question } = useStepHeading();
-  const { tell } = useCheckErrors([]);
 
   const next = () => {
-    if (tell(checkFamilyIncome(answers))) return;
+    if (tellAside(checkFamilyIncome(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 

@@ -1,5 +1,5 @@
 import { YesNoPair } from '@/components/YesNoPair';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
+import { tellAside } from '@/hooks/useCheckErrors';
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
 import type { CheckResult } from '@/utils/checks';
 
@@ -15,7 +15,8 @@ type YesNoAnswerKey = {
 
 export type YesNoStepProps = StepProps & {
   answer: YesNoAnswerKey;
-  check: (answers: CensusAnswers) => CheckResult<string>;
+  /** The step shows no error under its pair: a failure is a notice or a dialog. */
+  check: (answers: CensusAnswers) => CheckResult;
 };
 
 /** A census step whose one question, asked in the header, is answered "Sim" or "Não". */
@@ -30,10 +31,9 @@ export function YesNoStep({
   check,
 }: YesNoStepProps) {
   const { question } = useStepHeading();
-  const { tell } = useCheckErrors<string>([]);
 
   const next = () => {
-    if (tell(check(answers))) return;
+    if (tellAside(check(answers))) return;
     goOn({ handleNextForm, nextTarget });
   };
 

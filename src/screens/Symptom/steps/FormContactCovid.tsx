@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CheckBox } from '@/components/CheckBox';
 import { toggleOption } from '@/components/optionToggles';
 import { useFormContext } from '@/contexts/FormProvider';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
+import { tellAside } from '@/hooks/useCheckErrors';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
 import { checkContact, contactOptions } from './stepChecks';
@@ -12,12 +12,11 @@ import { checkContact, contactOptions } from './stepChecks';
 export function FormContactCovid() {
   const { handleSubmitContactCovid } = useFormContext();
   const [options, setOptions] = useState(contactOptions);
-  const { tell } = useCheckErrors<'answer'>([]);
 
   const next = () => {
     const check = checkContact(options);
     if (check.ok) handleSubmitContactCovid(check.answer);
-    else tell(check.failure);
+    else tellAside(check.failure);
   };
 
   return (

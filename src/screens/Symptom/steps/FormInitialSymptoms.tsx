@@ -6,7 +6,7 @@ import { OptionGroup } from '@/components/OptionGroup';
 import { InputDatePicker } from '@/components/InputDatePicker';
 import { toggleOption } from '@/components/optionToggles';
 import { useFormContext } from '@/contexts/FormProvider';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
+import { tellAside } from '@/hooks/useCheckErrors';
 import { QuestionnaireStepBody } from '@/components/QuestionnaireStepBody';
 
 import { EARLIEST_ONSET, pickedMonth } from './onset';
@@ -20,7 +20,6 @@ export function FormInitialSymptoms() {
   // The picker opens on the moment the step was shown until a day is picked in it.
   const [pickerDate, setPickerDate] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { tell } = useCheckErrors<'answer'>([]);
 
   // A span and a picked day exclude each other: choosing one clears the other.
   const choose = (label: string) => {
@@ -39,7 +38,7 @@ export function FormInitialSymptoms() {
   const next = () => {
     const check = checkOnset(options, picked, new Date());
     if (check.ok) handleSubmitInitialSymptoms(check.answer);
-    else tell(check.failure);
+    else tellAside(check.failure);
   };
 
   return (

@@ -10,7 +10,7 @@ export type StepCheck<T> = Checked<T, 'answer'>;
 export const REQUIRED = 'Obrigatório';
 const CHOOSE_ONE = 'Por favor, selecione uma opção';
 
-const accept = <T>(answer: T): StepCheck<T> => ({ ok: true, answer });
+const accept = <T>(answer: T): { ok: true; answer: T } => ({ ok: true, answer });
 
 const option = (key: number, title: string, label: string): Option => ({
   key,
@@ -29,8 +29,11 @@ export const onsetOptions = [
   option(1, 'Nos últimos 15 dias', '15_dias'),
 ];
 
-/** The onset from the span chosen or the day picked (at most one is set), at the time of `now`. */
-export function checkOnset(options: Option[], picked: Date | null, now: Date): StepCheck<string> {
+/**
+ * The onset from the span chosen or the day picked (at most one is set), at the time of `now`;
+ * the step has no field to show an error under, so a failure is a dialog.
+ */
+export function checkOnset(options: Option[], picked: Date | null, now: Date): Checked<string> {
   if (isOn(options, '10_dias')) return accept(onsetText({ daysAgo: 10 }, now));
   if (isOn(options, '15_dias')) return accept(onsetText({ daysAgo: 15 }, now));
   if (picked) return accept(onsetText({ day: picked }, now));
@@ -50,7 +53,8 @@ export function checkMedicines(options: Option[], text: string): StepCheck<strin
 
 export const contactOptions = [option(0, 'Sim', 'yes'), option(1, 'Não', 'no')];
 
-export function checkContact(options: Option[]): StepCheck<boolean> {
+/** The step has no field to show an error under: a failure is a notice. */
+export function checkContact(options: Option[]): Checked<boolean> {
   if (isOn(options, 'yes')) return accept(true);
   if (isOn(options, 'no')) return accept(false);
   return { ok: false, failure: { notice: 'short', message: CHOOSE_ONE } };
