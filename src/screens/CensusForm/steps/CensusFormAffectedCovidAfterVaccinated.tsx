@@ -8,7 +8,7 @@ import {
   rehabilitationSequelaeChanges,
 } from './afterVaccinationChecks';
 import { applyChanges } from './stepCheck';
-import { Question, StepBody } from './StepBody';
+import { QuestionPair, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 import { useStepHeading } from '../stepHeading';
 
@@ -38,8 +38,7 @@ export function CensusFormAffectedCovidAfterVaccinated({
         value={answers.affectedCovidAfterVaccinated}
         onChange={(value) => setAnswer('affectedCovidAfterVaccinated', value)}
       />
-      <Question>{REHABILITATION}</Question>
-      <YesNoPair
+      <QuestionPair
         question={REHABILITATION}
         value={answers.rehabilitationSequelae}
         onChange={(value) => applyChanges(setAnswer, rehabilitationSequelaeChanges(value))}

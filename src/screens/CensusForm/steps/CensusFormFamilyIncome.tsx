@@ -7,7 +7,7 @@ import {
   maintainedFamilyIncomeChanges,
 } from './familyIncomeChecks';
 import { applyChanges } from './stepCheck';
-import { Question, StepBody } from './StepBody';
+import { QuestionPair, StepBody } from './StepBody';
 import { goOn, type StepProps } from './stepProps';
 import { useStepHeading } from '../stepHeading';
 
@@ -39,22 +39,19 @@ export function CensusFormFamilyIncome({
         value={answers.maintainedFamilyIncome}
         onChange={(value) => applyChanges(setAnswer, maintainedFamilyIncomeChanges(value))}
       />
-      <Question>{SOCIAL_ASSISTANCE}</Question>
-      <YesNoPair
+      <QuestionPair
         question={SOCIAL_ASSISTANCE}
         value={answers.receivedSocialAssistance}
         onChange={(value) => setAnswer('receivedSocialAssistance', value)}
       />
       {asksRecoveryAndDebt(answers) ? (
         <>
-          <Question>{RECOVERED_INCOME}</Question>
-          <YesNoPair
+          <QuestionPair
             question={RECOVERED_INCOME}
             value={answers.recoveredFamilyIncome}
             onChange={(value) => setAnswer('recoveredFamilyIncome', value)}
           />
-          <Question>{IN_DEBT}</Question>
-          <YesNoPair
+          <QuestionPair
             question={IN_DEBT}
             value={answers.familyInDebt}
             onChange={(value) => setAnswer('familyInDebt', value)}

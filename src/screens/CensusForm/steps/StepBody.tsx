@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
 import { StepNavigation } from '@/components/StepNavigation';
+import { YesNoPair, type YesNoPairProps } from '@/components/YesNoPair';
 
 import { useStepHeading } from '../stepHeading';
 
@@ -51,8 +52,18 @@ export function StepBody({ children, onBack, onNext, nextTitle, busy }: StepBody
 }
 
 /** A further question of the step, asked in the body under the header's own. */
-export function Question({ children }: { children: string }) {
+function Question({ children }: { children: string }) {
   return <Text style={styles.question}>{children}</Text>;
+}
+
+/** A further question of the step, asked in the body and answered "Sim" or "Não" under it. */
+export function QuestionPair({ question, ...pair }: YesNoPairProps) {
+  return (
+    <>
+      <Question>{question}</Question>
+      <YesNoPair question={question} {...pair} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
