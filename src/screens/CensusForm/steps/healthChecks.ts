@@ -4,15 +4,7 @@ import type { CheckResult } from '@/utils/checks';
 import { comorbidityOptions } from './healthOptions';
 import { noticeToSelect, SELECT_AN_OPTION } from './stepCheck';
 
-/**
- * Where a health step tells a failed check besides the notice: under its select, or under its
- * free-text field for an answer not in the list.
- */
-export type HealthCheck = CheckResult<'select' | 'other'>;
-
-const selectAnOption = noticeToSelect;
-
-const answered = (value: YesNo): CheckResult => (value === null ? selectAnOption : null);
+const answered = (value: YesNo): CheckResult => (value === null ? noticeToSelect : null);
 
 export const checkComorbidity = (answers: CensusAnswers) => answered(answers.comorbidity);
 
@@ -27,7 +19,7 @@ export function checkComorbidityOptions(
   otherChosen: boolean,
 ): CheckResult<'other'> {
   const anyListed = comorbidityOptions.some(({ key }) => answers[key] === true);
-  if (!otherChosen && !anyListed) return selectAnOption;
+  if (!otherChosen && !anyListed) return noticeToSelect;
   if (otherChosen && answers.otherComorbidity === '') {
     return { field: 'other', message: 'Digite outra comorbidade' };
   }
@@ -49,11 +41,14 @@ export const checkTreatmentPlace = (answers: CensusAnswers) =>
 export const checkHospitalTreatment = (answers: CensusAnswers) =>
   picked(answers.hospitalTreatment, SELECT_AN_OPTION, 'notice');
 
-/** `other`: whether "Outras" is the pick on the screen, and the sequela typed for it. */
+/**
+ * `other`: whether "Outras" is the pick on the screen, and the sequela typed for it. A failure
+ * shows under the select, or under the free-text field for an answer not in the list.
+ */
 export function checkCovidSequelae(
   answers: CensusAnswers,
   other: { chosen: boolean; text: string },
-): HealthCheck {
+): CheckResult<'select' | 'other'> {
   if (answers.covidSequelae === '') {
     return { field: 'select', message: SELECT_AN_OPTION };
   }
