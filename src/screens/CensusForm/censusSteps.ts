@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { CensusAnswers } from '@/services/census/answers';
 
 import { CensusFormAddress } from './steps/CensusFormAddress';
@@ -23,10 +21,10 @@ import { CensusFormTratamentPlace } from './steps/CensusFormTratamentPlace';
 import { CensusFormTratamentPlaceOptions } from './steps/CensusFormTratamentPlaceOptions';
 import { CensusFormVaccinated } from './steps/CensusFormVaccinated';
 import { HOME_TREATMENT } from './steps/healthOptions';
-import type { CensusStep, StepProps } from './steps/stepProps';
+import type { CensusStep } from './steps/stepProps';
 
 /** The census questionnaire's steps by name, so that moves name steps rather than positions. */
-export type CensusStepId =
+type CensusStepId =
   | 'identification'
   | 'moreInformation'
   | 'address'
@@ -48,11 +46,9 @@ export type CensusStepId =
   | 'familyIncome'
   | 'summary';
 
-type StepEntry = {
+/** A step as the list names it: its moves lead to steps by name, its number is its place. */
+type StepEntry = Omit<CensusStep, 'key' | 'back' | 'next'> & {
   id: CensusStepId;
-  title: string;
-  subtitle: string;
-  Step: ComponentType<StepProps>;
   /**
    * Where "Pergunta anterior" leads, from the answers as they are now: it retraces the path they
    * select, not the path that was taken. Without it, the step before.
