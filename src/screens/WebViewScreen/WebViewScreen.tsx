@@ -38,9 +38,9 @@ export function WebViewScreen({ navigation, route }: Props) {
     url,
     isTopFrame,
   }) => {
-    const where = documentNavigation(url, docsUrl, isTopFrame);
-    if (where === 'outside') openOutside(url);
-    return where === 'inside';
+    const request = documentNavigation(url, docsUrl, isTopFrame);
+    if (request === 'outside') openOutside(url);
+    return request === 'inside';
   };
 
   if (!onSite) return null;
