@@ -13,8 +13,6 @@ import { soundText } from '@/utils/soundText';
 import { sessionEndHandler } from './sessionEnd';
 import { settingsResult } from './settings';
 
-export { setSessionEndHandler } from './sessionEnd';
-
 /**
  * The one client of the project's backend. Nothing else in the app talks to it. Every text of a
  * body goes sound (no lone surrogate half, no NUL), since the backend refuses a body holding one

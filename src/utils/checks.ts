@@ -1,7 +1,7 @@
 /**
  * The first failure of a form's check: its message under one of the form's fields, or told as a
  * system notice (for the duration given) or an alert dialog (with its title). Every form of the
- * app reports its checks so, and `useCheckErrors` tells them.
+ * app reports its checks so; `useCheckErrors` tells them, and `tellAside` those that name no field.
  */
 export type CheckFailure<Field extends string = never> =
   | { field: Field; message: string }

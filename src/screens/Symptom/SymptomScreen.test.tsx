@@ -4,7 +4,7 @@ import { Alert, type AlertButton, ToastAndroid } from 'react-native';
 
 import { useFormContext } from '@/contexts/FormProvider';
 import { CompletedForm } from '@/screens/CompletedForm/CompletedForm';
-import { setSessionEndHandler } from '@/services/api';
+import { setSessionEndHandler } from '@/services/sessionEnd';
 import {
   NO_SERVER_NOTICE,
   NOT_SENT_NOTICE,
