@@ -22,12 +22,17 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
 
+/** The stored hash of the request's bearer token; a missing or malformed one is a 401. */
+function bearerTokenHash(request: FastifyRequest): string {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) throw notAuthorized();
+  return hashToken(match[1]!);
+}
+
 /** The signed-in user comes from the bearer token alone; no body ever names who is asking. */
 export function requireUser(store: Store) {
   return async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw notAuthorized();
-    const user = store.sessionUser(hashToken(match[1]!));
+    const user = store.sessionUser(bearerTokenHash(request));
     if (!user) throw notAuthorized();
     if (user.disabled) throw userDisabled();
     request.user = user;
@@ -170,9 +175,7 @@ export function authRoutes(
       done(null, undefined),
     );
     scope.post('/api/auth/logout', async (request, reply) => {
-      const match = BEARER.exec(request.headers.authorization ?? '');
-      if (!match) throw notAuthorized();
-      store.deleteSession(hashToken(match[1]!));
+      store.deleteSession(bearerTokenHash(request));
       return reply.send({ message: 'Sessão encerrada.' });
     });
   });
