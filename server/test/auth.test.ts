@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { createHashQueue } from '../src/hashQueue.ts';
 import {
   addAccount,
+  authenticate,
   call,
   newCpf,
   signIn,
@@ -10,11 +11,6 @@ import {
   type Account,
   type Server,
 } from './helpers.ts';
-
-const authenticate = (server: Server, document: string, documentType: string, password: string) =>
-  call(server, 'POST', '/api/auth/authenticate', {
-    body: { document, document_type: documentType, password },
-  });
 
 describe('sign-in', () => {
   let server: Server;
@@ -183,9 +179,8 @@ describe('sign-in attempts sent together', () => {
   it('counts attempts from many addresses together against the account, the right one among them', async () => {
     const user = await addAccount(server, 2);
     const attempts = Array.from({ length: 36 }, (_, i) =>
-      call(server, 'POST', '/api/auth/authenticate', {
-        body: { document: user.email, document_type: 'email', password: `errada${i}` },
-        headers: { 'X-Forwarded-For': `198.51.100.${i % 12}` },
+      authenticate(server, user.email, 'email', `errada${i}`, {
+        'X-Forwarded-For': `198.51.100.${i % 12}`,
       }),
     );
     attempts.splice(18, 0, authenticate(server, user.email, 'email', user.password));
@@ -224,13 +219,8 @@ describe('sign-in while password hashing is busy', () => {
 
 describe('client address behind a proxy', () => {
   const signInFrom = (server: Server, forwardedFor: string, attempt: number) =>
-    call(server, 'POST', '/api/auth/authenticate', {
-      body: {
-        document: `tentativa${attempt}@norvale.example`,
-        document_type: 'email',
-        password: 'x',
-      },
-      headers: { 'X-Forwarded-For': forwardedFor },
+    authenticate(server, `tentativa${attempt}@norvale.example`, 'email', 'x', {
+      'X-Forwarded-For': forwardedFor,
     });
 
   // The client writes whatever it likes on the left; the proxy appends the address it saw.

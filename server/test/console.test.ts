@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { createAccount } from '../src/seed.ts';
 import {
   addAccount,
+  authenticate,
   call,
   censusBody,
   consoleCall,
@@ -107,9 +108,7 @@ describe('console access', () => {
         assert.equal(wrong.status, 400);
         assert.match(wrong.text, /E-mail\/CPF ou senha incorretos\./);
       }
-      const app = await call(limited, 'POST', '/api/auth/authenticate', {
-        body: { document: other.email, document_type: 'email', password: other.password },
-      });
+      const app = await authenticate(limited, other.email, 'email', other.password);
       assert.equal(app.status, 429);
       const console = await consoleCall(limited, 'POST', '/console/entrar', {
         form: { documento: other.email, senha: other.password },

@@ -114,10 +114,21 @@ export async function call(
   return { status: response.status, body, headers: response.headers };
 }
 
-export async function signIn(server: Server, account: Account): Promise<string> {
-  const answer = await call(server, 'POST', '/api/auth/authenticate', {
-    body: { document: account.email, document_type: 'email', password: account.password },
+/** An app sign-in with the document, its type (`email` or `cpf`) and the password as given. */
+export const authenticate = (
+  server: Server,
+  document: string,
+  documentType: string,
+  password: string,
+  headers?: Record<string, string>,
+) =>
+  call(server, 'POST', '/api/auth/authenticate', {
+    body: { document, document_type: documentType, password },
+    headers,
   });
+
+export async function signIn(server: Server, account: Account): Promise<string> {
+  const answer = await authenticate(server, account.email, 'email', account.password);
   if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
   const token = answer.body.data.access_token as string;
   rememberSecret(token);
