@@ -7,6 +7,7 @@ import {
   call,
   censusBody,
   consoleCall,
+  consoleEnter,
   consoleSignIn,
   newCpf,
   signIn,
@@ -65,9 +66,7 @@ describe('console access', () => {
   for (const type of [1, 2] as const) {
     it(`refuses a ${type === 1 ? 'census taker' : 'user'} with a page of its own, no session and no data`, async () => {
       const account = type === 1 ? taker : await addAccount(server, 2);
-      const answer = await consoleCall(server, 'POST', '/console/entrar', {
-        form: { documento: account.cpf, senha: account.password },
-      });
+      const answer = await consoleEnter(server, account.cpf, account.password);
       assert.equal(answer.status, 403);
       assert.equal(answer.headers.get('set-cookie'), null);
       assert.match(answer.text, /Acesso restrito à coordenação/);
@@ -78,9 +77,7 @@ describe('console access', () => {
 
   it('lets a coordinator in by e-mail or CPF, with an HttpOnly, SameSite=Strict cookie for /console', async () => {
     for (const document of [coordinator.email.toUpperCase(), coordinator.cpf]) {
-      const answer = await consoleCall(server, 'POST', '/console/entrar', {
-        form: { documento: document, senha: coordinator.password },
-      });
+      const answer = await consoleEnter(server, document, coordinator.password);
       assert.equal(answer.status, 303);
       assert.equal(answer.headers.get('location'), '/console/progresso');
       const cookie = answer.headers.get('set-cookie')!;
@@ -102,17 +99,13 @@ describe('console access', () => {
     try {
       const other = await addAccount(limited, 3);
       for (let i = 0; i < 2; i += 1) {
-        const wrong = await consoleCall(limited, 'POST', '/console/entrar', {
-          form: { documento: other.email, senha: 'errada' },
-        });
+        const wrong = await consoleEnter(limited, other.email, 'errada');
         assert.equal(wrong.status, 400);
         assert.match(wrong.text, /E-mail\/CPF ou senha incorretos\./);
       }
       const app = await authenticate(limited, other.email, 'email', other.password);
       assert.equal(app.status, 429);
-      const console = await consoleCall(limited, 'POST', '/console/entrar', {
-        form: { documento: other.email, senha: other.password },
-      });
+      const console = await consoleEnter(limited, other.email, other.password);
       assert.equal(console.status, 429);
       assert.match(console.text, /Muitas tentativas/);
       assert.ok(console.headers.get('retry-after'));
@@ -127,9 +120,7 @@ describe('console access', () => {
     server.store.setDisabled(other.id, true);
     const page = await consoleCall(server, 'GET', '/console/progresso', { cookie: session.cookie });
     assert.equal(page.status, 303);
-    const again = await consoleCall(server, 'POST', '/console/entrar', {
-      form: { documento: other.email, senha: other.password },
-    });
+    const again = await consoleEnter(server, other.email, other.password);
     assert.equal(again.status, 403);
     assert.match(again.text, /Sua conta está desativada/);
   });
@@ -177,9 +168,9 @@ describe('console cookie behind HTTPS', () => {
         const coordinator = await addAccount(server, 3);
         const origin =
           'x-forwarded-proto' in headers ? server.url.replace('http:', 'https:') : server.url;
-        const answer = await consoleCall(server, 'POST', '/console/entrar', {
-          form: { documento: coordinator.email, senha: coordinator.password },
-          headers: { ...headers, origin: secure ? origin : server.url },
+        const answer = await consoleEnter(server, coordinator.email, coordinator.password, {
+          ...headers,
+          origin: secure ? origin : server.url,
         });
         assert.equal(answer.status, 303);
         assert.equal(/; Secure/.test(answer.headers.get('set-cookie')!), secure);
@@ -239,9 +230,8 @@ describe('console requests from elsewhere', () => {
   }
 
   it('refuses a sign-in posted from another origin', async () => {
-    const answer = await consoleCall(server, 'POST', '/console/entrar', {
-      form: { documento: coordinator.email, senha: coordinator.password },
-      headers: { origin: 'http://atacante.example' },
+    const answer = await consoleEnter(server, coordinator.email, coordinator.password, {
+      origin: 'http://atacante.example',
     });
     assert.equal(answer.status, 403);
     assert.equal(answer.headers.get('set-cookie'), null);
@@ -388,9 +378,7 @@ describe('console audit log', () => {
         body: censusBody(newCpf()),
       });
       const id = sent.body.data.id as number;
-      await consoleCall(server, 'POST', '/console/entrar', {
-        form: { documento: coordinator.email, senha: 'errada' },
-      });
+      await consoleEnter(server, coordinator.email, 'errada');
       const session = await consoleSignIn(server, coordinator);
       const get = (path: string) => consoleCall(server, 'GET', path, { cookie: session.cookie });
       await get(`/console/registros?zona=rural`);

@@ -236,13 +236,19 @@ export async function consoleCall(
   return { status: response.status, text, headers: response.headers };
 }
 
+/** The console's sign-in form posted with a document (e-mail or CPF) and a password. */
+export const consoleEnter = (
+  server: Server,
+  documento: string,
+  senha: string,
+  headers?: Record<string, string>,
+) => consoleCall(server, 'POST', '/console/entrar', { form: { documento, senha }, headers });
+
 export type ConsoleSession = { cookie: string; csrf: string };
 
 /** Signs a coordinator into the console: the session cookie and the token its forms carry. */
 export async function consoleSignIn(server: Server, account: Account): Promise<ConsoleSession> {
-  const answer = await consoleCall(server, 'POST', '/console/entrar', {
-    form: { documento: account.email, senha: account.password },
-  });
+  const answer = await consoleEnter(server, account.email, account.password);
   const cookie = answer.headers.get('set-cookie')?.split(';')[0];
   if (answer.status !== 303 || !cookie) {
     throw new Error(`console sign-in failed: ${answer.status} ${answer.text}`);
