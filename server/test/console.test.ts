@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { createAccount } from '../src/seed.ts';
 import {
   addAccount,
+  auditActions,
   authenticate,
   call,
   censusBody,
@@ -28,13 +29,6 @@ const PAGES = [
   '/console/dicionario.csv',
   '/console/exportar.csv',
 ];
-
-const auditActions = (server: Server) =>
-  server.store.db.prepare('SELECT actor_name, action, detail FROM audit_log ORDER BY id').all() as {
-    actor_name: string;
-    action: string;
-    detail: string;
-  }[];
 
 describe('console access', () => {
   let server: Server;
@@ -71,7 +65,7 @@ describe('console access', () => {
       assert.equal(answer.headers.get('set-cookie'), null);
       assert.match(answer.text, /Acesso restrito à coordenação/);
       assert.equal(answer.text.includes('Entrevistada Secreta'), false);
-      assert.equal(auditActions(server).at(-1)?.action, 'sign-in-refused');
+      assert.equal(auditActions(server.store.db).at(-1)?.action, 'sign-in-refused');
     });
   }
 
@@ -389,7 +383,7 @@ describe('console audit log', () => {
         form: { _csrf: session.csrf },
       });
       assert.deepEqual(
-        auditActions(server).map((row) => [row.actor_name, row.action, row.detail]),
+        auditActions(server.store.db).map((row) => [row.actor_name, row.action, row.detail]),
         [
           [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
           ['Clara Coordenadora', 'sign-in', ''],

@@ -259,6 +259,14 @@ export async function consoleSignIn(server: Server, account: Account): Promise<C
   return { cookie, csrf };
 }
 
+/** The audit log's rows in the order they were written. */
+export const auditActions = (db: Database.Database) =>
+  db.prepare('SELECT actor_name, action, detail FROM audit_log ORDER BY id').all() as {
+    actor_name: string;
+    action: string;
+    detail: string;
+  }[];
+
 /** The acknowledged submissions missing from, or different in, the database at `path`. */
 export function lostFrom(path: string, acknowledged: Map<string, string>): string[] {
   const db = new Database(path, { readonly: true });

@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
-import { censusBody, lostFrom, newCpf } from './helpers.ts';
+import { auditActions, censusBody, lostFrom, newCpf } from './helpers.ts';
 import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -260,31 +260,28 @@ describe('the server process', () => {
     const listed = accounts(path, 'list').stdout;
     assert.match(listed, /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled/);
     const audit = new Database(path, { readonly: true });
-    assert.deepEqual(
-      audit.prepare('SELECT actor_name, action, detail FROM audit_log ORDER BY id').all(),
-      [
-        {
-          actor_name: 'linha de comando',
-          action: 'account-create',
-          detail: 'census taker rita@norvale.example',
-        },
-        {
-          actor_name: 'linha de comando',
-          action: 'account-create',
-          detail: 'ordinary user davi@norvale.example',
-        },
-        {
-          actor_name: 'linha de comando',
-          action: 'account-create',
-          detail: 'coordinator clara@norvale.example',
-        },
-        {
-          actor_name: 'linha de comando',
-          action: 'account-disable',
-          detail: 'rita@norvale.example',
-        },
-      ],
-    );
+    assert.deepEqual(auditActions(audit), [
+      {
+        actor_name: 'linha de comando',
+        action: 'account-create',
+        detail: 'census taker rita@norvale.example',
+      },
+      {
+        actor_name: 'linha de comando',
+        action: 'account-create',
+        detail: 'ordinary user davi@norvale.example',
+      },
+      {
+        actor_name: 'linha de comando',
+        action: 'account-create',
+        detail: 'coordinator clara@norvale.example',
+      },
+      {
+        actor_name: 'linha de comando',
+        action: 'account-disable',
+        detail: 'rita@norvale.example',
+      },
+    ]);
     audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);
     assert.match(listed, /ordinary user\temail=davi@norvale\.example\tcpf=11144477735\tenabled/);
