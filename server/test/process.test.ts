@@ -48,12 +48,18 @@ function startMain(env: Record<string, string>): Promise<Started> {
   });
 }
 
-const stop = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+const exitOf = (child: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve({ code: child.exitCode, signal: child.signalCode });
+    } else child.once('exit', (code, signal) => resolve({ code, signal }));
   });
+
+const stop = async (child: ChildProcess) => {
+  const exited = exitOf(child);
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  await exited;
+};
 
 const accounts = (databasePath: string, ...args: string[]) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'src/accounts.ts', ...args], {
@@ -141,12 +147,17 @@ function slowUpload(url: string, token: string) {
   });
 }
 
-const exitOf = (child: ChildProcess) =>
-  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      resolve({ code: child.exitCode, signal: child.signalCode });
-    } else child.once('exit', (code, signal) => resolve({ code, signal }));
-  });
+/** Starts and stops the server once over `path`, so that it recovers the file, then compares. */
+async function assertNoneLostAfterRestart(path: string, acknowledged: Map<string, string>) {
+  const second = await startMain({ DATABASE_PATH: path });
+  await stop(second.child);
+  const lost = lostFrom(path, acknowledged);
+  assert.deepEqual(
+    lost,
+    [],
+    `${lost.length} of ${acknowledged.size} acknowledged submissions lost`,
+  );
+}
 
 describe('the server process', () => {
   let dir: string;
@@ -317,14 +328,7 @@ describe('the server process', () => {
     assert.equal((await exitOf(first.child)).signal, 'SIGKILL');
     assert.ok(stream.failed() > 0, 'some submissions were still under way at the kill');
 
-    const second = await startMain({ DATABASE_PATH: path });
-    await stop(second.child);
-    const lost = lostFrom(path, stream.acknowledged);
-    assert.deepEqual(
-      lost,
-      [],
-      `${lost.length} of ${stream.acknowledged.size} acknowledged submissions lost`,
-    );
+    await assertNoneLostAfterRestart(path, stream.acknowledged);
   });
 
   // Node's own time-outs far off, so that only the stop's deadline can end the held request.
@@ -367,14 +371,7 @@ describe('the server process', () => {
       first.child.kill('SIGKILL');
       await Promise.all([stream.done, exitOf(first.child)]);
 
-      const second = await startMain({ DATABASE_PATH: path });
-      await stop(second.child);
-      const lost = lostFrom(path, stream.acknowledged);
-      assert.deepEqual(
-        lost,
-        [],
-        `${lost.length} of ${stream.acknowledged.size} acknowledged submissions lost`,
-      );
+      await assertNoneLostAfterRestart(path, stream.acknowledged);
     },
   );
 
