@@ -24,7 +24,7 @@ export type HashQueue = {
 type Waiting = { client: string; start: () => void; refuse: () => void };
 
 /** libuv's thread pool, which every hash runs on: more at once would only queue there. */
-export const threadPoolSize = (): number => {
+const threadPoolSize = (): number => {
   const configured = Number(process.env.UV_THREADPOOL_SIZE);
   return Number.isInteger(configured) && configured > 0 ? configured : 4;
 };
