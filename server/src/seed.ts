@@ -88,8 +88,8 @@ export const credentialLine = (label: string, user: PublicUser, password: string
   `${label}: email=${user.email} cpf=${user.cpf} password=${password}`;
 
 /**
- * A newcomer's first accounts (one of each kind), made only while the database has no user at all, so the printed
- * passwords are the only copy and a restart never makes or shows them again.
+ * A newcomer's first accounts (one of each kind), made only while the database has no user at
+ * all, so the printed passwords are the only copy and a restart never makes or shows them again.
  */
 export async function seedAccounts(store: Store): Promise<string[]> {
   if (store.countUsers() > 0) return [];

@@ -100,7 +100,8 @@ export const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL
   ) STRICT, WITHOUT ROWID;
-  `, // Coordinators (type 3), the console's sessions and its audit log. A CHECK cannot be altered in
+  `,
+  // Coordinators (type 3), the console's sessions and its audit log. A CHECK cannot be altered in
   // SQLite, so `users` is copied into a table with the wider one and takes its place.
   `
   CREATE TABLE users_next (
