@@ -13,6 +13,11 @@ function assertRefusal(answer: RawAnswer, status: number, code: string) {
 }
 
 const SIGN_IN = 'POST /api/auth/authenticate HTTP/1.1\r\nHost: localhost\r\n';
+const SIGN_IN_BODY = JSON.stringify({
+  document: 'a@b.example',
+  document_type: 'email',
+  password: 'x',
+});
 
 describe('time-outs', () => {
   let server: Server;
@@ -164,7 +169,6 @@ describe('the cap on open connections', () => {
         if (socket.destroyed) resolve();
         socket.once('close', () => resolve());
       });
-    const body = JSON.stringify({ document: 'a@b.example', document_type: 'email', password: 'x' });
     const answered = (socket: Socket) =>
       new Promise<string>((resolve) => {
         let text = '';
@@ -195,7 +199,7 @@ describe('the cap on open connections', () => {
       const held = [open(), open(), open()];
       for (const socket of held) {
         socket.write(
-          `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, -1)}`,
+          `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${SIGN_IN_BODY.length}\r\n\r\n${SIGN_IN_BODY.slice(0, -1)}`,
         );
       }
       await met(3);
@@ -205,7 +209,7 @@ describe('the cap on open connections', () => {
       await Promise.all(extra.map(closed));
 
       const answers = held.map(answered);
-      for (const socket of held) socket.write(body.slice(-1));
+      for (const socket of held) socket.write(SIGN_IN_BODY.slice(-1));
       for (const answer of await Promise.all(answers)) assert.match(answer, /^HTTP\/1\.1 400 /);
       // Once one of them has gone, on the server's side too, there is room again.
       const serverSide = accepted.find((socket) => socket.remotePort === held[0]!.localPort)!;
@@ -232,12 +236,11 @@ describe('a request that comes while the server stops', () => {
     let text = '';
     socket.on('data', (chunk) => (text += chunk));
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    const body = JSON.stringify({ document: 'a@b.example', document_type: 'email', password: 'x' });
     try {
       // A request in flight keeps the connection open through the stop: only idle ones are closed.
       const inHand = new Promise<void>((resolve) => socket.once('data', () => resolve()));
       socket.write(
-        `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+        `${SIGN_IN}Content-Type: application/json\r\nContent-Length: ${SIGN_IN_BODY.length}\r\n` +
           'Expect: 100-continue\r\n\r\n{',
       );
       // The server has the request once it answers the Expect.
@@ -252,7 +255,7 @@ describe('a request that comes while the server stops', () => {
       const stopped = server.app.close();
       // The stop has begun once Fastify closes the listening socket.
       await closing;
-      socket.write(`${body.slice(1)}GET /api/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      socket.write(`${SIGN_IN_BODY.slice(1)}GET /api/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n`);
       await Promise.all([closed, stopped]);
       const [, first, second] = text.split(/(?=HTTP\/1\.1 )/);
       assert.match(first ?? '', /^HTTP\/1\.1 400 /);
