@@ -1,11 +1,6 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-
-// expo-sqlite's browser build loads its engine as a wasm asset.
-config.resolver.assetExts.push('wasm');
-
 // Modules a release bundle would carry but never run: Metro keeps every module that is imported,
 // even one used only under `if (__DEV__)` or only in a browser. A bundle that is not a development
 // one gets an empty module in their place (`native`: on the phone only), some 140 KB of the
@@ -70,40 +65,53 @@ const neverRun = leftOut.map(({ file, native = false }) => ({
 const lazyWebIndex = require.resolve('./src/utils/lazyReactNativeWeb.ts');
 const webIndex = '/node_modules/react-native-web/dist/index.js';
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type !== 'sourceFile') return resolution;
-  const path = resolution.filePath.split('\\').join('/');
-  if (platform === 'web' && path.endsWith(webIndex)) {
-    return { type: 'sourceFile', filePath: lazyWebIndex };
-  }
-  if (context.dev) return resolution;
-  const never = neverRun.some(
-    (module) => path.endsWith(module.path) && (!module.native || platform !== 'web'),
-  );
-  return never ? { type: 'empty' } : resolution;
-};
+/**
+ * The app's build settings over Expo's defaults for `projectRoot`: this project, or the start-up
+ * bench's first screen alone (bench/floor), which is built as the app is so that the two compare.
+ */
+function appBuild(projectRoot) {
+  const config = getDefaultConfig(projectRoot);
 
-// In the browser every module of the bundle ran before the first screen: a module now runs when it
-// is first used, so the screens of the other branches, the store's engine and the backend client
-// wait until they are needed.
-const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const base = await transformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
+  // expo-sqlite's browser build loads its engine as a wasm asset.
+  config.resolver.assetExts.push('wasm');
 
-// The settings are baked into the bundle from the environment at build time, which Metro's cache
-// does not see: without this a build could reuse another build's backend address.
-const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('QN_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-config.cacheVersion = createHash('sha256').update(settings).digest('hex');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = context.resolveRequest(context, moduleName, platform);
+    if (resolution.type !== 'sourceFile') return resolution;
+    const path = resolution.filePath.split('\\').join('/');
+    if (platform === 'web' && path.endsWith(webIndex)) {
+      return { type: 'sourceFile', filePath: lazyWebIndex };
+    }
+    if (context.dev) return resolution;
+    const never = neverRun.some(
+      (module) => path.endsWith(module.path) && (!module.native || platform !== 'web'),
+    );
+    return never ? { type: 'empty' } : resolution;
+  };
 
-module.exports = config;
-// For the release check, which reads the list as written here. Not enumerable, so Metro's check of
-// its own options never sees it.
+  // In the browser every module of the bundle ran before the first screen: a module now runs when
+  // it is first used, so the screens of the other branches, the store's engine and the backend
+  // client wait until they are needed.
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const base = await transformOptions(entryPoints, options, getDependencies);
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+
+  // The settings are baked into the bundle from the environment at build time, which Metro's cache
+  // does not see: without this a build could reuse another build's backend address.
+  const settings = Object.keys(process.env)
+    .filter((name) => name.startsWith('QN_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`)
+    .join('\n');
+  config.cacheVersion = createHash('sha256').update(settings).digest('hex');
+  return config;
+}
+
+module.exports = appBuild(__dirname);
+// For the release check, which reads the list as written here, and for the start-up bench's floor.
+// Not enumerable, so Metro's check of its own options never sees them.
 Object.defineProperty(module.exports, 'releaseExclusions', { value: { leftOut, checkedWith } });
+Object.defineProperty(module.exports, 'appBuild', { value: appBuild });

@@ -1,17 +1,24 @@
-// Start-up in the browser against the framework's floor, printed as `name: value` lines:
-//   web.first_screen_ms               a cold start to the first screen's text, CPU slowed 4×
-//   web.first_screen_ms.blank         the same for a blank Expo app of the same SDK (bench/blank)
-//   web.first_screen_ratio_vs_blank   the first against the second; over its target, this bench fails
-//   web.first_screen_script_ms        main-thread script time from the navigation to that text
-//   web.first_screen_script_ms.blank  the same for the blank app
-//   web.first_screen_script_ratio_vs_blank
-//   web.gzip_bytes.blank              the blank app's JavaScript, gzipped, beside bundle.web_gzip_bytes
+// Start-up in the browser against two references, printed as `name: value` lines:
+//   web.first_screen_ms                     a cold start to the first screen's text, CPU slowed 4×
+//   web.first_screen_ms.floor               the same for the first screen alone (bench/floor): a
+//                                           native stack with its one route, the welcome slider,
+//                                           the three faces awaited and the app's own drawings,
+//                                           without the app's services, hosts or loading step
+//   web.first_screen_ms.blank               the same for a blank Expo app of the same SDK (bench/blank)
+//   web.first_screen_ratio_vs_floor         the app against the floor; over its target, this bench fails
+//   web.first_screen_ratio_vs_blank         the app against the blank app
+//   web.first_screen_script_ms              main-thread script time from the navigation to that text
+//   web.first_screen_script_ms.floor        the same for the floor, and .blank for the blank app
+//   web.first_screen_script_ratio_vs_floor  and _vs_blank: the app's script time against theirs
+//   web.gzip_bytes.floor, .blank            their JavaScript, gzipped, beside bundle.web_gzip_bytes
 // Each time figure is the median of the rounds, with its spread (min, median, max) on a line of
-// its own. Both apps are exported here, each with a Metro cache of its own, served from loopback and
-// opened in Chromium in alternating rounds, each in a new browser context (no cache, no storage:
-// the app's first start, the welcome slider). Chromium's CPU throttling via the DevTools protocol
-// stands for a low-end phone; a request to anywhere but the served build is refused at once, so no
-// round waits on a network that is not there.
+// its own; a ratio is that of the two medians, with the spread of the ratios round by round beside
+// it. All three apps are exported here, each with a Metro cache of its own, the floor and the blank
+// app from this project's node_modules, served from loopback and opened in Chromium in rounds that
+// take them in every order in turn, each in a new browser context (no cache, no storage: the app's
+// first start, the welcome slider). Chromium's CPU throttling via the DevTools protocol stands for
+// a low-end phone; a request to anywhere but the served build is refused at once, so no round waits
+// on a network that is not there.
 // The times come from rounds without a trace and the script times from traced rounds of their own:
 // recording each compilation slows the page down, the app with five times the blank app's code
 // the most. Nothing of the harness runs in the page before its first screen but the small watch
@@ -29,12 +36,14 @@ import { bundleFiles, expoExport, webGzipBytes } from './expoExport';
 import { spreadOf } from './spread';
 
 const root = join(__dirname, '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const CPU_SLOWDOWN = 4;
-const RATIO_TARGET = 2;
+// The blank app draws one line of text: no app that draws the welcome slider's first page can
+// come near it, so it is shown for scale only, and the target is against the first screen alone.
+const RATIO_TARGET = 1.25;
 
 /** An app to start, and the text that tells its first screen is drawn. */
-type Subject = { name: 'app' | 'blank'; dir: string; text: string };
+type Subject = { name: 'app' | 'floor' | 'blank'; dir: string; text: string };
 
 // The trace events the DevTools' performance panel counts as scripting.
 const SCRIPT_EVENTS = new Set([
@@ -213,6 +222,27 @@ function printFigure(name: string, values: number[]): number {
   return median;
 }
 
+/** The ratio of two figures' medians, then the spread of their ratios round by round. */
+function printRatio(name: string, values: number[], references: number[]): number {
+  const ratio = spreadOf(values).median / spreadOf(references).median;
+  const { min, median, max, rounds } = spreadOf(
+    values.map((value, round) => value / references[round]!),
+  );
+  console.log(`${name}: ${ratio.toFixed(2)}`);
+  console.log(
+    `${name}.spread: min ${min.toFixed(2)}, median ${median.toFixed(2)}, max ${max.toFixed(2)} over ${rounds} rounds`,
+  );
+  return ratio;
+}
+
+/** Every order of the items, so that rounds can take them in each order in turn. */
+function orders<T>(items: T[]): T[][] {
+  if (items.length <= 1) return [items];
+  return items.flatMap((item, index) =>
+    orders([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   const servers: Server[] = [];
@@ -220,17 +250,22 @@ async function main() {
   try {
     const subjects: Subject[] = [
       { name: 'app', dir: join(work, 'app'), text: 'Fique em casa' },
+      { name: 'floor', dir: join(work, 'floor'), text: 'Fique em casa' },
       {
         name: 'blank',
         dir: join(work, 'blank'),
         text: 'Open up App.tsx to start working on your app!',
       },
     ];
-    mkdirSync(subjects[0]!.dir);
-    exportWeb(root, subjects[0]!.dir);
-    exportWeb(join(root, 'bench/blank'), subjects[1]!.dir);
+    const projects: Record<Subject['name'], string> = {
+      app: root,
+      floor: join(root, 'bench/floor'),
+      blank: join(root, 'bench/blank'),
+    };
     const origins = new Map<Subject['name'], string>();
     for (const subject of subjects) {
+      mkdirSync(subject.dir);
+      exportWeb(projects[subject.name], subject.dir);
       const { server, origin } = await serve(subject.dir);
       servers.push(server);
       origins.set(subject.name, origin);
@@ -239,31 +274,40 @@ async function main() {
     browser = await chromium.launch(chromiumLaunchOptions());
     const figures: Record<Subject['name'], { ms: number[]; script: number[] }> = {
       app: { ms: [], script: [] },
+      floor: { ms: [], script: [] },
       blank: { ms: [], script: [] },
     };
-    // One warm-up of each, so that neither pays alone for the browser's own first start.
+    // One warm-up of each, so that none pays alone for the browser's own first start.
     for (const subject of subjects)
       await coldStart(browser, subject, origins.get(subject.name)!, false);
+    // Any slow spell of the machine falls on each app in each place of the round alike.
+    const turns = orders(subjects);
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const subject of round % 2 === 0 ? subjects : [...subjects].reverse()) {
+      for (const subject of turns[round % turns.length]!) {
         const origin = origins.get(subject.name)!;
         figures[subject.name].ms.push(await coldStart(browser, subject, origin, false));
         figures[subject.name].script.push(await coldStart(browser, subject, origin, true));
       }
     }
 
-    const appMs = printFigure('web.first_screen_ms', figures.app.ms);
-    const blankMs = printFigure('web.first_screen_ms.blank', figures.blank.ms);
-    const ratio = appMs / blankMs;
-    console.log(`web.first_screen_ratio_vs_blank: ${ratio.toFixed(2)}`);
-    console.log(`web.first_screen_ratio_vs_blank_target: ${RATIO_TARGET}`);
-    const appScript = printFigure('web.first_screen_script_ms', figures.app.script);
-    const blankScript = printFigure('web.first_screen_script_ms.blank', figures.blank.script);
-    const scriptRatio = appScript / blankScript;
-    console.log(`web.first_screen_script_ratio_vs_blank: ${scriptRatio.toFixed(2)}`);
-    console.log(`web.gzip_bytes.blank: ${webGzipBytes(bundleFiles(subjects[1]!.dir, 'web'))}`);
+    const { app, floor, blank } = figures;
+    printFigure('web.first_screen_ms', app.ms);
+    printFigure('web.first_screen_ms.floor', floor.ms);
+    printFigure('web.first_screen_ms.blank', blank.ms);
+    const ratio = printRatio('web.first_screen_ratio_vs_floor', app.ms, floor.ms);
+    console.log(`web.first_screen_ratio_vs_floor_target: ${RATIO_TARGET}`);
+    printRatio('web.first_screen_ratio_vs_blank', app.ms, blank.ms);
+    printFigure('web.first_screen_script_ms', app.script);
+    printFigure('web.first_screen_script_ms.floor', floor.script);
+    printFigure('web.first_screen_script_ms.blank', blank.script);
+    printRatio('web.first_screen_script_ratio_vs_floor', app.script, floor.script);
+    printRatio('web.first_screen_script_ratio_vs_blank', app.script, blank.script);
+    for (const subject of subjects.slice(1)) {
+      const bytes = webGzipBytes(bundleFiles(subject.dir, 'web'));
+      console.log(`web.gzip_bytes.${subject.name}: ${bytes}`);
+    }
     if (ratio > RATIO_TARGET) {
-      console.error('web: the first screen is over its target against the blank app');
+      console.error('web: the first screen is over its target against the floor');
       process.exitCode = 1;
     }
   } finally {
