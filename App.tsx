@@ -23,6 +23,11 @@ SplashScreen.setOptions({ fade: true, duration: 400 });
  * the services rely on: the census storage reads the signed-in user from the session, and the
  * response hook below it calls the session's sign-out. Bottom sheets (the census's completion and
  * term sheets) are presented through the sheet provider around the routes.
+ *
+ * The services start at once, so that their reads at start run while the faces load; what is drawn
+ * (the route gate and the hosts) waits for the faces, so no screen is ever drawn in a fallback font
+ * and the splash stays up until then. When the reads end first, the gate's first decision is the
+ * screen itself rather than the loading screen.
  */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontFaces);
@@ -31,8 +36,7 @@ export function App() {
     SplashScreen.hideAsync().catch(() => undefined);
     return <ConfigError message={settingsResult.message} />;
   }
-  // The splash stays up until the faces are in: no screen is ever drawn in a fallback font.
-  if (!fontsLoaded && !fontError) return null;
+  const facesIn = fontsLoaded || fontError !== null;
 
   return (
     <SafeAreaProvider>
@@ -43,11 +47,9 @@ export function App() {
               {/* Inside the services, so a sheet's content reaches them; under the hosts, so a
                   message or dialog shows over an open sheet. */}
               <SheetProvider>
-                <WithApiHooks>
-                  <Routes />
-                </WithApiHooks>
+                <WithApiHooks>{facesIn ? <Routes /> : null}</WithApiHooks>
               </SheetProvider>
-              <ServiceHosts />
+              {facesIn ? <ServiceHosts /> : null}
             </FormStorageProvider>
           </AuthProvider>
         </GlobalProvider>
