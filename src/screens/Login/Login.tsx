@@ -24,19 +24,14 @@ export function Login() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [documentType, setDocumentType] = useState<DocumentType>('email');
+  // Only the identifier is checked here: the password goes as typed, so its field has no error.
   const [identifierError, setIdentifierError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
 
   const changeIdentifier = (text: string) => {
     const next = readIdentifier(text, documentType);
     setDocumentType(next.documentType);
     setIdentifierError('');
     setIdentifier(next.identifier);
-  };
-
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError('');
   };
 
   const signIn = () => {
@@ -83,8 +78,7 @@ export function Login() {
         keyboardType="default"
         autoCorrect
         value={password}
-        onChangeText={changePassword}
-        error={passwordError}
+        onChangeText={setPassword}
       />
 
       <View style={styles.actions}>
