@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { FormHeading } from '@/components/FormHeading';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
@@ -54,12 +55,11 @@ export function Login() {
   return (
     <FormScreen contentStyle={styles.content}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
-      <View style={styles.header}>
-        <Text style={styles.title}>Bem vindo ao Quivera Norvale</Text>
-        <Text style={styles.subtitle}>
-          Não se preocupe, cuidaremos muito bem das suas informações.
-        </Text>
-      </View>
+      <FormHeading
+        title="Bem vindo ao Quivera Norvale"
+        lead="Não se preocupe, cuidaremos muito bem das suas informações."
+        style={styles.header}
+      />
 
       <Input
         label="E-mail/CPF"
@@ -104,17 +104,6 @@ const styles = StyleSheet.create({
   header: {
     marginTop: 24,
     marginBottom: 32,
-  },
-  title: {
-    fontFamily: theme.fonts.title,
-    fontSize: 22,
-    color: theme.colors.black,
-  },
-  subtitle: {
-    marginTop: 4,
-    fontFamily: theme.fonts.text,
-    fontSize: 14,
-    color: theme.colors.gray10,
   },
   actions: {
     alignItems: 'center',
