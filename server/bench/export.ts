@@ -10,7 +10,7 @@ import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import { openStore, type Store } from '../src/store.ts';
-import { censusBody } from '../test/bodies.ts';
+import { censusFixture } from '../test/bodies.ts';
 import { benchSetup, listeningPort } from './setup.ts';
 
 const SMALL = 1_000;
@@ -26,7 +26,7 @@ function addRecords(store: Store, takerId: string, from: number, to: number) {
   store.db.transaction(() => {
     for (let i = from; i < to; i += 1) {
       const cpf = completeCpf(String(100_000_000 + i));
-      const body = censusBody(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
+      const body = censusFixture(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
       body.address.district = `Bairro ${i % 40}`;
       const at = new Date(start + i * 1000).toISOString();
       insert.run(takerId, cpf, body.user.name, body.address.district, JSON.stringify(body), at, at);

@@ -13,7 +13,7 @@ import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import { openStore } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
-import { censusBody } from '../test/bodies.ts';
+import { censusFixture } from '../test/bodies.ts';
 import { benchSetup, listeningPort, postJson } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -27,7 +27,7 @@ function post(port: number, path: string, body: unknown, token: string): Promise
 let serial = 100_000_000;
 const nextBody = () => {
   serial += 1;
-  return censusBody(completeCpf(String(serial)));
+  return censusFixture(completeCpf(String(serial)));
 };
 
 /** Requests per second over `SECONDS`, each client one at a time, after a short warm-up. */

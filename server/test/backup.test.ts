@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   lostFrom,
   newCpf,
   signIn,
@@ -56,7 +56,7 @@ describe('the backup command', () => {
     const target = join(dir, 'census-backup.sqlite');
     const submit = async () => {
       while (!done) {
-        const body = censusBody(newCpf());
+        const body = censusFixture(newCpf());
         const answer = await call(server, 'POST', '/api/user/forms', { token, body });
         assert.equal(answer.status, 201);
         acknowledged.set(body.user.cpf, JSON.stringify(body));

@@ -6,7 +6,7 @@ import {
   auditActions,
   authenticate,
   call,
-  censusBody,
+  censusFixture,
   consoleCall,
   consoleEnter,
   consoleSignIn,
@@ -39,7 +39,7 @@ describe('console access', () => {
     coordinator = await addAccount(server, 3);
     taker = await addAccount(server, 1);
     const token = await signIn(server, taker);
-    const body = censusBody(newCpf(), { name: 'Entrevistada Secreta' });
+    const body = censusFixture(newCpf(), { name: 'Entrevistada Secreta' });
     assert.equal((await call(server, 'POST', '/api/user/forms', { token, body })).status, 201);
   });
   after(() => server.close());
@@ -282,7 +282,7 @@ describe('console accounts', () => {
     });
     const sent = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(sent.status, 201);
     const later = await consoleCall(server, 'GET', '/console/contas', { cookie: session.cookie });
@@ -328,7 +328,7 @@ describe('console accounts', () => {
     assert.equal(off.status, 303);
     const refused = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(refused.status, 423);
     assert.equal(refused.body.error.code, 'auth/user-disabled');
@@ -339,7 +339,7 @@ describe('console accounts', () => {
     });
     const back = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(back.status, 201);
   });
@@ -369,7 +369,7 @@ describe('console audit log', () => {
       const token = await signIn(server, taker);
       const sent = await call(server, 'POST', '/api/user/forms', {
         token,
-        body: censusBody(newCpf()),
+        body: censusFixture(newCpf()),
       });
       const id = sent.body.data.id as number;
       await consoleEnter(server, coordinator.email, 'errada');

@@ -10,7 +10,7 @@ import { MIGRATIONS, openStore } from '../src/store.ts';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   consoleCall,
   consoleSignIn,
   newCpf,
@@ -22,7 +22,7 @@ import {
 } from './helpers.ts';
 import { parseCsv } from './parseCsv.ts';
 
-type Body = ReturnType<typeof censusBody>;
+type Body = ReturnType<typeof censusFixture>;
 
 function body(
   cpf: string,
@@ -30,7 +30,7 @@ function body(
   address: Partial<Body['address']> = {},
   form: Partial<Body['form']> = {},
 ): Body {
-  const base = censusBody(cpf, { name });
+  const base = censusFixture(cpf, { name });
   return { ...base, address: { ...base.address, ...address }, form: { ...base.form, ...form } };
 }
 
@@ -181,9 +181,9 @@ describe('console data', () => {
     assert.equal(answer.text.charCodeAt(0), 0xfeff);
     const [header, ...rows] = parseCsv(answer.text.slice(1));
     const wire = [
-      ...Object.keys(censusBody('x').user).filter((key) => key !== 'type'),
-      ...Object.keys(censusBody('x').address),
-      ...Object.keys(censusBody('x').form),
+      ...Object.keys(censusFixture('x').user).filter((key) => key !== 'type'),
+      ...Object.keys(censusFixture('x').address),
+      ...Object.keys(censusFixture('x').form),
     ];
     assert.deepEqual(header, [...EXPORT_COLUMNS.slice(0, 5).map((c) => c.name), ...wire]);
     assert.equal(rows.length, sent.length);
@@ -290,7 +290,7 @@ describe('console days', () => {
           name: 'Noite',
           city: 'Norvale',
           district: '',
-          body: JSON.stringify(censusBody(cpf)),
+          body: JSON.stringify(censusFixture(cpf)),
         },
         new Date('2022-03-02T02:00:00Z'),
       );

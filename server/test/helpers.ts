@@ -13,7 +13,7 @@ import { openStore, type Store, type UserType } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
 import { logSink, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
-export { censusBody } from './bodies.ts';
+export { censusFixture } from './bodies.ts';
 
 export const CASE_DATA_TOKEN = '0123456789abcdef0123456789abcdef01234567';
 rememberSecret(CASE_DATA_TOKEN);

@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
-import { auditActions, censusBody, lostFrom, newCpf } from './helpers.ts';
+import { auditActions, censusFixture, lostFrom, newCpf } from './helpers.ts';
 import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -103,7 +103,7 @@ function submissionStream(
   let failed = 0;
   const client = async () => {
     for (let i = 0; i < 60 && !stopped(acknowledged); i += 1) {
-      const body = JSON.stringify(censusBody(newCpf()));
+      const body = JSON.stringify(censusFixture(newCpf()));
       try {
         const answer = await fetch(`${url}/api/user/forms`, {
           method: 'POST',
