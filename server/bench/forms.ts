@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
-import { openStore } from '../src/store.ts';
+import { openStore, USER_TYPE } from '../src/store/index.ts';
 import { completeCpf } from '../src/validators.ts';
 import { censusFixture } from '../test/bodies.ts';
 import { benchSetup, listeningPort, postJson } from './setup.ts';
@@ -49,16 +49,16 @@ async function rate(port: number, path: string, token: string): Promise<number> 
 
 async function main() {
   const { dir, config } = benchSetup('forms');
-  const store = openStore(config.databasePath, { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   const { user } = await createAccount(store, {
-    type: 1,
+    type: USER_TYPE.censusTaker,
     name: 'Bancada',
     email: 'bancada@norvale.example',
     cpf: completeCpf('123456789'),
     password: 'bancada',
   });
   const token = newAccessToken();
-  store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
+  await store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
   const app = await buildApp(config, store);
   await app.listen({ port: 0, host: '127.0.0.1' });
 

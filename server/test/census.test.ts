@@ -16,11 +16,10 @@ import {
 const FORMS = '/api/user/forms';
 
 const rows = (server: Server, cpf: string) =>
-  server.store.db
-    .prepare(
-      'SELECT census_taker_id AS taker, interviewee_name AS name, body FROM census_forms WHERE interviewee_cpf = ?',
-    )
-    .all(cpf) as { taker: string; name: string; body: string }[];
+  server.sql.all<{ taker: string; name: string; body: string }>(
+    'SELECT census_taker_id AS taker, interviewee_name AS name, body FROM census_forms WHERE interviewee_cpf = ?',
+    [cpf],
+  );
 
 describe('census submissions', () => {
   let server: Server;
@@ -44,7 +43,7 @@ describe('census submissions', () => {
     assert.equal(second.status, 200);
     assert.equal(second.body.data.replaced, true);
 
-    const stored = rows(server, cpf);
+    const stored = await rows(server, cpf);
     assert.equal(stored.length, 1);
     assert.equal(stored[0]!.taker, taker.id);
     assert.deepEqual(JSON.parse(stored[0]!.body), resent);
@@ -63,9 +62,7 @@ describe('census submissions', () => {
       201,
     );
     assert.deepEqual(
-      rows(server, cpf)
-        .map((row) => row.taker)
-        .sort(),
+      (await rows(server, cpf)).map((row) => row.taker).sort(),
       [taker.id, other.id].sort(),
     );
   });
@@ -210,7 +207,7 @@ describe('the test-only refusal of one CPF', () => {
         assert.equal(answer.status, expected);
         if (expected === 422) {
           assert.equal(answer.body.error.code, 'census/refused-for-test');
-          assert.equal(rows(where, refused).length, 0);
+          assert.equal((await rows(where, refused)).length, 0);
         }
       }
       const other = await call(server, 'POST', FORMS, {
@@ -263,9 +260,9 @@ describe('session checks', () => {
   });
   after(() => server.close());
 
-  const tokenFor = (account: Account, expiresAt: number) => {
+  const tokenFor = async (account: Account, expiresAt: number) => {
     const token = newAccessToken();
-    server.store.createSession(account.id, hashToken(token), expiresAt);
+    await server.store.createSession(account.id, hashToken(token), expiresAt);
     return token;
   };
 
@@ -273,12 +270,12 @@ describe('session checks', () => {
     const taker = await addAccount(server, 1);
     const disabled = await addAccount(server, 1);
     const disabledToken = await signIn(server, disabled);
-    server.store.setDisabled(disabled.id, true);
+    await server.store.setDisabled(disabled.id, true);
     const cases: [string, Record<string, string>, number, string][] = [
       ['no token', {}, 401, 'auth/user-not_authorized'],
       [
         'another scheme',
-        { Authorization: `Token ${tokenFor(taker, Date.now() + 60_000)}` },
+        { Authorization: `Token ${await tokenFor(taker, Date.now() + 60_000)}` },
         401,
         'auth/user-not_authorized',
       ],
@@ -290,7 +287,7 @@ describe('session checks', () => {
       ],
       [
         'an expired token',
-        { Authorization: `Bearer ${tokenFor(taker, Date.now() - 1)}` },
+        { Authorization: `Bearer ${await tokenFor(taker, Date.now() - 1)}` },
         401,
         'auth/user-not_authorized',
       ],
@@ -312,17 +309,17 @@ describe('session checks', () => {
 
   it('lets a live token through, and refuses it again once the user is disabled', async () => {
     const taker = await addAccount(server, 1);
-    const token = tokenFor(taker, Date.now() + 60_000);
+    const token = await tokenFor(taker, Date.now() + 60_000);
     assert.equal(
       (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       201,
     );
-    server.store.setDisabled(taker.id, true);
+    await server.store.setDisabled(taker.id, true);
     assert.equal(
       (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       423,
     );
-    server.store.setDisabled(taker.id, false);
+    await server.store.setDisabled(taker.id, false);
     assert.equal(
       (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       201,

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
+import { sqliteSql } from './engines.ts';
 import { auditActions, censusFixture, lostFrom, newCpf } from './helpers.ts';
 import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
@@ -151,7 +151,8 @@ function slowUpload(url: string, token: string) {
 async function assertNoneLostAfterRestart(path: string, acknowledged: Map<string, string>) {
   const second = await startMain({ DATABASE_PATH: path });
   await stop(second.child);
-  const lost = lostFrom(path, acknowledged);
+  const sql = sqliteSql(path);
+  const lost = await lostFrom(sql, acknowledged).finally(() => sql.close());
   assert.deepEqual(
     lost,
     [],
@@ -270,8 +271,8 @@ describe('the server process', () => {
     assert.equal(accounts(path, 'disable', '--email', 'rita@norvale.example').status, 0);
     const listed = accounts(path, 'list').stdout;
     assert.match(listed, /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled/);
-    const audit = new Database(path, { readonly: true });
-    assert.deepEqual(auditActions(audit), [
+    const audit = sqliteSql(path);
+    assert.deepEqual(await auditActions(audit), [
       {
         actor_name: 'linha de comando',
         action: 'account-create',
@@ -293,7 +294,7 @@ describe('the server process', () => {
         detail: 'rita@norvale.example',
       },
     ]);
-    audit.close();
+    await audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);
     assert.match(listed, /ordinary user\temail=davi@norvale\.example\tcpf=11144477735\tenabled/);
 

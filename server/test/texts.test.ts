@@ -116,11 +116,10 @@ describe('texts the database cannot keep', () => {
       (await call(server, 'POST', '/api/user/forms', { token: takerToken, body: kept })).status,
       201,
     );
-    const names = server.store.db
-      .prepare(
-        'SELECT interviewee_cpf AS cpf, interviewee_name AS name FROM census_forms WHERE interviewee_cpf IN (?, ?)',
-      )
-      .all(refused.user.cpf, kept.user.cpf);
+    const names = await server.sql.all(
+      'SELECT interviewee_cpf AS cpf, interviewee_name AS name FROM census_forms WHERE interviewee_cpf IN (?, ?)',
+      [refused.user.cpf, kept.user.cpf],
+    );
     assert.deepEqual(names, [{ cpf: kept.user.cpf, name: 'Ana 😀 Souza' }]);
   });
 });
