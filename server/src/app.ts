@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authRoutes } from './auth.ts';
 import type { Config, CorsSetting, TrustProxySetting } from './config.ts';
 import {
@@ -28,6 +28,18 @@ const loggedError = (error: Error & { code?: unknown }) => ({
   message: error.message,
   code: typeof error.code === 'string' ? error.code : undefined,
   stack: error.stack ?? '',
+});
+
+/**
+ * A request as the log keeps it: Fastify's fields, but the path without its query string, since a
+ * client may put a token or a CPF there and the log is read by more people than the database.
+ */
+const loggedRequest = (request: FastifyRequest) => ({
+  method: request.method,
+  url: request.url.split('?', 1)[0],
+  host: request.host,
+  remoteAddress: request.ip,
+  remotePort: request.socket?.remotePort,
 });
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -73,7 +85,7 @@ export async function buildApp(
             // stdout carries only the lines scripts read (the address and first-start accounts).
             stream: options.logStream ?? process.stderr,
             redact: ['req.headers.authorization'],
-            serializers: { err: loggedError },
+            serializers: { err: loggedError, req: loggedRequest },
           },
     bodyLimit: config.bodyLimit,
     trustProxy: trustProxy(config.trustProxy),
