@@ -4,6 +4,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authRoutes } from './auth.ts';
 import type { Config, CorsSetting, TrustProxySetting } from './config.ts';
+import { limitConnectionsPerAddress, trustedPeer } from './connections.ts';
 import {
   ApiError,
   clientErrorHandler,
@@ -162,6 +163,13 @@ export async function buildApp(
   // Each connection may hold a body of up to BODY_LIMIT in memory while it arrives; the cap on
   // connections is what bounds the lot. Node closes any connection beyond it at once.
   app.server.maxConnections = config.maxConnections;
+  // And no one client may take the slots the cap leaves to everyone else.
+  limitConnectionsPerAddress(
+    app.server,
+    config.maxConnectionsPerAddress,
+    trustedPeer(config.trustProxy),
+    (key) => app.log.debug({ address: key }, 'connection refused: too many from one address'),
+  );
   // Without a listener Node drops a CONNECT without a word: no route here tunnels anywhere.
   app.server.on('connect', (_request, socket: Socket) => {
     socket.end(rawErrorResponse(404, 'request/not-found', 'Recurso não encontrado.'));

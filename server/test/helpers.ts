@@ -146,16 +146,16 @@ export type RawAnswer = {
 /**
  * Writes `bytes` as they are on a fresh connection and reads the first answer: until it is whole,
  * or with `awaitClose` until the server closes the connection; either at most `waitMs`. `status`
- * is 0 when no answer came.
+ * is 0 when no answer came. `from`: the loopback address to connect from (any 127.x.x.x).
  */
 export function rawRequest(
   server: Server,
   bytes: string,
-  options: { awaitClose?: boolean; waitMs?: number } = {},
+  options: { awaitClose?: boolean; waitMs?: number; from?: string } = {},
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname);
+    const socket = connect({ port: Number(port), host: hostname, localAddress: options.from });
     const chunks: Buffer[] = [];
     let done = false;
     const finish = (closedByServer: boolean) => {
