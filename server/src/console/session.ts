@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { hashToken, newAccessToken } from '../secrets.ts';
+import { hashToken, newAccessToken, seal, unseal } from '../secrets.ts';
 
 export const COOKIE_NAME = 'qn_console';
 
@@ -90,6 +90,48 @@ export function consoleSessions(db: Database, idleSeconds: number) {
     },
     endAllFor: (userId: string): void => {
       statements.removeForUser.run(userId);
+    },
+  };
+}
+
+const NOTICE_PURPOSE = 'console password notice';
+
+/**
+ * A generated password between the POST that created its account and the one page that shows it,
+ * so that a reload of that page neither shows it again nor sends the form again. It is kept in the
+ * database, where every process of the server sees it, sealed with the session's cookie value,
+ * which the database does not hold: only the browser of that session can have it shown, once. It
+ * goes when shown, and with the session when that ends first.
+ */
+export function passwordNotices(db: Database) {
+  const statements = {
+    insert: db.prepare<[string, string, string, string, number]>(
+      `INSERT INTO console_password_notices (id, session_hash, user_id, sealed, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    take: db.prepare<[string, string], { user_id: string; sealed: string }>(
+      `DELETE FROM console_password_notices WHERE id = ? AND session_hash = ?
+       RETURNING user_id, sealed`,
+    ),
+  };
+  return {
+    /** Keeps `password` for one view by the session of cookie value `token`; the notice's id. */
+    keep(token: string, userId: string, password: string, now = Date.now()): string {
+      const id = randomUUID();
+      statements.insert.run(
+        id,
+        hashToken(token),
+        userId,
+        seal(token, NOTICE_PURPOSE, id, password),
+        now,
+      );
+      return id;
+    },
+    /** The account and password of notice `id`, once, and only to the session that kept it. */
+    take(token: string, id: string): { userId: string; password: string } | undefined {
+      const row = statements.take.get(id, hashToken(token));
+      const password = row && unseal(token, NOTICE_PURPOSE, id, row.sealed);
+      return row && password !== undefined ? { userId: row.user_id, password } : undefined;
     },
   };
 }
