@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -112,6 +113,31 @@ export async function call(
     // Left as text: the assertion on it will say what came back.
   }
   return { status: response.status, body, headers: response.headers };
+}
+
+/**
+ * The refusal every client of the server reads, `{ message, error: { code, message } }`: the
+ * questionnaire screens read the top-level `message`, sign-in and registration `error`, and both
+ * carry the same text.
+ */
+export function assertRefusal(
+  answer: Answer | RawAnswer,
+  status: number,
+  code: string | RegExp,
+  what = '',
+) {
+  const shown = `${what} ${JSON.stringify({ status: answer.status, body: answer.body })}`;
+  assert.equal(answer.status, status, shown);
+  const type =
+    answer.headers instanceof Headers
+      ? answer.headers.get('content-type')
+      : answer.headers['content-type'];
+  assert.match(type ?? '', /^application\/json\b/, shown);
+  if (typeof code === 'string') assert.equal(answer.body.error?.code, code, shown);
+  else assert.match(String(answer.body.error?.code), code, shown);
+  assert.equal(typeof answer.body.message, 'string', shown);
+  assert.notEqual(answer.body.message.trim(), '', shown);
+  assert.equal(answer.body.error.message, answer.body.message, shown);
 }
 
 /** An app sign-in with the document, its type (`email` or `cpf`) and the password as given. */

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, type RawAnswer, type Server } from './helpers.ts';
-
-/** The refusal every client of the server reads: `{ message, error: { code, message } }`. */
-function assertRefusal(answer: RawAnswer, status: number, code: string) {
-  assert.equal(answer.status, status, JSON.stringify(answer));
-  assert.match(answer.headers['content-type'] ?? '', /^application\/json\b/);
-  assert.equal(answer.body.error.code, code);
-  assert.equal(typeof answer.body.message, 'string');
-  assert.equal(answer.body.error.message, answer.body.message);
-}
+import { assertRefusal, rawRequest, startServer, type Server } from './helpers.ts';
 
 const SIGN_IN = 'POST /api/auth/authenticate HTTP/1.1\r\nHost: localhost\r\n';
 const SIGN_IN_BODY = JSON.stringify({
