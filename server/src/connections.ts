@@ -66,6 +66,7 @@ export function limitConnectionsPerAddress(
   exempt: (address: string) => boolean,
   onRefused: (key: string) => void = () => {},
 ) {
+  // Only addresses with a connection open are kept, so the global cap bounds the map too.
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
