@@ -6,7 +6,7 @@ import {
   auditActions,
   authenticate,
   call,
-  censusBody,
+  censusFixture,
   consoleCall,
   consoleEnter,
   consoleSignIn,
@@ -41,7 +41,7 @@ describe('console access', () => {
     coordinator = await addAccount(server, 3);
     taker = await addAccount(server, 1);
     const token = await signIn(server, taker);
-    const body = censusBody(newCpf(), { name: 'Entrevistada Secreta' });
+    const body = censusFixture(newCpf(), { name: 'Entrevistada Secreta' });
     assert.equal((await call(server, 'POST', '/api/user/forms', { token, body })).status, 201);
   });
   after(() => server.close());
@@ -67,7 +67,7 @@ describe('console access', () => {
       assert.equal(answer.headers.get('set-cookie'), null);
       assert.match(answer.text, /Acesso restrito à coordenação/);
       assert.equal(answer.text.includes('Entrevistada Secreta'), false);
-      assert.equal(auditActions(server.store.db).at(-1)?.action, 'sign-in-refused');
+      assert.equal((await auditActions(server.sql)).at(-1)?.action, 'sign-in-refused');
     });
   }
 
@@ -113,7 +113,7 @@ describe('console access', () => {
   it('refuses a disabled coordinator and ends the sessions of one disabled meanwhile', async () => {
     const other = await addAccount(server, 3);
     const session = await consoleSignIn(server, other);
-    server.store.setDisabled(other.id, true);
+    await server.store.setDisabled(other.id, true);
     const page = await consoleCall(server, 'GET', '/console/progresso', { cookie: session.cookie });
     assert.equal(page.status, 303);
     const again = await consoleEnter(server, other.email, other.password);
@@ -123,9 +123,9 @@ describe('console access', () => {
 
   it('ends a session after the idle time, and at sign-out', async () => {
     const session = await consoleSignIn(server, coordinator);
-    server.store.db
-      .prepare('UPDATE console_sessions SET last_seen_at = last_seen_at - ?')
-      .run(31 * 60 * 1000);
+    await server.sql.run('UPDATE console_sessions SET last_seen_at = last_seen_at - ?', [
+      31 * 60 * 1000,
+    ]);
     const idle = await consoleCall(server, 'GET', '/console/progresso', { cookie: session.cookie });
     assert.equal(idle.status, 303);
     assert.match(idle.headers.get('set-cookie')!, /Max-Age=0/);
@@ -213,7 +213,7 @@ describe('console requests from elsewhere', () => {
       });
       assert.equal(answer.status, 403);
       assert.match(answer.text, /Pedido recusado/);
-      assert.equal(server.store.findByEmail(form.email), undefined);
+      assert.equal(await server.store.findByEmail(form.email), undefined);
 
       const disable = await consoleCall(server, 'POST', `/console/contas/${taker.id}/desativar`, {
         cookie: session.cookie,
@@ -221,7 +221,7 @@ describe('console requests from elsewhere', () => {
         headers,
       });
       assert.equal(disable.status, 403);
-      assert.equal(server.store.findByEmail(taker.email)?.disabled, false);
+      assert.equal((await server.store.findByEmail(taker.email))?.disabled, false);
     });
   }
 
@@ -266,9 +266,7 @@ describe('console accounts', () => {
     });
   const passwordOn = (text: string) => /class="senha">([^<]+)</.exec(text)?.[1];
   const notices = () =>
-    server.store.db.prepare('SELECT sealed FROM console_password_notices').all() as {
-      sealed: string;
-    }[];
+    server.sql.all<{ sealed: string }>('SELECT sealed FROM console_password_notices');
 
   it('creates a census taker, then shows the generated password once, on a page of its own', async () => {
     const session = await consoleSignIn(server, coordinator);
@@ -299,19 +297,19 @@ describe('console accounts', () => {
     });
     const sent = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(sent.status, 201);
 
     // A reload shows the page without the password and creates nothing.
-    const users = server.store.countUsers();
+    const users = await server.store.countUsers();
     const reloaded = await consoleCall(server, 'GET', location, { cookie: session.cookie });
     assert.equal(reloaded.status, 200);
     assert.equal(reloaded.text.includes(password), false);
     assert.match(reloaded.text, /e esta já\s+foi\s+mostrada\./);
-    assert.equal(server.store.countUsers(), users);
+    assert.equal(await server.store.countUsers(), users);
     assert.deepEqual(
-      auditActions(server.store.db)
+      (await auditActions(server.sql))
         .filter((row) => row.action === 'account-create')
         .map((row) => row.detail),
       ['Recenseador rita@norvale.example'],
@@ -330,23 +328,23 @@ describe('console accounts', () => {
     const elsewhere = await consoleCall(server, 'GET', location, { cookie: theirs.cookie });
     assert.equal(elsewhere.status, 200);
     assert.equal(passwordOn(elsewhere.text), undefined);
-    const stored = notices();
+    const stored = await notices();
     assert.equal(stored.length, 1);
     const password = passwordOn(
       (await consoleCall(server, 'GET', location, { cookie: mine.cookie })).text,
     );
     assert.ok(password, 'the session that created the account still sees it');
     assert.equal(stored[0]!.sealed.includes(password), false, 'not stored in the clear');
-    assert.deepEqual(notices(), []);
+    assert.deepEqual(await notices(), []);
 
     // One not yet shown goes with its session.
     await createTaker(mine, `rui-${newCpf()}@norvale.example`, newCpf());
-    assert.equal(notices().length, 1);
+    assert.equal((await notices()).length, 1);
     await consoleCall(server, 'POST', '/console/sair', {
       cookie: mine.cookie,
       form: { _csrf: mine.csrf },
     });
-    assert.deepEqual(notices(), []);
+    assert.deepEqual(await notices(), []);
   });
 
   for (const [what, form, message] of [
@@ -387,7 +385,7 @@ describe('console accounts', () => {
     assert.equal(off.status, 303);
     const refused = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(refused.status, 423);
     assert.equal(refused.body.error.code, 'auth/user-disabled');
@@ -398,7 +396,7 @@ describe('console accounts', () => {
     });
     const back = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(back.status, 201);
   });
@@ -415,7 +413,7 @@ describe('console accounts', () => {
       },
     );
     assert.equal(answer.status, 400);
-    assert.equal(server.store.findByEmail(coordinator.email)?.disabled, false);
+    assert.equal((await server.store.findByEmail(coordinator.email))?.disabled, false);
   });
 });
 
@@ -428,7 +426,7 @@ describe('console audit log', () => {
       const token = await signIn(server, taker);
       const sent = await call(server, 'POST', '/api/user/forms', {
         token,
-        body: censusBody(newCpf()),
+        body: censusFixture(newCpf()),
       });
       const id = sent.body.data.id as number;
       await consoleEnter(server, coordinator.email, 'errada');
@@ -442,7 +440,7 @@ describe('console audit log', () => {
         form: { _csrf: session.csrf },
       });
       assert.deepEqual(
-        auditActions(server.store.db).map((row) => [row.actor_name, row.action, row.detail]),
+        (await auditActions(server.sql)).map((row) => [row.actor_name, row.action, row.detail]),
         [
           [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
           ['Clara Coordenadora', 'sign-in', ''],
