@@ -204,6 +204,7 @@ export function FormStorageProvider({
       onSet: (total) => dispatch({ type: 'syncSetRead', total }),
       onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
       onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
+      onPassed: () => dispatch({ type: 'syncPassed' }),
     });
     if (run.outcome === 'busy') return;
     dispatch({ type: 'syncEnded' });

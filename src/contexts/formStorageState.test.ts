@@ -311,6 +311,19 @@ describe('a synchronisation run', () => {
       },
     },
     {
+      case: 'counts a record the questionnaire rewrote meanwhile, leaving it as listed',
+      actions: [
+        { type: 'syncStarted' },
+        { type: 'syncSetRead', total: 2 },
+        { type: 'syncPassed' },
+      ],
+      expected: {
+        progress: { sent: 1, total: 2 },
+        loading: true,
+        list: ['1:pending', '3:pending'],
+      },
+    },
+    {
       case: 'ends with no count and not busy, keeping what was accepted',
       actions: [
         { type: 'syncStarted' },

@@ -1,6 +1,6 @@
 import type { FormStatus, FormSummary, SendAttempt, StatusCounts } from '@/services/census/store';
 
-/** `sent`: records of the run's set done with so far, accepted or refused. */
+/** `sent`: records of the run's set done with so far: accepted, refused, or rewritten meanwhile. */
 export type SyncProgress = { sent: number; total: number };
 
 /**
@@ -37,6 +37,8 @@ export type FormStorageAction =
   | { type: 'syncAccepted'; id: number }
   /** These records now keep `attempt` as their last attempt. */
   | { type: 'attemptKept'; ids: number[]; attempt: SendAttempt }
+  /** A record of the run's set is done with, unchanged by the run. */
+  | { type: 'syncPassed' }
   | { type: 'syncEnded' }
   | { type: 'draftKept' }
   | { type: 'draftDropped' };
@@ -166,6 +168,14 @@ export function formStorageReducer(
         },
       };
     }
+    case 'syncPassed':
+      return {
+        ...state,
+        syncProgress: state.syncProgress && {
+          ...state.syncProgress,
+          sent: state.syncProgress.sent + 1,
+        },
+      };
     case 'syncEnded':
       return { ...state, syncing: false, syncProgress: null };
     // Kept at every change of the questionnaire under way: only the first one changes anything.

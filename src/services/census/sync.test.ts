@@ -14,6 +14,7 @@ import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
 import { createCensusSync, sendRecord, SYNC_SEND_TIMEOUT_MS } from './sync';
+import { leftBehindReport } from './syncReport';
 import { postSubmission as post } from './censusSend';
 
 const server = setupHttp();
@@ -266,7 +267,7 @@ describe('a run that meets a failure', () => {
 
     const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
 
-    expect(result).toMatchObject({ outcome: 'stopped', sent: 1 });
+    expect(result).toMatchObject({ outcome: 'stopped', sent: 1, refused: 0, unsent: 2 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 2));
     expect((await store.selectByUid(TAKER)).map((record) => record.status)).toEqual([
       'complete',
@@ -367,6 +368,122 @@ describe('a run that meets a refusal of one record', () => {
       lastAttempt: null,
     });
   });
+});
+
+describe('what a run tells of its set', () => {
+  const refusal = () => HttpResponse.json({ message: 'Registro recusado' }, { status: 400 });
+  const noAnswer = () => HttpResponse.error();
+  const REFUSED_LINE = 'foi recusado pelo servidor: veja o motivo nos cartões em vermelho.';
+  const STORE_LINE = 'não foi possível guardar o envio neste aparelho. Tente novamente.';
+  const SILENT_LINE = 'o servidor não respondeu. Tente novamente mais tarde.';
+  // The first statements of each kind the run makes: reading a record whole as its turn comes,
+  // marking one complete, keeping why one was not sent.
+  const READ = `SELECT _id, uid`;
+  const MARK = 'UPDATE FormSchema SET status';
+  const KEEP = 'UPDATE FormSchema SET lastAttempt';
+
+  type Row = {
+    case: string;
+    /** The backend's answer to send n, from 1; accepted unless named. */
+    answers?: Record<number, () => Response>;
+    /** The store fails the n-th statement (from 1) that starts so. */
+    fails?: { statement: string; nth: number };
+    /** While send n is on its way, the questionnaire rewrites record `of` (from 0) so. */
+    rewrite?: { during: number; of: number; status: FormSchema['status'] };
+    counts: { sent: number; refused: number; unsent: number };
+    text: string | null;
+  };
+
+  it.each<Row>([
+    {
+      case: 'a refusal, then the store fails to read the next record',
+      answers: { 1: refusal },
+      fails: { statement: READ, nth: 2 },
+      counts: { sent: 0, refused: 1, unsent: 2 },
+      text: `Nenhum formulário foi enviado.\n1 ${REFUSED_LINE}\n2 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'a refusal whose reason cannot be kept',
+      answers: { 1: refusal },
+      fails: { statement: KEEP, nth: 1 },
+      counts: { sent: 0, refused: 0, unsent: 3 },
+      text: `Nenhum formulário foi enviado.\n3 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'an acceptance whose status cannot be written',
+      fails: { statement: MARK, nth: 1 },
+      counts: { sent: 0, refused: 0, unsent: 3 },
+      text: `Nenhum formulário foi enviado.\n3 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'an acceptance, a refusal, then an acceptance whose status cannot be written',
+      answers: { 2: refusal },
+      fails: { statement: MARK, nth: 2 },
+      counts: { sent: 1, refused: 1, unsent: 1 },
+      text: `1 formulário foi enviado.\n1 ${REFUSED_LINE}\n1 não foi enviado: ${STORE_LINE}`,
+    },
+    {
+      case: 'a refusal, a record rewritten on its way, then no answer',
+      answers: { 1: refusal, 3: noAnswer },
+      rewrite: { during: 2, of: 1, status: 'pending' },
+      counts: { sent: 1, refused: 1, unsent: 1 },
+      text: `1 formulário foi enviado.\n1 ${REFUSED_LINE}\n1 não foi enviado: ${SILENT_LINE}`,
+    },
+    {
+      case: 'a record the questionnaire sent before its turn, then a refusal',
+      answers: { 2: refusal },
+      rewrite: { during: 1, of: 1, status: 'complete' },
+      counts: { sent: 2, refused: 1, unsent: 0 },
+      text: `2 formulários foram enviados.\n1 ${REFUSED_LINE}`,
+    },
+    {
+      case: 'every record accepted',
+      counts: { sent: 3, refused: 0, unsent: 0 },
+      text: null,
+    },
+  ])(
+    'counts each record once after $case',
+    async ({ answers = {}, fails, rewrite, counts, text }) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let seen = 0;
+      const openStore = connect((driver) =>
+        interceptingDriver(driver, (sql) => {
+          if (fails && sql.startsWith(fails.statement) && ++seen === fails.nth) {
+            throw new Error('disk I/O error');
+          }
+        }),
+      );
+      const records = seeded().filter((record) => record.uid === TAKER);
+      const store = await seed(openStore);
+      seen = 0;
+      backendAnswering(async (n) => {
+        if (rewrite?.during === n) {
+          const record = records[rewrite.of]!;
+          await store.createOrReplace({
+            ...record,
+            name: 'Outro nome',
+            status: rewrite.status,
+            updated_at: new Date('2022-04-01T08:00:00Z'),
+          });
+        }
+        return (answers[n] ?? accepted)();
+      });
+
+      const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+      const counted =
+        result.outcome === 'busy'
+          ? null
+          : {
+              sent: result.sent,
+              refused: result.refused,
+              unsent: result.outcome === 'stopped' ? result.unsent : 0,
+            };
+      expect(counted).toEqual(counts);
+      expect(counts.sent + counts.refused + counts.unsent).toBe(records.length);
+      expect(leftBehindReport(result)?.text ?? null).toBe(text);
+    },
+  );
 });
 
 describe('a run whose backend never answers', () => {
@@ -511,7 +628,8 @@ describe('records the questionnaire rewrites during a run', () => {
         onComplete: (record) => completed.push(record._id),
       });
 
-      expect(result).toEqual({ outcome: 'sent', sent: marked.length, refused: 0 });
+      // Each record of the set counts once: the backend has every one of them.
+      expect(result).toEqual({ outcome: 'sent', sent: 3, refused: 0 });
       expect(sent).toEqual(bodies);
       expect(completed).toEqual(marked);
       const after = await store.selectByUid(TAKER);
