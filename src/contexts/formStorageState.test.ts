@@ -312,11 +312,7 @@ describe('a synchronisation run', () => {
     },
     {
       case: 'counts a record the questionnaire rewrote meanwhile, leaving it as listed',
-      actions: [
-        { type: 'syncStarted' },
-        { type: 'syncSetRead', total: 2 },
-        { type: 'syncPassed' },
-      ],
+      actions: [{ type: 'syncStarted' }, { type: 'syncSetRead', total: 2 }, { type: 'syncPassed' }],
       expected: {
         progress: { sent: 1, total: 2 },
         loading: true,

@@ -338,6 +338,39 @@ describe('finishing a questionnaire', () => {
     expect(JSON.stringify(body)).not.toContain('Vila Nova');
   });
 
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s, keeps the same sound answers it sends', async (_case, isConnected) => {
+    const bodies = backendAnswers(accepted);
+    const given = {
+      ...answers(),
+      name: 'José\u0000 da Silva \ud83d',
+      cpf: '529.982.247-25',
+      street: 'R'.repeat(600),
+      zone: 'centro',
+      latitude: 'Infinity',
+    };
+
+    await finishCensus({ answers: given, isConnected, uid: TAKER }, deps());
+
+    const sound = {
+      name: 'José da Silva \ufffd',
+      cpf: CPF,
+      street: 'R'.repeat(500),
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    };
+    expect(await store.findByCpf(TAKER, CPF)).toMatchObject(sound);
+    if (isConnected) {
+      const { user, address } = JSON.parse(bodies[0]!);
+      expect({ ...user, ...address }).toMatchObject(sound);
+    } else {
+      expect(bodies).toEqual([]);
+    }
+  });
+
   it('keeps the questionnaire as pending when the backend does not answer within the time-out', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

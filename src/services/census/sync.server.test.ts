@@ -5,12 +5,18 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
-import { cpfOf, signIn, startServer, stopServer, type Server } from '../../../test/referenceServer';
+import {
+  cpfOf,
+  resultOf,
+  signIn,
+  startServer,
+  stopServer,
+  type Server,
+} from '../../../test/referenceServer';
 import { openCensusStore, type CensusStore } from './store/censusStore';
 import { openNodeDriver } from './store/driver.node';
 import { aRecord, aStoreKey, tempDir } from '../../../test/censusFixtures';
 import type { StoreDriver } from './store/types';
-import { replyOf } from './sendOutcome';
 import { createCensusSync, type PostSubmission } from './sync';
 
 // The whole way a record travels, against the reference backend on loopback: what the phone
@@ -50,7 +56,7 @@ beforeAll(async () => {
   server = await startServer(serverDatabase);
   const session = await signIn(server);
   uid = session.uid;
-  post = (body, { signal }) => replyOf(session.client.post('/user/forms', body, { signal }));
+  post = (body, { signal }) => resultOf(session.client.post('/user/forms', body, { signal }));
 }, 90_000);
 
 afterAll(async () => {
@@ -82,7 +88,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
     const answer = await post(body, options);
     sends += 1;
     // The answer is lost with the app: to the run, the send met no answer.
-    return sends === 2 ? { kind: 'no-answer' } : answer;
+    return sends === 2 ? { ok: false, kind: 'no-answer' } : answer;
   };
   const interrupted = await createCensusSync({
     openStore: async () => before,

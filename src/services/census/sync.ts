@@ -1,15 +1,16 @@
-import { attemptOf, classifySend, type SendOutcome, type SendReply } from './sendOutcome';
+import type { ApiResult } from '../api';
+import { attemptOf, classifySend, type SendOutcome } from './sendOutcome';
 import type { CensusStore, FormSchema, PendingRef, SendAttempt } from './store';
-import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
+import { buildSubmission, type Submission } from './submission';
 
 /**
- * Sends one body as POST `/user/forms` and gives what came back, never rejecting. `signal` ends the
- * request when the run gives up on it.
+ * Sends one body as POST `/user/forms` and gives the backend client's result, whatever the answer's
+ * status, never rejecting. `signal` ends the request when the run gives up on it.
  */
 export type PostSubmission = (
-  body: RecordSubmission,
+  body: Submission,
   options: { signal: AbortSignal },
-) => Promise<SendReply>;
+) => Promise<ApiResult<unknown>>;
 
 /**
  * How long a run waits for the backend's answer to one send before it counts as no answer: well
@@ -93,14 +94,14 @@ export async function sendRecord(
 ): Promise<SendOutcome> {
   const giveUp = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<SendReply>((resolve) => {
+  const timedOut = new Promise<ApiResult<unknown>>((resolve) => {
     timer = setTimeout(() => {
       giveUp.abort();
-      resolve({ kind: 'no-answer' });
+      resolve({ ok: false, kind: 'no-answer' });
     }, timeoutMs);
   });
   try {
-    const sending = post(buildSubmissionFromRecord(record), { signal: giveUp.signal });
+    const sending = post(buildSubmission(record, 'synchronisation'), { signal: giveUp.signal });
     return classifySend(await Promise.race([sending, timedOut]));
   } finally {
     clearTimeout(timer);

@@ -439,27 +439,6 @@ describe('the last attempt of a record', () => {
   });
 });
 
-describe('a record written', () => {
-  it.each([
-    ['saved', (store: CensusStore, record: FormSchema) => store.create(record)],
-    [
-      'saved under the next number',
-      (store: CensusStore, record: FormSchema) => store.createWithNextId(record),
-    ],
-    ['replaced', (store: CensusStore, record: FormSchema) => store.createOrReplace(record)],
-  ])('is made sound when %s', async (_case, write) => {
-    const store = await connect();
-    await write(store, aRecord({ _id: 1, street: 'x'.repeat(1001), zone: '', latitude: 'NaN' }));
-
-    expect(await store.findById(1)).toMatchObject({
-      street: 'x'.repeat(500),
-      zone: 'urbana',
-      latitude: '',
-      longitude: '',
-    });
-  });
-});
-
 describe('a questionnaire under way', () => {
   const draft = (overrides: Partial<CensusDraft> = {}): CensusDraft => ({
     uid: TAKER,

@@ -1,4 +1,3 @@
-import { soundAnswers } from '../soundRecord';
 import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
 import {
@@ -59,7 +58,6 @@ export type CensusStore = {
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
   findWithHighestId(): Promise<FormSchema | null>;
   findById(id: number): Promise<FormSchema | null>;
-  // Every record is written as `soundAnswers` makes it: none the backend would refuse is kept.
   /** Adds a record under its `_id`; fails, writing nothing, if that `_id` is taken. */
   create(record: FormSchema): Promise<void>;
   /**
@@ -276,7 +274,7 @@ function censusStore(
       inTurn(async () => {
         await durability('FULL');
         await driver.transaction(async (tx) => {
-          await tx.run(INSERT, encodeRecord(soundAnswers(record)));
+          await tx.run(INSERT, encodeRecord(record));
         });
       }),
 
@@ -287,15 +285,14 @@ function censusStore(
           // Read inside the write transaction (BEGIN IMMEDIATE): no other writer, on this
           // connection or another, can take the number between the read and the insert.
           const { next } = (await tx.get<{ next: number }>(NEXT_ID))!;
-          const stored: FormSchema = soundAnswers({ ...record, _id: next });
+          const stored: FormSchema = { ...record, _id: next };
           await tx.run(INSERT, encodeRecord(stored));
           return stored;
         });
       }),
 
-    createOrReplace: (given) =>
+    createOrReplace: (record) =>
       inTurn(async () => {
-        const record = soundAnswers(given);
         await durability('FULL');
         await driver.transaction(async (tx) => {
           const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
