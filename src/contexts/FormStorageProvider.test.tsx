@@ -30,6 +30,7 @@ import {
   useFormStorageOperations,
 } from './FormStorageProvider';
 import { useCensusFinish } from './useCensusFinish';
+import { useCensusSync } from './useCensusSync';
 import { WithApiHooks } from './WithApiHooks';
 
 jest.mock('@/services/dialogs', () => ({ showDialog: jest.fn() }));
@@ -72,14 +73,18 @@ const probe = {} as {
   /** The operations at each render of a component that reads nothing else of the service. */
   actorRenders: ReturnType<typeof useFormStorageOperations>[];
   finish: ReturnType<typeof useCensusFinish>;
+  /** The dashboard's run, which tells the census taker how it went. */
+  sync: ReturnType<typeof useCensusSync>;
 };
 /** A screen that only acts on the store, as the questionnaire does. */
 function Actor() {
   const operations = useFormStorageOperations();
   const finish = useCensusFinish();
+  const sync = useCensusSync();
   probe.actorRenders.push(operations);
   useEffect(() => {
     probe.finish = finish;
+    probe.sync = sync;
   });
   return null;
 }
@@ -390,7 +395,7 @@ describe('a synchronisation run', () => {
     await renderService();
     const cpfs = backendAnswering(accepted);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
 
     expect(cpfs).toEqual(['11111111111', '22222222222', '33333333333']);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete']);
@@ -403,12 +408,28 @@ describe('a synchronisation run', () => {
     expect(probe.service.loading).toBe(false);
   });
 
+  it('gives how it went and tells the census taker nothing itself', async () => {
+    await storeHolding(threePending());
+    await renderService();
+    backendAnswering((n) =>
+      n === 2 ? HttpResponse.json({ message: 'CPF inválido' }, { status: 400 }) : accepted(),
+    );
+    const onStart = jest.fn();
+
+    const run = await act(() => probe.service.syncAllPending({ onStart }));
+
+    expect(run).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(listed()).toEqual(['1:complete', '3:pending', '4:complete']);
+  });
+
   it('with nothing pending shows both dialogs and sends nothing', async () => {
     await storeHolding([aRecord({ _id: 1, uid: ana.id, status: 'complete' })]);
     await renderService();
     const cpfs = backendAnswering(accepted);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
 
     expect(cpfs).toEqual([]);
     expect(jest.mocked(showDialog).mock.calls).toEqual([
@@ -439,7 +460,7 @@ describe('a synchronisation run', () => {
       await renderService();
       const cpfs = backendAnswering((n) => (n === k ? answer() : accepted()));
 
-      await act(() => probe.service.syncAllPending());
+      await act(() => probe.sync());
 
       expect(cpfs).toHaveLength(k);
       const statuses = ['1', '3', '4'].map(
@@ -476,7 +497,7 @@ describe('a synchronisation run', () => {
 
     let run!: Promise<void>;
     await act(async () => {
-      run = probe.service.syncAllPending();
+      run = probe.sync();
     });
     for (const n of [1, 2, 3]) {
       await waitFor(() => expect(cpfs).toHaveLength(n));
@@ -501,11 +522,11 @@ describe('a synchronisation run', () => {
 
     let first!: Promise<void>;
     await act(async () => {
-      first = probe.service.syncAllPending();
+      first = probe.sync();
     });
     await waitFor(() => expect(cpfs).toHaveLength(1));
     expect(probe.service.loading).toBe(true);
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     const { _id, ...record } = aRecord({ uid: ana.id, cpf: '44444444444' });
     void _id;
     await act(() => probe.service.saveForm({ ...record, created_at: new Date('2022-03-05') }));
@@ -521,7 +542,7 @@ describe('a synchronisation run', () => {
     ]);
     expect(probe.service.loading).toBe(false);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     expect(cpfs).toHaveLength(4);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:complete']);
   });
@@ -539,7 +560,7 @@ describe('a synchronisation run', () => {
 
     let run!: Promise<void>;
     await act(async () => {
-      run = probe.service.syncAllPending();
+      run = probe.sync();
     });
     for (const n of [1, 2, 3]) {
       await waitFor(() => expect(cpfs).toHaveLength(n));
@@ -620,7 +641,7 @@ describe('a store its key no longer reads', () => {
     await renderService(ana, {});
     expect(listed()).toEqual([]);
     await act(() => probe.service.saveForm(newRecord));
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     await act(() => probe.service.getStorage());
 
     expect(listed()).toEqual(['1:complete']);

@@ -12,8 +12,7 @@ import {
   type StoreDriverFactory,
   summaryOf,
 } from '@/services/census/store';
-import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
-import { leftBehindReport } from '@/services/census/syncReport';
+import { createCensusSync, syncForm as sendForm, type SyncRunResult } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/censusSend';
 import { showDialog } from '@/services/dialogs';
 
@@ -75,8 +74,12 @@ export type FormStorageOperations = {
   updateFormStatus: (record: FormSchema, status: FormStatus) => Promise<true>;
   /** Resolves true once the backend has accepted the record; rejects otherwise. */
   syncForm: (record: FormSchema) => Promise<true>;
-  /** Sends the census taker's pending records; tells the user itself and never rejects. */
-  syncAllPending: () => Promise<void>;
+  /**
+   * One synchronisation run over the census taker's pending records; never rejects. `onStart` is
+   * called as the run begins, and not at all when another run is under way. It gives how the run
+   * went, for the screen to tell (`useCensusSync`).
+   */
+  syncAllPending: (events?: { onStart?: () => void }) => Promise<SyncRunResult>;
   /** The census taker's oldest record of that CPF, whole, as the store holds it now. */
   findRecord: (uid: string, cpf: string) => Promise<FormSchema | null>;
   drafts: CensusDraftOperations;
@@ -195,32 +198,30 @@ export function FormStorageProvider({
 
   const syncForm = useCallback((record: FormSchema) => sendForm(record, postSubmission), []);
 
-  const syncAllPending = useCallback(async () => {
-    const run = await sync.syncAllPending(uid, {
-      onStart: () => {
-        showDialog('Aguarde!', 'Os formulários estão sendo sincronizados. Não saia do aplicativo');
-        dispatch({ type: 'syncStarted' });
-      },
-      onSet: (total) => dispatch({ type: 'syncSetRead', total }),
-      onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
-      onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
-      onPassed: () => dispatch({ type: 'syncPassed' }),
-    });
-    if (run.outcome === 'busy') return;
-    dispatch({ type: 'syncEnded' });
-    if (run.outcome === 'stopped') {
-      console.warn(
-        `Synchronisation stopped after ${run.sent} record(s): `,
-        run.failure instanceof Error ? run.failure.message : run.failure,
-      );
-    }
-    // Records left behind are told with why; a run that sent everything gets its own dialog.
-    const report = leftBehindReport(run);
-    if (report) showDialog(report.title, report.text);
-    else if (run.outcome === 'sent') {
-      showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
-    }
-  }, [sync, uid]);
+  const syncAllPending = useCallback(
+    async ({ onStart }: { onStart?: () => void } = {}) => {
+      const run = await sync.syncAllPending(uid, {
+        onStart: () => {
+          onStart?.();
+          dispatch({ type: 'syncStarted' });
+        },
+        onSet: (total) => dispatch({ type: 'syncSetRead', total }),
+        onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
+        onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
+        onPassed: () => dispatch({ type: 'syncPassed' }),
+      });
+      if (run.outcome === 'busy') return run;
+      dispatch({ type: 'syncEnded' });
+      if (run.outcome === 'stopped') {
+        console.warn(
+          `Synchronisation stopped after ${run.sent} record(s): `,
+          run.failure instanceof Error ? run.failure.message : run.failure,
+        );
+      }
+      return run;
+    },
+    [sync, uid],
+  );
 
   const findRecord = useCallback(
     async (owner: string, cpf: string) => (await openStore()).findByCpf(owner, cpf),

@@ -14,7 +14,7 @@ import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
 import { createCensusSync, sendRecord, SYNC_SEND_TIMEOUT_MS } from './sync';
-import { leftBehindReport } from './syncReport';
+import { runEndReport } from './syncReport';
 import { postSubmission as post } from './censusSend';
 
 const server = setupHttp();
@@ -391,7 +391,7 @@ describe('what a run tells of its set', () => {
     /** While send n is on its way, the questionnaire rewrites record `of` (from 0) so. */
     rewrite?: { during: number; of: number; status: FormSchema['status'] };
     counts: { sent: number; refused: number; unsent: number };
-    text: string | null;
+    text: string;
   };
 
   it.each<Row>([
@@ -439,7 +439,7 @@ describe('what a run tells of its set', () => {
     {
       case: 'every record accepted',
       counts: { sent: 3, refused: 0, unsent: 0 },
-      text: null,
+      text: 'Os formulários foram enviados com sucesso',
     },
   ])(
     'counts each record once after $case',
@@ -481,7 +481,7 @@ describe('what a run tells of its set', () => {
             };
       expect(counted).toEqual(counts);
       expect(counts.sent + counts.refused + counts.unsent).toBe(records.length);
-      expect(leftBehindReport(result)?.text ?? null).toBe(text);
+      expect(runEndReport(result)?.text).toBe(text);
     },
   );
 });
