@@ -118,23 +118,24 @@ function keptKey(kept: boolean | (() => Promise<boolean>)): () => Promise<boolea
 
 /**
  * A driver that calls `before` ahead of every statement, transaction control included, so a test
- * can fail or end the process at a chosen point. What `before` throws is what the statement throws.
+ * can fail or end the process at a chosen point, or hold a statement until it releases it. What
+ * `before` throws is what the statement throws; the statement waits for what it returns.
  */
 export function interceptingDriver(
   driver: StoreDriver,
-  before: (sql: string) => void,
+  before: (sql: string) => void | Promise<void>,
 ): StoreDriver {
   const queries: StoreQueries = {
     run: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.run(sql, params);
     },
     all: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.all(sql, params);
     },
     get: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.get(sql, params);
     },
   };

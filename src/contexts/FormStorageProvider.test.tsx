@@ -274,6 +274,45 @@ describe('saving and replacing records', () => {
     expect(probe.service.storage[0]).toEqual(summaryOf({ ...record, _id: expected }));
   });
 
+  it('a record saved while the list is being read shows once the read has ended', async () => {
+    let readStarted!: () => void;
+    const reading = new Promise<void>((resolve) => (readStarted = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    // Holds the first read of the census taker's load, whichever it is.
+    driverFactory = connect((driver) =>
+      interceptingDriver(driver, async (sql) => {
+        if (!holding || !/CensusDraft|json_group_array/.test(sql)) return;
+        holding = false;
+        readStarted();
+        await held;
+      }),
+    );
+    await seedStorage({ session: { token: 'tok', user: ana } });
+    await render(
+      <AuthProvider>
+        <FormStorageProvider driverFactory={driverFactory}>
+          <Probe />
+        </FormStorageProvider>
+      </AuthProvider>,
+    );
+    await act(() => reading);
+
+    let saved!: Promise<true>;
+    await act(async () => {
+      saved = probe.service.saveForm(newRecord);
+    });
+    await act(async () => {
+      release();
+      await saved;
+    });
+
+    await waitFor(() => expect(probe.service.loading).toBe(false));
+    expect(listed()).toEqual(['1:pending']);
+    expect(probe.service.counts).toEqual({ pending: 1, complete: 0, incomplete: 0 });
+  });
+
   it('two saves at once get two numbers', async () => {
     await renderService();
     const { _id, ...record } = aRecord({ uid: ana.id });

@@ -149,9 +149,10 @@ export function FormStorageProvider({
     try {
       const store = await openStore();
       if (uid !== null) {
-        // The store counts, in the same read as the list: the two always agree.
-        list = await store.listByUid(uid);
         hasDraft = (await store.findDraft(uid)) !== null;
+        // The store counts, in the same read as the list: the two always agree. The list is read
+        // last and shown at once: a write the store runs after it shows after it, on top of it.
+        list = await store.listByUid(uid);
       }
     } catch (error) {
       logStoreFailure('load', error);
@@ -164,23 +165,24 @@ export function FormStorageProvider({
     void getStorage();
   }, [getStorage]);
 
+  // Both put the record as stored in the list, as the store counts it, without reading the list
+  // again: the finish's completion sheet waits for them, however many records the list holds.
   const saveForm = useCallback(
     async (record: NewFormSchema): Promise<true> => {
       const store = await openStore();
-      await store.createWithNextId(record);
-      await getStorage();
+      const stored = await store.createWithNextId(record);
+      dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
       return true;
     },
-    [openStore, getStorage],
+    [openStore, uid],
   );
 
   const updateForm = useCallback(
     async (record: FormSchema): Promise<true> => {
       const store = await openStore();
-      await store.createOrReplace(record);
-      // The list shows the record as stored, which keeps the `created_at` of its first save.
-      const stored = await store.findById(record._id);
-      if (stored) dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
+      // As stored, with the `created_at` of its first save.
+      const stored = await store.createOrReplace(record);
+      dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
       return true;
     },
     [openStore, uid],

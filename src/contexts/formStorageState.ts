@@ -96,18 +96,32 @@ function withChanged(
   return { ...state, storage, counts: moved(state.counts, before.status, after.status) };
 }
 
-/** `state` with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
+/**
+ * `state` with `record` as now stored: in place of the old one, and only if it is `uid`'s. The list
+ * is not sorted again: the record goes where its first save puts it, which for a new record, the
+ * usual write, is the end.
+ */
 function withRecord(
   state: FormStorageListState,
   record: FormSummary,
   uid: string | null,
 ): FormStorageListState {
-  const before = state.storage.find((listed) => listed._id === record._id);
-  const others = before ? state.storage.filter((listed) => listed !== before) : state.storage;
+  const index = state.storage.findIndex((listed) => listed._id === record._id);
+  const before = index < 0 ? undefined : state.storage[index];
+  const others =
+    index < 0
+      ? state.storage
+      : [...state.storage.slice(0, index), ...state.storage.slice(index + 1)];
   const shown = record.uid === uid;
+  let storage = others;
+  if (shown) {
+    let at = others.length;
+    while (at > 0 && byCreation(others[at - 1]!, record) > 0) at -= 1;
+    storage = [...others.slice(0, at), record, ...others.slice(at)];
+  }
   return {
     ...state,
-    storage: shown ? [...others, record].sort(byCreation) : others,
+    storage,
     counts: moved(state.counts, before?.status, shown ? record.status : undefined),
   };
 }

@@ -287,20 +287,21 @@ describe('the census store', () => {
       name: 'Maria das Dores Ferreira Lima',
       diabetes: false,
       status: 'complete',
-      created_at: first.created_at,
+      created_at: new Date('2022-04-01T08:00:00Z'),
       updated_at: new Date('2022-04-01T08:00:00Z'),
     });
 
-    await store.createOrReplace(replacement);
+    const stored = await store.createOrReplace(replacement);
 
-    expect(await store.findById(5)).toEqual(replacement);
+    expect(stored).toEqual({ ...replacement, created_at: first.created_at });
+    expect(await store.findById(5)).toEqual(stored);
     expect(await everyRecord(store)).toHaveLength(1);
   });
 
   it('creates the record when replacing one whose number is not stored', async () => {
     const store = await connect();
 
-    await store.createOrReplace(aRecord({ _id: 9 }));
+    expect(await store.createOrReplace(aRecord({ _id: 9 }))).toEqual(aRecord({ _id: 9 }));
 
     expect(await store.findById(9)).toEqual(aRecord({ _id: 9 }));
   });
@@ -478,7 +479,7 @@ describe('a questionnaire under way', () => {
 });
 
 describe('a write that fails', () => {
-  type Write = [string, (store: CensusStore) => Promise<void>];
+  type Write = [string, (store: CensusStore) => Promise<unknown>];
   const writes: Write[] = [
     ['creating a record', (store) => store.create(aRecord({ _id: 3, uid: OTHER }))],
     [

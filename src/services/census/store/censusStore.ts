@@ -68,9 +68,9 @@ export type CensusStore = {
   createWithNextId(record: NewFormSchema): Promise<FormSchema>;
   /**
    * Writes every field of the record with that `_id`, or adds it if missing. A stored record keeps
-   * its `created_at`, the time of its first save.
+   * its `created_at`, the time of its first save. Gives the record back as stored.
    */
-  createOrReplace(record: FormSchema): Promise<void>;
+  createOrReplace(record: FormSchema): Promise<FormSchema>;
   /** Sets `status` alone; no record with that `_id` is not a failure. */
   setStatus(id: number, status: FormStatus): Promise<void>;
   /**
@@ -294,17 +294,19 @@ function censusStore(
     createOrReplace: (record) =>
       inTurn(async () => {
         await durability('FULL');
-        await driver.transaction(async (tx) => {
-          const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
-            record._id,
-          ]);
+        return driver.transaction(async (tx) => {
+          const stored = await tx.get<{ created_at: number }>(
+            'SELECT created_at FROM FormSchema WHERE _id = ?',
+            [record._id],
+          );
           if (!stored) {
             await tx.run(INSERT, encodeRecord(record));
-            return;
+            return record;
           }
           const values = encodeRecord(record);
           const updated = UPDATED_POSITIONS.map((position) => values[position]!);
           await tx.run(UPDATE, [...updated, record._id]);
+          return { ...record, created_at: new Date(stored.created_at) };
         });
       }),
 
