@@ -478,7 +478,7 @@ describe('a synchronisation run', () => {
   });
 
   const failures: [string, () => Response][] = [
-    ['answered with a server error', () => HttpResponse.json({ message: 'Erro' }, { status: 503 })],
+    ['answered with a 503', () => HttpResponse.json({ message: 'Erro' }, { status: 503 })],
     ['unanswered', () => HttpResponse.error()],
     [
       'answered with the end of the session',
