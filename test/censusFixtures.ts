@@ -9,9 +9,11 @@ import {
   openNodeDriver,
   setAsideNodeStore,
 } from '../src/services/census/store/driver.node';
+import type { CensusStore } from '../src/services/census/store/censusStore';
 import { runTransaction } from '../src/services/census/store/driverSupport';
 import type {
   FormSchema,
+  FormStatus,
   StoreDriver,
   StoreDriverFactory,
   StoreQueries,
@@ -71,6 +73,24 @@ export function aRecord(overrides: Partial<FormSchema> = {}): FormSchema {
     lastAttempt: null,
     ...overrides,
   };
+}
+
+/**
+ * The census taker's records whole, oldest first (only those of `status`, if given), read as the
+ * app reads them: the dashboard's listing, then each record by its number.
+ */
+export async function recordsOf(
+  store: CensusStore,
+  uid: string,
+  status?: FormStatus,
+): Promise<FormSchema[]> {
+  const { records } = await store.listByUid(uid);
+  const listed = records.filter((record) => status === undefined || record.status === status);
+  const whole = await Promise.all(listed.map((record) => store.findById(record._id)));
+  return whole.map((record, index) => {
+    if (!record) throw new Error(`Record ${listed[index]!._id} was listed but is gone`);
+    return record;
+  });
 }
 
 export function aStoreKey(): string {

@@ -14,6 +14,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../test/censusFixtures';
 import { openNodeDriver } from '@/services/census/store/driver.node';
@@ -507,7 +508,7 @@ describe('a synchronisation run', () => {
       );
       expect(listed()).toEqual(statuses);
       expect(
-        (await store.selectByUid(ana.id)).map((record) => `${record._id}:${record.status}`),
+        (await recordsOf(store, ana.id)).map((record) => `${record._id}:${record.status}`),
       ).toEqual(statuses);
       expect(await store.findById(2)).toEqual(threePending()[1]);
       const sessionEnded = how === 'answered with the end of the session';
@@ -630,7 +631,7 @@ describe('the finish', () => {
     );
 
     expect(outcome).toMatchObject({ stored: true, status: 'pending', replaced: true });
-    const records = await store.selectByUid(ana.id);
+    const records = await recordsOf(store, ana.id);
     expect(records.map((record) => [record._id, record.name])).toEqual([[8, 'Maria']]);
     expect(listed()).toEqual(['8:pending']);
   });

@@ -7,6 +7,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../../test/censusFixtures';
 import { backend, setupHttp } from '../../../test/msw';
@@ -293,8 +294,8 @@ describe('finishing a questionnaire', () => {
 
       expect([outcome.message.kind, outcome.message.title, outcome.message.text]).toEqual(message);
       expect(bodies).toHaveLength(connection === true ? 1 : 0);
-      const mine = await store.selectByUid(TAKER);
-      expect((await store.selectByUid(OTHER)).map((record) => record.status)).toEqual(['pending']);
+      const mine = await recordsOf(store, TAKER);
+      expect((await recordsOf(store, OTHER)).map((record) => record.status)).toEqual(['pending']);
       if (stored === false) {
         expect(outcome.stored).toBe(false);
         expect(mine).toEqual(existing ? [earlierRecord()] : []);

@@ -15,7 +15,7 @@ import {
 } from '../../../test/referenceServer';
 import { openCensusStore, type CensusStore } from './store/censusStore';
 import { openNodeDriver } from './store/driver.node';
-import { aRecord, aStoreKey, tempDir } from '../../../test/censusFixtures';
+import { aRecord, aStoreKey, recordsOf, tempDir } from '../../../test/censusFixtures';
 import type { StoreDriver } from './store/types';
 import { createCensusSync, type PostSubmission } from './sync';
 
@@ -98,7 +98,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
   await endApp();
 
   const after = await openStore();
-  expect((await after.selectByUid(uid)).map((record) => record.status)).toEqual([
+  expect((await recordsOf(after, uid)).map((record) => record.status)).toEqual([
     'complete',
     'pending',
     'pending',
@@ -109,7 +109,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
   );
 
   expect(resumed).toMatchObject({ outcome: 'sent', sent: 2 });
-  expect((await after.selectByUid(uid)).map((record) => record.status)).toEqual([
+  expect((await recordsOf(after, uid)).map((record) => record.status)).toEqual([
     'complete',
     'complete',
     'complete',
@@ -144,7 +144,7 @@ it('goes past a record the backend refuses, sends the rest, and tries only that 
 
   expect(await sync.syncAllPending(uid)).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
 
-  const [refused, ...sent] = (await store.selectByUid(uid)).filter((record) => record._id > 10);
+  const [refused, ...sent] = (await recordsOf(store, uid)).filter((record) => record._id > 10);
   expect(sent.map((record) => record.status)).toEqual(['complete', 'complete']);
   expect(refused).toMatchObject({
     status: 'pending',

@@ -8,6 +8,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../../test/censusFixtures';
 import type { StoreDriver, StoreQueries } from './store/types';
@@ -51,8 +52,8 @@ async function seed(openStore: () => Promise<CensusStore>, records = seeded()) {
 }
 
 async function everyRecord(store: CensusStore): Promise<FormSchema[]> {
-  const mine = await store.selectByUid(TAKER);
-  const theirs = await store.selectByUid(OTHER);
+  const mine = await recordsOf(store, TAKER);
+  const theirs = await recordsOf(store, OTHER);
   return [...mine, ...theirs].sort((a, b) => a._id - b._id);
 }
 
@@ -269,7 +270,7 @@ describe('a run that meets a failure', () => {
 
     expect(result).toMatchObject({ outcome: 'stopped', sent: 1, refused: 0, unsent: 2 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 2));
-    expect((await store.selectByUid(TAKER)).map((record) => record.status)).toEqual([
+    expect((await recordsOf(store, TAKER)).map((record) => record.status)).toEqual([
       'complete',
       'pending',
       'pending',
@@ -328,7 +329,7 @@ describe('a run that meets a refusal of one record', () => {
       expect(result).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
       expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
       const status = refusal().status;
-      const [oldest, ...others] = await store.selectByUid(TAKER);
+      const [oldest, ...others] = await recordsOf(store, TAKER);
       expect(oldest).toMatchObject({
         status: 'pending',
         lastAttempt: { at, kind: 'refused', status },
@@ -354,7 +355,7 @@ describe('a run that meets a refusal of one record', () => {
 
     await sync.syncAllPending(TAKER);
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 0, refused: 1 });
-    const [oldest] = await store.selectByUid(TAKER);
+    const [oldest] = await recordsOf(store, TAKER);
     expect(oldest?.lastAttempt).toMatchObject({ kind: 'refused', message: 'é longo demais' });
 
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
@@ -363,7 +364,7 @@ describe('a run that meets a refusal of one record', () => {
       TAKER_CPFS_OLDEST_FIRST[0],
       TAKER_CPFS_OLDEST_FIRST[0],
     ]);
-    expect((await store.selectByUid(TAKER))[0]).toMatchObject({
+    expect((await recordsOf(store, TAKER))[0]).toMatchObject({
       status: 'complete',
       lastAttempt: null,
     });
@@ -507,7 +508,7 @@ describe('a run whose backend never answers', () => {
     expect(result).toMatchObject({ outcome: 'stopped', sent: 0, unsent: 3, reason: 'unanswered' });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 1));
     expect(sync.running).toBe(false);
-    expect((await store.selectByUid(TAKER)).map((record) => record.lastAttempt?.kind)).toEqual([
+    expect((await recordsOf(store, TAKER)).map((record) => record.lastAttempt?.kind)).toEqual([
       'unanswered',
       'unanswered',
       'unanswered',
@@ -632,7 +633,7 @@ describe('records the questionnaire rewrites during a run', () => {
       expect(result).toEqual({ outcome: 'sent', sent: 3, refused: 0 });
       expect(sent).toEqual(bodies);
       expect(completed).toEqual(marked);
-      const after = await store.selectByUid(TAKER);
+      const after = await recordsOf(store, TAKER);
       expect(Object.fromEntries(after.map((record) => [record._id, record.status]))).toEqual(
         statuses,
       );
@@ -662,7 +663,7 @@ describe('records the questionnaire rewrites during a run', () => {
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
 
     expect(sent).toEqual([...[first, second, third].map(asSent), asSent(reinterview(first))]);
-    expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([]);
+    expect((await recordsOf(store, TAKER, 'pending')).map((record) => record._id)).toEqual([]);
   });
 });
 
@@ -705,7 +706,7 @@ describe('a run cut short by the end of the app', () => {
       ending.abort();
 
       const reopened = await connect()();
-      const statuses = (await reopened.selectByUid(TAKER)).map((record) => record.status);
+      const statuses = (await recordsOf(reopened, TAKER)).map((record) => record.status);
       expect(statuses).toEqual(
         TAKER_CPFS_OLDEST_FIRST.map((_, index) => (index < written ? 'complete' : 'pending')),
       );

@@ -18,7 +18,6 @@ import type {
   FormSummary,
   NewFormSchema,
   SendAttempt,
-  SqlValue,
   StatusCounts,
   StoreDriver,
   StoreDriverFactory,
@@ -40,8 +39,6 @@ export type CensusStore = {
    * missing or empty: its records are gone, and this run started a new store.
    */
   readonly missingStore: boolean;
-  /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
-  selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
   /**
    * What the dashboard shows of each of the census taker's records, oldest first by `created_at`,
    * and how many have each status, counted by the engine: read from an index that holds those
@@ -104,8 +101,6 @@ export class CensusStoreOpenError extends Error {
 const COLUMNS = FIELD_NAMES.join(', ');
 const SELECT = `SELECT ${COLUMNS} FROM FormSchema`;
 // `_id` after `created_at` keeps records saved in the same millisecond in the order of their numbers.
-const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
-const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
 const PENDING = `SELECT _id, updated_at FROM FormSchema WHERE uid = ? AND status = 'pending'
   ORDER BY created_at, _id`;
 const BY_CPF = `${SELECT} WHERE uid = ? AND cpf = ? ORDER BY created_at, _id LIMIT 1`;
@@ -236,9 +231,6 @@ function censusStore(
     synchronous = level;
   };
 
-  const findAll = async (sql: string, params: SqlValue[]) =>
-    (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
-
   const findOne = async (sql: string, params: (string | number)[]) => {
     const row = await driver.get<FormSchemaRow>(sql, params);
     return row ? decodeRow(row) : null;
@@ -247,11 +239,6 @@ function censusStore(
   return {
     setAsideFile,
     missingStore,
-
-    selectByUid: (uid, status) =>
-      inTurn(() =>
-        status === undefined ? findAll(BY_UID, [uid]) : findAll(BY_UID_AND_STATUS, [uid, status]),
-      ),
 
     listByUid: (uid) =>
       inTurn(async () => decodeListing(uid, (await driver.get<ListingRow>(LISTING, [uid]))!)),
