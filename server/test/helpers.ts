@@ -63,6 +63,12 @@ export async function startServer(
   };
 }
 
+/** `startServer` on one engine, for a suite that runs on each engine in turn. */
+export const serverStarter =
+  (engine: TestEngine) =>
+  (env: Record<string, string> = {}, options: { hashQueue?: HashQueue } = {}) =>
+    startServer(env, { ...options, engine });
+
 let serial = 0;
 const usedCpfs = new Set<string>();
 

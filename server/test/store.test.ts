@@ -8,7 +8,10 @@ import { loadConfig } from '../src/config.ts';
 import { NewerDatabaseError, openStore, USER_TYPE } from '../src/store/index.ts';
 import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
 import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
-import { sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
+import { migratePostgres } from '../src/store/postgres.ts';
+import { POSTGRES_MIGRATIONS } from '../src/store/postgresMigrations.ts';
+import pg from 'pg';
+import { postgresEngine, sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
 
@@ -101,7 +104,30 @@ const MIGRATING: Migrating[] = [
       return version;
     },
   },
+  {
+    engine: postgresEngine,
+    count: POSTGRES_MIGRATIONS.length,
+    async migrateTo(database, version) {
+      const client = new pg.Client({ connectionString: database.env.DATABASE_URL });
+      await client.connect();
+      await migratePostgres(client, POSTGRES_MIGRATIONS.slice(0, version)).finally(() =>
+        client.end(),
+      );
+    },
+    async version(database) {
+      const sql = database.sql();
+      const [row] = await sql.all<{ version: number }>('SELECT version FROM schema_version');
+      await sql.close();
+      return row!.version;
+    },
+  },
 ];
+
+describe('the migration lists', () => {
+  it('have the same numbers on every engine', () => {
+    assert.equal(SQLITE_MIGRATIONS.length, POSTGRES_MIGRATIONS.length);
+  });
+});
 
 for (const { engine, count, migrateTo, version } of MIGRATING) {
   describe(`the migrations on ${engine.name}`, () => {

@@ -88,4 +88,14 @@ export const SQLITE_MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
   `,
+  // Failed sign-ins per account, kept in the file as on PostgreSQL, where several processes
+  // share them.
+  `
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX sign_in_failures_by_reset ON sign_in_failures(reset_at);
+  `,
 ];
