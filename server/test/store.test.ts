@@ -123,6 +123,22 @@ const MIGRATING: Migrating[] = [
   },
 ];
 
+describe('the PostgreSQL engine', () => {
+  it('refuses a database whose commits would not wait to be durable', async () => {
+    const database = await postgresEngine.fresh();
+    try {
+      const sql = database.sql();
+      await sql.run(
+        `DO $$ BEGIN EXECUTE format('ALTER DATABASE %I SET synchronous_commit = off', current_database()); END $$`,
+      );
+      await sql.close();
+      await assert.rejects(openStore(loadConfig({ ...database.env })), /synchronous_commit is off/);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
 describe('the migration lists', () => {
   it('have the same numbers on every engine', () => {
     assert.equal(SQLITE_MIGRATIONS.length, POSTGRES_MIGRATIONS.length);
