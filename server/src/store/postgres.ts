@@ -22,20 +22,24 @@ const MIGRATION_LOCK = 0x716e_0001;
 export async function migratePostgres(client: pg.ClientBase, migrations = POSTGRES_MIGRATIONS) {
   await client.query('BEGIN');
   try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
-    const rows = (await client.query<{ version: number }>('SELECT version FROM schema_version'))
-      .rows;
-    if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
-    const version = rows[0]?.version ?? 0;
-    if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
-    for (let v = version; v < migrations.length; v += 1) await client.query(migrations[v]!);
-    await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
+    await migrateWithin(client, migrations);
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => {});
     throw error;
   }
+}
+
+/** The migration's steps inside a transaction the caller holds open (and may go on using). */
+export async function migrateWithin(client: pg.ClientBase, migrations = POSTGRES_MIGRATIONS) {
+  await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+  await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
+  const rows = (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows;
+  if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
+  const version = rows[0]?.version ?? 0;
+  if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
+  for (let v = version; v < migrations.length; v += 1) await client.query(migrations[v]!);
+  await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
 }
 
 type UserRecord = {
