@@ -41,7 +41,12 @@ export function testCluster(): Cluster {
   return cluster;
 }
 
-function startCluster(): Cluster {
+/**
+ * A cluster of its own. A test's skips the disk syncs (nothing in it outlives the test; the
+ * server's commits still wait for the cluster as in production); a benchmark's is `durable`, with
+ * PostgreSQL's settings as shipped, so that its figures are those of a deployment.
+ */
+export function startCluster(options: { durable?: boolean } = {}): Cluster {
   const bin = findPostgresBin();
   if (bin === undefined) {
     throw new Error(
@@ -65,17 +70,15 @@ function startCluster(): Cluster {
   };
   const data = join(dir, 'data');
   run('initdb', ['-D', data, '-A', 'trust', '-U', OWNER, '-E', 'UTF8', '--locale=C', '--no-sync']);
-  // Only the socket in the folder. Nothing here survives the test, so the cluster skips the disk
-  // syncs of its own; the server's commits still wait for the cluster as in production.
-  const options = [
+  // Only the socket in the folder.
+  const settings = [
     `-k ${dir}`,
     "-c listen_addresses=''",
-    '-c fsync=off',
-    '-c full_page_writes=off',
     '-c max_connections=300',
+    ...(options.durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
   ].join(' ');
   const start = () =>
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
+    run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', settings, 'start']);
   let running = false;
   const stop = () => {
     if (!running) return;
