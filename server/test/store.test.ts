@@ -11,6 +11,7 @@ import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
 import { migratePostgres } from '../src/store/postgres.ts';
 import { POSTGRES_MIGRATIONS } from '../src/store/postgresMigrations.ts';
 import pg from 'pg';
+import { testCluster } from './postgres.ts';
 import { postgresEngine, sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
@@ -124,6 +125,37 @@ const MIGRATING: Migrating[] = [
 ];
 
 describe('the PostgreSQL engine', () => {
+  it('runs under a role that may only connect and own its schema, as the README sets one up', async () => {
+    const database = await postgresEngine.fresh();
+    const url = new URL(database.env.DATABASE_URL!);
+    const name = url.pathname.slice(1);
+    try {
+      const sql = database.sql();
+      for (const statement of [
+        'CREATE ROLE qn_limited LOGIN',
+        `REVOKE ALL ON DATABASE ${name} FROM PUBLIC`,
+        `GRANT CONNECT ON DATABASE ${name} TO qn_limited`,
+        'REVOKE ALL ON SCHEMA public FROM PUBLIC',
+        'CREATE SCHEMA census AUTHORIZATION qn_limited',
+        `ALTER ROLE qn_limited IN DATABASE ${name} SET search_path = census`,
+      ]) {
+        await sql.run(statement);
+      }
+      await sql.close();
+      url.username = 'qn_limited';
+      const store = await openStore(loadConfig({ DATABASE_URL: url.toString() }));
+      try {
+        await store.createUser(aUser);
+        assert.equal(await store.countUsers(), 1);
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await database.drop();
+      await testCluster().admin('DROP ROLE qn_limited');
+    }
+  });
+
   it('refuses a database whose commits would not wait to be durable', async () => {
     const database = await postgresEngine.fresh();
     try {
