@@ -213,16 +213,19 @@ describe('the server process', () => {
     const first = await startMain({ DATABASE_PATH: path });
     const token = await censusTakerToken(first);
     let killed = false;
+    // The clients go on sending after the kill until the server stops answering them: commits are
+    // shared, so the answers in flight may all have arrived before the kill took effect, and only
+    // the sends after it are sure to meet a dead server.
     const stream = submissionStream(first.url, token, (acknowledged) => {
       if (!killed && acknowledged.size >= 300) {
         killed = true;
         first.child.kill('SIGKILL');
       }
-      return killed;
+      return false;
     });
     await stream.done;
     assert.equal((await exitOf(first.child)).signal, 'SIGKILL');
-    assert.ok(stream.failed() > 0, 'some submissions were still under way at the kill');
+    assert.ok(killed && stream.failed() > 0, 'the kill cut the stream short');
 
     await assertNoneLostAfterRestart(path, stream.acknowledged);
   });
