@@ -147,17 +147,19 @@ describe('two server processes on one PostgreSQL database', () => {
     const victim = await startMain(env);
     const token = await signIn(victim, printed(first, 'census taker', 1));
     let killed = false;
+    // The victim's clients send on past the kill until it stops answering, so that the kill surely
+    // cuts their stream: the answers in flight may all arrive before it takes effect.
     const onVictim = submissionStream(victim.url, token, (acknowledged) => {
       if (!killed && acknowledged.size >= 200) {
         killed = true;
         victim.child.kill('SIGKILL');
       }
-      return killed;
+      return false;
     });
     const onSecond = submissionStream(second.url, token, () => killed);
     await Promise.all([onVictim.done, onSecond.done]);
     assert.equal((await exitOf(victim.child)).signal, 'SIGKILL');
-    assert.ok(onVictim.failed() > 0, 'some submissions were still under way at the kill');
+    assert.ok(killed && onVictim.failed() > 0, 'the kill cut the stream short');
 
     const acknowledged = new Map([...onVictim.acknowledged, ...onSecond.acknowledged]);
     const lost = await lostFrom(sql, acknowledged);
