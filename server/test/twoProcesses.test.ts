@@ -61,7 +61,8 @@ function signal() {
   return { reached, settle };
 }
 
-describe('two server processes on one PostgreSQL database', () => {
+// A stuck process or database fails the suite instead of holding the run up.
+describe('two server processes on one PostgreSQL database', { timeout: 180_000 }, () => {
   let database: TestDatabase;
   let env: Record<string, string>;
   let sql: Sql;

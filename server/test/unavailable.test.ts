@@ -19,7 +19,8 @@ import { testCluster } from './postgres.ts';
 
 const startServer = serverStarter(postgresEngine);
 
-describe('a PostgreSQL database out of reach', () => {
+// A request that hangs fails the suite instead of holding the run up.
+describe('a PostgreSQL database out of reach', { timeout: 120_000 }, () => {
   let server: Server;
   let taker: Account;
   let token: string;
