@@ -56,6 +56,83 @@ describe('a PostgreSQL database out of reach', { timeout: 120_000 }, () => {
     assert.equal((await send()).status, 201);
   });
 
+  it('streams an export to the end however long the client takes, past the time-out of one statement', async () => {
+    // More than the sockets on both sides hold, so that the export is still reading when the
+    // download stands still.
+    const rows = 10_000;
+    const long = 'x'.repeat(4000);
+    const values: unknown[] = [];
+    for (let i = 0; i < rows; i += 1) {
+      const cpf = newCpf();
+      const fixture = censusFixture(cpf, { name: `Entrevistada ${i}` });
+      fixture.form.other_comorbidity = long;
+      const body = JSON.stringify(fixture);
+      values.push(
+        taker.id,
+        cpf,
+        `Entrevistada ${i}`,
+        body,
+        new Date(Date.UTC(2022, 2, 1, 0, 0, i)).toISOString(),
+      );
+    }
+    for (let at = 0; at < values.length; at += 500 * 5) {
+      const slice = values.slice(at, at + 500 * 5);
+      await server.sql.run(
+        `INSERT INTO census_forms (census_taker_id, interviewee_cpf, interviewee_name, city, district,
+           body, created_at, updated_at)
+         VALUES ${Array.from({ length: slice.length / 5 }, () => "(?, ?, ?, 'Norvale', '', ?, ?, now())").join(', ')}`,
+        slice,
+      );
+    }
+    const answer = await fetch(`${server.url}/console/exportar.csv`, {
+      headers: { cookie: session.cookie },
+    });
+    assert.equal(answer.status, 200);
+    const reader = answer.body!.getReader();
+    let lines = 0;
+    const count = (chunk: Uint8Array) => {
+      for (const byte of chunk) if (byte === 10) lines += 1;
+    };
+    count((await reader.read()).value!);
+
+    // The download stands still while a request that waits out the time-out runs: the export's
+    // cursor stays open past it. The request waits on a table the export does not read.
+    const holder = new pg.Client({ connectionString: server.databaseEnv.DATABASE_URL });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE symptom_answers IN ACCESS EXCLUSIVE MODE');
+      const waited = await call(server, 'POST', '/api/symptom/create.php', {
+        token,
+        body: {
+          symptom: {
+            coriza: true,
+            diarreia: false,
+            dificuldadeRespirar: false,
+            dorCabeca: false,
+            dorGarganta: false,
+            febre: false,
+            perdaPaladarOlfato: false,
+          },
+          other: { contatoCovid: false, aglomeration: 'no' },
+          prevention: { alcool: true, distanciamento: false, lavarMaos: true, mascara: true },
+        },
+      });
+      assert.equal(waited.status, 503);
+    } finally {
+      await holder.query('ROLLBACK');
+      await holder.end();
+    }
+
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) break;
+      count(next.value);
+    }
+    // The header and every record, these and those the tests before sent.
+    assert.ok(lines > rows, `${lines} lines exported`);
+  });
+
   it('answers 503 while the database is stopped, on the app and on the console, and serves again once it is back', async () => {
     const cluster = testCluster();
     cluster.stop();

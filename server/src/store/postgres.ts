@@ -333,7 +333,27 @@ export async function openPostgresStore(options: PostgresOptions) {
       );
     },
 
-    console: postgresConsoleReads(pool),
+    // The export streams for as long as the client takes to read it, and both time-outs of a
+    // statement would cut it short (PostgreSQL counts the cursor's batches as one statement), so
+    // it reads on a connection of its own without them, and bounds each batch instead.
+    console: postgresConsoleReads(pool, {
+      timeoutMs: options.timeoutMs,
+      connect: async () => {
+        const {
+          query_timeout: _query,
+          statement_timeout: _statement,
+          ...streaming
+        } = poolConfig(options);
+        const exporting = new pg.Client(streaming);
+        exporting.on('error', () => {});
+        try {
+          await exporting.connect();
+        } catch (error) {
+          throw unavailableOr(error);
+        }
+        return exporting;
+      },
+    }),
 
     /** Waits for the statements under way, then closes every connection. */
     close: () => pool.end(),

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import Cursor from 'pg-cursor';
 import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
 import {
+  StoreUnavailableError,
   USER_TYPE,
   type AccountListRow,
   type AuditRow,
@@ -48,8 +49,10 @@ const accountSelect = `SELECT u.id, u.name, coalesce(u.email, '') AS email, u.cp
 /** Rows fetched from the export's cursor at a time. */
 const EXPORT_BATCH = 500;
 
-/** Every read the console makes, each on a connection of the pool; the export on one it holds. */
-export function postgresConsoleReads(pool: pg.Pool): ConsoleReads {
+type Exporting = { connect(): Promise<pg.Client>; timeoutMs: number };
+
+/** Every read the console makes, each on a connection of the pool; the export on one of its own. */
+export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): ConsoleReads {
   const q = <R extends pg.QueryResultRow>(text: string, params: unknown[] = []) =>
     query<R>(pool, text, params);
 
@@ -115,7 +118,7 @@ export function postgresConsoleReads(pool: pg.Pool): ConsoleReads {
       return row;
     },
 
-    exportRows: (filter) => exportRows(pool, filter),
+    exportRows: (filter) => exportRows(exporting, filter),
 
     sameCpf: () =>
       q<SameCpfRow>(
@@ -196,26 +199,34 @@ export function postgresConsoleReads(pool: pg.Pool): ConsoleReads {
   };
 }
 
-/**
- * The export holds one connection of the pool for as long as it runs, in a read-only transaction
- * that sees the database as it stood when it began, and reads through a cursor a batch at a time:
- * the next batch is fetched only once the client has taken the last. Ending the iteration early
- * (a client that goes away) closes the cursor and gives the connection back.
- */
-async function* exportRows(pool: pg.Pool, filter: RecordFilter): AsyncGenerator<ExportRow> {
-  const { where, params } = recordFilterSql(filter);
-  let client: pg.PoolClient;
+/** `promise`, or a `StoreUnavailableError` once `ms` have passed without it settling. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
   try {
-    client = await pool.connect();
-  } catch (error) {
-    throw unavailableOr(error);
+    return await Promise.race([
+      promise,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new StoreUnavailableError(what)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
   }
-  let cursor: Cursor<ExportRow> | undefined;
-  let finished = false;
-  let broken = false;
+}
+
+/**
+ * The export reads on a connection of its own, for as long as the client takes to download it, in
+ * a read-only transaction that sees the database as it stood when it began, through a cursor a
+ * batch at a time: the next batch is fetched only once the client has taken the last, and each
+ * fetch is bounded by the time-out. Ending the iteration early (a client that goes away) closes
+ * the connection.
+ */
+async function* exportRows(exporting: Exporting, filter: RecordFilter): AsyncGenerator<ExportRow> {
+  const { where, params } = recordFilterSql(filter);
+  const client = await exporting.connect();
   try {
     await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    cursor = client.query(
+    const cursor = client.query(
       new Cursor<ExportRow>(
         `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name,
                 coalesce(u.email, '') AS taker_email, f.body
@@ -226,24 +237,14 @@ async function* exportRows(pool: pg.Pool, filter: RecordFilter): AsyncGenerator<
       ),
     );
     for (;;) {
-      const rows = await cursor.read(EXPORT_BATCH);
+      const rows = await within(cursor.read(EXPORT_BATCH), exporting.timeoutMs, 'export read');
       if (rows.length === 0) break;
       yield* rows;
     }
-    finished = true;
   } catch (error) {
-    broken = true;
     throw unavailableOr(error);
   } finally {
-    if (!broken) {
-      try {
-        await cursor?.close();
-        await client.query(finished ? 'COMMIT' : 'ROLLBACK');
-      } catch {
-        broken = true;
-      }
-    }
-    // A connection that failed, or was left inside its transaction, goes instead of back.
-    client.release(broken);
+    // Ending the connection ends its transaction and cursor with it, whatever state they are in.
+    await within(client.end(), exporting.timeoutMs, 'export close').catch(() => {});
   }
 }
