@@ -108,6 +108,18 @@ describe('moving a census from its SQLite file to PostgreSQL', () => {
       assert.equal(vaccine.status, 201, JSON.stringify(vaccine.body));
       assert.equal((await authenticate(server, taker.email, 'email', 'errada')).status, 400);
       session = await consoleSignIn(server, coordinator);
+      // An account made in the console, whose generated password waits for its one view.
+      const made = await consoleCall(server, 'POST', '/console/contas', {
+        cookie: session.cookie,
+        form: {
+          _csrf: session.csrf,
+          tipo: '1',
+          nome: 'Rui Novo',
+          email: `rui-${newCpf()}@norvale.example`,
+          cpf: newCpf(),
+        },
+      });
+      assert.equal(made.status, 303, made.text);
       assert.equal(
         (await consoleCall(server, 'GET', '/console/registros', { cookie: session.cookie })).status,
         200,
@@ -138,6 +150,7 @@ describe('moving a census from its SQLite file to PostgreSQL', () => {
       assert.deepEqual(tables, [
         'audit_log',
         'census_forms',
+        'console_password_notices',
         'console_sessions',
         'sessions',
         'sign_in_failures',

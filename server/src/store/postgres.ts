@@ -326,6 +326,23 @@ export async function openPostgresStore(options: PostgresOptions) {
       ]);
     },
 
+    async keepPasswordNotice(notice, now) {
+      await q(
+        `INSERT INTO console_password_notices (id, session_hash, user_id, sealed, created_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [notice.id, notice.sessionHash, notice.userId, notice.sealed, now],
+      );
+    },
+    async takePasswordNotice(id, sessionHash) {
+      // One statement: two processes taking the same notice at once cannot both have it.
+      const [row] = await q<{ user_id: string; sealed: string }>(
+        `DELETE FROM console_password_notices WHERE id = $1 AND session_hash = $2
+         RETURNING user_id, sealed`,
+        [id, sessionHash],
+      );
+      return row && { id, sessionHash, userId: row.user_id, sealed: row.sealed };
+    },
+
     async appendAudit(entry) {
       await q(
         'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES ($1, $2, $3, $4, $5, $6)',

@@ -76,6 +76,18 @@ export const POSTGRES_MIGRATIONS: string[] = [
   );
   CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
   `,
+  // A password the console generated, kept sealed for its one view by the session that created
+  // the account, and gone with that session.
+  `
+  CREATE TABLE console_password_notices (
+    id text PRIMARY KEY,
+    session_hash text NOT NULL REFERENCES console_sessions(token_hash) ON DELETE CASCADE,
+    user_id text NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sealed text NOT NULL,
+    created_at bigint NOT NULL
+  );
+  CREATE INDEX console_password_notices_by_session ON console_password_notices(session_hash);
+  `,
   // Failed sign-ins per account, shared by every server process on the database.
   `
   CREATE TABLE sign_in_failures (
