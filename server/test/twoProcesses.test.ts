@@ -121,6 +121,18 @@ describe('two server processes on one PostgreSQL database', { timeout: 180_000 }
     assert.equal(locked.body.error.code, 'auth/too-many-requests');
   });
 
+  it('refuse on the other a token signed out through one', async () => {
+    const taker = newCensusTaker(env);
+    const token = await signIn(first, taker);
+    const send = () =>
+      call(second, 'POST', '/api/user/forms', { token, body: censusFixture(newCpf()) });
+    assert.equal((await send()).status, 201);
+    assert.equal((await call(first, 'POST', '/api/auth/logout', { token })).status, 200);
+    const ended = await send();
+    assert.equal(ended.status, 401);
+    assert.equal(ended.body.error.code, 'auth/user-not_authorized');
+  });
+
   it("end an account's app session on the other once it is disabled through one's console", async () => {
     const taker = newCensusTaker(env);
     const token = await signIn(second, taker);
@@ -130,6 +142,11 @@ describe('two server processes on one PostgreSQL database', { timeout: 180_000 }
 
     const coordinator = printed(first, 'coordinator', 3);
     const session = await consoleSignIn(first, coordinator);
+    // The console's session, made through one, serves on the other too.
+    const elsewhere = await consoleCall(second, 'GET', '/console/contas', {
+      cookie: session.cookie,
+    });
+    assert.equal(elsewhere.status, 200);
     const [{ id }] = (await sql.all<{ id: string }>('SELECT id FROM users WHERE email = ?', [
       taker.email,
     ])) as [{ id: string }];
