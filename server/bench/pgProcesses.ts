@@ -42,7 +42,7 @@ const stopProcess = (server: Process) =>
     server.child.kill('SIGTERM');
   });
 
-const LOADERS = 3;
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 let serial = 300_000_000;
 

@@ -296,7 +296,10 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     databasePath: read(env, 'DATABASE_PATH') ?? 'data/quivera-norvale.sqlite',
     databaseUrl: databaseUrl(env),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    // A connection stays taken until the event loop has read its answer, so a busy process needs
+    // more of them in flight than its database's round trips alone would ask; two processes at 20
+    // stay well within PostgreSQL's 100 connections.
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365) * 3600,
     bodyLimit: integer(env, 'BODY_LIMIT', DEFAULT_BODY_LIMIT, 1024, 10 * 1024 * 1024),
