@@ -36,7 +36,8 @@ import { bundleFiles, expoExport, webGzipBytes } from './expoExport';
 import { spreadOf } from './spread';
 
 const root = join(__dirname, '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+// Three times each of the six orders the three apps can take in a round.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 18);
 const CPU_SLOWDOWN = 4;
 // The blank app draws one line of text: no app that draws the welcome slider's first page can
 // come near it, so it is shown for scale only, and the target is against the first screen alone.
