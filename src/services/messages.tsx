@@ -9,6 +9,7 @@ import Toast, {
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { whenIdle } from '@/utils/whenIdle';
 
 export type MessageKind = 'success' | 'error' | 'info';
 
@@ -74,16 +75,6 @@ const config: ToastConfig = {
     />
   ),
 };
-
-/** Runs `work` once nothing more urgent is waiting; returns the cancelling. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(work, { timeout: 1000 });
-  return () => cancelIdleCallback(handle);
-}
 
 /** The one host of transient messages; mount it once, beside the routes, so it outlives any screen. */
 export function MessageHost() {
