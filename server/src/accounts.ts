@@ -2,14 +2,17 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.ts';
 import { auditLog } from './console/session.ts';
+import { privacyStore } from './privacy/store.ts';
 import { AccountInputError, createAccount, credentialLine } from './seed.ts';
 import { openStore, type Store } from './store.ts';
 
 const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE_PATH)
   create --type census-taker|user|coordinator --name "<name>" --email <e-mail> --cpf <11 digits>
-         [--gender masculino|feminino|outro] [--password <password>]
+         [--gender masculino|feminino|outro] [--password <password>] [--personal-data]
   disable --email <e-mail>
   enable --email <e-mail>
+  grant-personal-data --email <e-mail>     (coordinators: see identifiers, answer data subjects)
+  revoke-personal-data --email <e-mail>
   list`;
 
 class UsageError extends Error {}
@@ -17,17 +20,27 @@ class UsageError extends Error {}
 const TYPES = { 'census-taker': 1, user: 2, coordinator: 3 } as const;
 const LABELS = { 1: 'census taker', 2: 'ordinary user', 3: 'coordinator' } as const;
 
-function required(values: Record<string, string | undefined>, name: string): string {
+function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const value = values[name];
-  if (value === undefined) throw new UsageError(`missing --${name}`);
+  if (typeof value !== 'string') throw new UsageError(`missing --${name}`);
   return value;
 }
 
 /** The console's audit log shows account changes made here too, under this name. */
 const COMMAND_LINE = { id: null, name: 'linha de comando' };
 
+/** The account an e-mail address names, or a usage error. */
+function byEmail(store: Store, args: string[]) {
+  const { values } = parseArgs({ args, strict: true, options: { email: { type: 'string' } } });
+  const email = required(values, 'email');
+  const account = email.includes('@') ? store.findByDocument(email) : undefined;
+  if (!account) throw new UsageError(`no account with the e-mail ${email}`);
+  return account;
+}
+
 async function run(verb: string | undefined, args: string[], store: Store): Promise<string[]> {
   const audit = auditLog(store.db);
+  const privacy = privacyStore(store.db);
   switch (verb) {
     case 'create': {
       const { values } = parseArgs({
@@ -40,6 +53,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
           cpf: { type: 'string' },
           gender: { type: 'string' },
           password: { type: 'string' },
+          'personal-data': { type: 'boolean' },
         },
       });
       const typeName = required(values, 'type');
@@ -47,6 +61,10 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         throw new UsageError('--type must be census-taker, user or coordinator');
       }
       const type = TYPES[typeName as keyof typeof TYPES];
+      const personalData = values['personal-data'] === true;
+      if (personalData && type !== 3) {
+        throw new UsageError('--personal-data is for coordinators only');
+      }
       const { user, password } = await createAccount(store, {
         type,
         name: required(values, 'name'),
@@ -60,6 +78,14 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         action: 'account-create',
         detail: `${LABELS[type]} ${user.email}`,
       });
+      if (personalData) {
+        privacy.setPersonalData(user.id, true);
+        audit({
+          actor: COMMAND_LINE,
+          action: 'account-personal-data',
+          detail: `dada a ${LABELS[type]} ${user.email}`,
+        });
+      }
       // A password the operator chose is theirs already; only a generated one is shown.
       return [
         values.password === undefined
@@ -69,10 +95,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     }
     case 'disable':
     case 'enable': {
-      const { values } = parseArgs({ args, strict: true, options: { email: { type: 'string' } } });
-      const email = required(values, 'email');
-      const account = email.includes('@') ? store.findByDocument(email) : undefined;
-      if (!account) throw new UsageError(`no account with the e-mail ${email}`);
+      const account = byEmail(store, args);
       store.setDisabled(account.id, verb === 'disable');
       audit({
         actor: COMMAND_LINE,
@@ -81,6 +104,24 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       });
       return [`${verb}d: email=${account.email}`];
     }
+    case 'grant-personal-data':
+    case 'revoke-personal-data': {
+      const account = byEmail(store, args);
+      if (account.type !== 3) {
+        throw new AccountInputError(
+          `${account.email} is not a coordinator: only coordinators sign into the console`,
+          'Só coordenadores entram no console.',
+        );
+      }
+      const grant = verb === 'grant-personal-data';
+      privacy.setPersonalData(account.id, grant);
+      audit({
+        actor: COMMAND_LINE,
+        action: 'account-personal-data',
+        detail: `${grant ? 'dada a' : 'retirada de'} ${LABELS[account.type]} ${account.email}`,
+      });
+      return [`personal data ${grant ? 'granted to' : 'revoked from'}: email=${account.email}`];
+    }
     case 'list': {
       parseArgs({ args, strict: true, options: {} });
       return store
@@ -88,7 +129,9 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         .map(
           (account) =>
             `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
-            `${account.disabled ? 'disabled' : 'enabled'}\t${account.name}`,
+            `${account.disabled ? 'disabled' : 'enabled'}\t` +
+            `${account.type === 3 ? `personal-data=${privacy.hasPersonalData(account.id) ? 'on' : 'off'}\t` : ''}` +
+            account.name,
         );
     }
     default:

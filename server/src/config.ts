@@ -41,6 +41,16 @@ export type Config = {
    */
   testRefuseCensusCpf: string | null;
   console: ConsoleConfig;
+  privacy: PrivacyConfig;
+};
+
+export type PrivacyConfig = {
+  /** Days after its last sending that a census record keeps its direct identifiers; null: for ever. */
+  retentionDays: number | null;
+  /** The key of the analysis export's household keys. */
+  householdSecret: string;
+  /** True when no secret was configured and this run made one up: keys then change at restart. */
+  householdSecretGenerated: boolean;
 };
 
 export type Bounds = { south: number; west: number; north: number; east: number };
@@ -225,6 +235,27 @@ const consoleSetting = (env: Env): ConsoleConfig => {
   };
 };
 
+/** Shortest household-key secret taken: 32 characters, as 16 random bytes in hex make. */
+const HOUSEHOLD_SECRET_MIN_LENGTH = 32;
+
+const privacySetting = (env: Env): PrivacyConfig => {
+  const retention = read(env, 'RETENTION_DAYS')?.toLowerCase();
+  const secret = read(env, 'HOUSEHOLD_KEY_SECRET');
+  if (secret !== undefined && secret.length < HOUSEHOLD_SECRET_MIN_LENGTH) {
+    throw new ConfigError(
+      `HOUSEHOLD_KEY_SECRET must have at least ${HOUSEHOLD_SECRET_MIN_LENGTH} characters (openssl rand -hex 32 makes one)`,
+    );
+  }
+  return {
+    retentionDays:
+      retention === undefined || retention === 'off'
+        ? null
+        : integer(env, 'RETENTION_DAYS', 0, 1, 36_500),
+    householdSecret: secret ?? randomBytes(32).toString('hex'),
+    householdSecretGenerated: secret === undefined,
+  };
+};
+
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -266,5 +297,6 @@ export function loadConfig(env: Env = process.env): Config {
     passwordMinLength: integer(env, 'PASSWORD_MIN_LENGTH', 1, 1, 256),
     testRefuseCensusCpf: refusedCpf(env),
     console: consoleSetting(env),
+    privacy: privacySetting(env),
   };
 }

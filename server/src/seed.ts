@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { privacyStore } from './privacy/store.ts';
 import { generatePassword, hashPassword } from './secrets.ts';
 import type { PublicUser, Store, UserType } from './store.ts';
 import { completeCpf, normalizeEmail, validateCpf, validateEmail } from './validators.ts';
@@ -111,6 +112,8 @@ export async function seedAccounts(store: Store): Promise<string[]> {
     email: 'coordenacao@norvale.example',
     cpf: freshCpf(store),
   });
+  // Someone must be able to answer a data subject and to hand the permission on.
+  privacyStore(store.db).setPersonalData(coordinator.user.id, true);
   return [
     credentialLine('census taker', taker.user, taker.password),
     credentialLine('ordinary user', user.user, user.password),

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SubmissionKinds } from './submissions.ts';
+import { sealEarlierAuditLines } from './privacy/store.ts';
 import { normalizeEmail } from './validators.ts';
 import { createWriter, openConnection, type Synchronous } from './writer.ts';
 
@@ -138,7 +139,25 @@ export const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
   `,
+  // Personal data: who may see identifiers, the records retention has stripped, the audit log's
+  // chain (its earlier lines are chained by sealEarlierAuditLines in the same transaction). The
+  // first coordinator keeps identifiers in sight, as a fresh start gives them.
+  `
+  ALTER TABLE users ADD COLUMN personal_data INTEGER NOT NULL DEFAULT 0
+    CHECK (personal_data IN (0, 1));
+  UPDATE users SET personal_data = 1
+    WHERE id = (SELECT id FROM users WHERE type = 3 ORDER BY created_at, id LIMIT 1);
+  ALTER TABLE census_forms ADD COLUMN identifiers_removed_at TEXT;
+  CREATE INDEX census_forms_by_cpf ON census_forms(interviewee_cpf);
+  CREATE INDEX census_forms_to_strip ON census_forms(updated_at)
+    WHERE identifiers_removed_at IS NULL;
+  ALTER TABLE audit_log ADD COLUMN prev_hash TEXT;
+  ALTER TABLE audit_log ADD COLUMN hash TEXT;
+  `,
 ];
+
+/** The version from which the audit log is chained and deleted content is overwritten. */
+const PRIVACY_VERSION = 3;
 
 const toAccount = (row: UserRecord): AccountRow => ({
   id: row.id,
@@ -204,11 +223,18 @@ export function openStore(path: string, options: { synchronous?: Synchronous } =
     db.pragma('foreign_keys = OFF');
     db.transaction(() => {
       for (let v = version; v < MIGRATIONS.length; v += 1) db.exec(MIGRATIONS[v]!);
+      if (version < PRIVACY_VERSION) sealEarlierAuditLines(db);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('the migration would break a foreign key');
       db.pragma(`user_version = ${MIGRATIONS.length}`);
     }).immediate();
     db.pragma('foreign_keys = ON');
+    // What was deleted or replaced before deleted content was overwritten may still sit in free
+    // pages: one rebuild of the file, before anything else opens it, leaves none behind.
+    if (version > 0 && version < PRIVACY_VERSION) {
+      db.exec('VACUUM');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    }
   }
 
   const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';

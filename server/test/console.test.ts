@@ -36,7 +36,7 @@ describe('console access', () => {
   let taker: Account;
   before(async () => {
     server = await startServer();
-    coordinator = await addAccount(server, 3);
+    coordinator = await addAccount(server, 3, { personalData: true });
     taker = await addAccount(server, 1);
     const token = await signIn(server, taker);
     const body = censusBody(newCpf(), { name: 'Entrevistada Secreta' });
@@ -364,7 +364,7 @@ describe('console audit log', () => {
   it('writes who looked at what and who changed which account, and shows it', async () => {
     const server = await startServer();
     try {
-      const coordinator = await addAccount(server, 3);
+      const coordinator = await addAccount(server, 3, { personalData: true });
       const taker = await addAccount(server, 1);
       const token = await signIn(server, taker);
       const sent = await call(server, 'POST', '/api/user/forms', {
@@ -385,12 +385,12 @@ describe('console audit log', () => {
       assert.deepEqual(
         auditActions(server.store.db).map((row) => [row.actor_name, row.action, row.detail]),
         [
-          [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
+          ['***@norvale.example', 'sign-in-failed', 'auth/invalid-credentials'],
           ['Clara Coordenadora', 'sign-in', ''],
           ['Clara Coordenadora', 'records', 'página 1 zona=rural'],
           ['Clara Coordenadora', 'record', `registro ${id}`],
           ['Clara Coordenadora', 'export', `recenseador=${taker.id}`],
-          ['Clara Coordenadora', 'account-disable', `Recenseador ${taker.email}`],
+          ['Clara Coordenadora', 'account-disable', 'Recenseador ***@norvale.example'],
         ],
       );
       const page = await get('/console/auditoria');

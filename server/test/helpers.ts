@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { HashQueue } from '../src/hashQueue.ts';
+import { privacyStore } from '../src/privacy/store.ts';
 import { createAccount } from '../src/seed.ts';
 import { openStore, type Store, type UserType } from '../src/store.ts';
 import { completeCpf } from '../src/validators.ts';
@@ -73,7 +74,12 @@ export type Account = { id: string; email: string; cpf: string; password: string
 
 const ACCOUNT_NAMES = { 1: 'Maria Recenseadora', 2: 'João Morador', 3: 'Clara Coordenadora' };
 
-export async function addAccount(server: Server, type: UserType): Promise<Account> {
+/** A new account; a coordinator with `personalData` holds the "dados pessoais" permission. */
+export async function addAccount(
+  server: Server,
+  type: UserType,
+  options: { personalData?: boolean } = {},
+): Promise<Account> {
   serial += 1;
   const cpf = newCpf();
   const { user, password } = await createAccount(server.store, {
@@ -82,6 +88,7 @@ export async function addAccount(server: Server, type: UserType): Promise<Accoun
     email: `pessoa${serial}-${cpf}@norvale.example`,
     cpf,
   });
+  if (options.personalData) privacyStore(server.store.db).setPersonalData(user.id, true);
   rememberSecret(password);
   return { id: user.id, email: user.email, cpf: user.cpf, password, type };
 }

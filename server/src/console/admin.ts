@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { describeVerdict, verifyChain } from '../privacy/auditChain.ts';
+import { auditLines } from '../privacy/store.ts';
+import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
@@ -21,26 +24,35 @@ const AUDIT_LABELS: Record<AuditAction, string> = {
   'account-create': 'Conta criada',
   'account-disable': 'Conta desativada',
   'account-enable': 'Conta ativada',
+  'account-personal-data': 'Permissão "dados pessoais" alterada',
+  'analysis-export': 'Exportação CSV para análise, sem identificadores',
+  'subject-access': 'Pedido do titular: acesso aos dados',
+  'subject-download': 'Pedido do titular: dados baixados em JSON',
+  'subject-correction': 'Pedido do titular: correção de resposta',
+  'subject-erasure': 'Pedido do titular: eliminação dos dados',
+  retention: 'Retenção: identificadores removidos dos registros vencidos',
 };
 
 /** The census takers' and coordinators' accounts, and the audit log. */
 export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
     context;
+  const { privacy, personalDataOnly } = context;
+  const lines = auditLines(store.db);
 
   const accountsPage = (request: FastifyRequest, notice?: Interpolation, values: Form = {}) => {
-    const rows = queries
-      .accounts()
-      .map((a) => [
-        a.name,
-        a.email ?? '',
-        a.cpf,
-        ACCOUNT_TYPES[a.type] ?? String(a.type),
-        a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
-        a.type === 1 ? html`${a.records} (último ${when(a.last_received)})` : '—',
-        a.id === request.coordinator.id
-          ? '(sua conta)'
-          : html`<form
+    const identified = request.coordinator.personalData;
+    const rows = queries.accounts().map((a) => [
+      a.name,
+      a.email ?? '',
+      identified ? a.cpf : maskCpf(a.cpf),
+      ACCOUNT_TYPES[a.type] ?? String(a.type),
+      a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
+      a.type === 3 ? (a.personal_data ? 'sim' : 'não') : '—',
+      a.type === 1 ? html`${a.records} (último ${when(a.last_received)})` : '—',
+      a.id === request.coordinator.id
+        ? '(sua conta)'
+        : html`<form
               method="post"
               action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
               class="em-linha"
@@ -48,8 +60,25 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
               ${csrfField(viewer(request))}<button type="submit">
                 ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
               </button>
-            </form>`,
-      ]);
+            </form>
+            ${
+              a.type === 3 &&
+              identified &&
+              html`<form
+                method="post"
+                action="/console/contas/${a.id}/dados-pessoais"
+                class="em-linha"
+              >
+                ${csrfField(viewer(request))}<input
+                  type="hidden"
+                  name="permitir"
+                  value="${a.personal_data ? 'nao' : 'sim'}"
+                /><button type="submit">
+                  ${a.personal_data ? `Retirar "dados pessoais" de ${a.name}` : `Dar "dados pessoais" a ${a.name}`}
+                </button>
+              </form>`
+            }`,
+    ]);
     const value = (name: string) => values[name] ?? '';
     return page(
       viewer(request),
@@ -60,7 +89,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
           Desativar uma conta encerra na hora as sessões dela no aplicativo e no console; ativar
           devolve o acesso.
         </p>
-        ${table('Recenseadores e coordenadores', ['Nome', 'E-mail', 'CPF', 'Tipo', 'Situação', 'Registros', 'Ação'], rows)}
+        <p>
+          A permissão "dados pessoais" deixa um coordenador ver nomes, CPFs, e-mails, endereços e
+          posições exatas dos entrevistados, baixar o CSV completo e atender os pedidos do titular.
+          Contas novas começam sem ela; só quem a tem pode dá-la ou retirá-la, e nunca a si mesmo.
+        </p>
+        ${table('Recenseadores e coordenadores', ['Nome', 'E-mail', 'CPF', 'Tipo', 'Situação', 'Dados pessoais', 'Registros', 'Ação'], rows)}
         <section aria-labelledby="nova-conta">
           <h2 id="nova-conta">Nova conta</h2>
           <form method="post" action="/console/contas" class="formulario">
@@ -184,15 +218,67 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     },
   );
 
+  scope.post<{ Params: { id: string } }>(
+    '/contas/:id/dados-pessoais',
+    { onRequest: signedIn, preHandler: [guarded, personalDataOnly] },
+    async (request, reply) => {
+      const account = queries.account(request.params.id);
+      if (!account || account.type !== 3) {
+        return sendPage(
+          reply,
+          accountsPage(
+            request,
+            html`<p class="erro" role="alert">Conta de coordenador não encontrada.</p>`,
+          ),
+          404,
+        );
+      }
+      if (account.id === request.coordinator.id) {
+        return sendPage(
+          reply,
+          accountsPage(
+            request,
+            html`<p class="erro" role="alert">
+              Você não pode mudar a sua própria permissão "dados pessoais".
+            </p>`,
+          ),
+          400,
+        );
+      }
+      const allow = text(request.body, 'permitir') === 'sim';
+      privacy.setPersonalData(account.id, allow);
+      audit({
+        actor: actor(request),
+        action: 'account-personal-data',
+        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.email ?? ''}`,
+        ip: request.ip,
+      });
+      return reply.redirect('/console/contas', 303);
+    },
+  );
+
   scope.get<{ Querystring: { pagina?: string } }>(
     '/auditoria',
     { onRequest: signedIn },
     async (request, reply) => {
       const current = pageNumber(request.query.pagina);
       const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
-      const content = html`<p>
+      const verdict = verifyChain(lines());
+      const content = html`${
+          verdict.holds
+            ? html`<p class="aviso" role="status">
+                ${describeVerdict(verdict)} Marca da última linha:
+                <code class="marca-cadeia">${verdict.lastHash}</code>.
+              </p>`
+            : html`<p class="erro" role="alert">${describeVerdict(verdict)}</p>`
+        }
+        <p>
           Quem fez o quê, e quando: entradas no console, consultas de registros, registros abertos,
-          exportações e mudanças de contas. Os mais recentes primeiro.
+          exportações, pedidos do titular, retenção e mudanças de contas. Os mais recentes primeiro.
+          Cada linha leva a marca (hash) da anterior, de modo que uma linha alterada, removida ou
+          inserida rompe a cadeia; anote a marca da última linha de vez em quando, fora do servidor,
+          para notar também a remoção das últimas. CPFs e e-mails de quem tentou entrar aparecem
+          mascarados.
         </p>
         ${table(
           'Registro de auditoria',

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { ANSWER_COLUMNS, EXPORT_COLUMNS, valuesText, type StoredBody } from './fields.ts';
+import type { ExportRecord, KindedColumn } from '../privacy/deidentify.ts';
+import { valuesText } from './fields.ts';
 import { recordFilterSql, type RecordFilter } from './queries.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
@@ -13,34 +14,19 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  * A text that a spreadsheet would take for a formula gets a leading apostrophe first, so that an
  * answer typed as "=HYPERLINK(…)" opens as the text it is.
  */
-export function csvCell(value: string | number | boolean | null | undefined): string {
+export function csvCell(value: Cell): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') return String(value);
   const safe = FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-const csvLine = (cells: (string | number | boolean | null | undefined)[]): string =>
-  `${cells.map(csvCell).join(',')}\r\n`;
+export type Cell = string | number | boolean | null | undefined;
+
+const csvLine = (cells: Cell[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
 /** Excel reads a CSV as UTF-8 only when it starts with the byte-order mark. */
 export const BOM = '\ufeff';
-
-type ExportRow = {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  taker_name: string;
-  taker_email: string | null;
-  body: string;
-};
-
-function exportLine(row: ExportRow): string {
-  const body = JSON.parse(row.body) as StoredBody;
-  const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email ?? ''];
-  const answers = ANSWER_COLUMNS.map((column) => body[column.section!]?.[column.name]);
-  return csvLine([...meta, ...answers]);
-}
 
 /** Rows are gathered into chunks of about this many characters before they are written. */
 const CHUNK = 64 * 1024;
@@ -52,21 +38,26 @@ const CHUNK = 64 * 1024;
  * sees the database as it stood when the export began. The stream asks for more rows only when the
  * client has taken what it was given, so memory stays flat whatever the number of records.
  */
-export function exportStream(databasePath: string, filter: RecordFilter): Readable {
+export function exportStream(
+  databasePath: string,
+  filter: RecordFilter,
+  variant: { columns: KindedColumn[]; cells: (row: ExportRecord) => Cell[] },
+): Readable {
   const { where, params } = recordFilterSql(filter);
   async function* lines() {
     const db = new Database(databasePath, { readonly: true, fileMustExist: true });
     try {
       const rows = db
-        .prepare<unknown[], ExportRow>(
-          `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email, f.body
+        .prepare<unknown[], ExportRecord>(
+          `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email,
+                  f.interviewee_cpf, f.identifiers_removed_at, f.body
            FROM census_forms f JOIN users u ON u.id = f.census_taker_id
            ${where} ORDER BY f.created_at, f.id`,
         )
         .iterate(...params);
-      let chunk = BOM + csvLine(EXPORT_COLUMNS.map((column) => column.name));
+      let chunk = BOM + csvLine(variant.columns.map((column) => column.name));
       for (const row of rows) {
-        chunk += exportLine(row);
+        chunk += csvLine(variant.cells(row));
         if (chunk.length >= CHUNK) {
           yield chunk;
           chunk = '';
@@ -80,13 +71,21 @@ export function exportStream(databasePath: string, filter: RecordFilter): Readab
   return Readable.from(lines(), { objectMode: false, highWaterMark: CHUNK });
 }
 
-/** The data dictionary: one row per column of the export. */
-export function dictionaryCsv(): string {
+/** A data dictionary: one row per column of an export, with what kind of data it holds. */
+export function dictionaryCsv(columns: KindedColumn[]): string {
   return (
     BOM +
-    csvLine(['column', 'question', 'type', 'values']) +
-    EXPORT_COLUMNS.map((column) =>
-      csvLine([column.name, column.question.trim(), column.type, valuesText(column, ' | ')]),
-    ).join('')
+    csvLine(['column', 'question', 'type', 'kind', 'values']) +
+    columns
+      .map((column) =>
+        csvLine([
+          column.name,
+          column.question.trim(),
+          column.type,
+          column.kind,
+          valuesText(column, ' | '),
+        ]),
+      )
+      .join('')
   );
 }

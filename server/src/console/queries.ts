@@ -90,6 +90,7 @@ export type RecordRow = {
   body: string;
   taker_name: string;
   taker_email: string | null;
+  identifiers_removed_at: string | null;
 };
 
 export type AccountListRow = {
@@ -99,6 +100,7 @@ export type AccountListRow = {
   cpf: string;
   type: number;
   disabled: number;
+  personal_data: number;
   records: number;
   last_received: string | null;
 };
@@ -120,7 +122,7 @@ export type AuditRow = {
 export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMinutes: number }) {
   const localDay = `'${options.offsetMinutes} minutes'`;
   /** The accounts page's row: an account with how many records it sent and the last one's time. */
-  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled,
+  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled, u.personal_data,
          count(f.id) AS records, max(f.created_at) AS last_received
        FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id`;
   const statements = {
@@ -158,7 +160,7 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
     ),
     record: db.prepare<[number], RecordRow>(
       `SELECT f.id, f.created_at, f.updated_at, f.revision, f.body, u.name AS taker_name,
-              u.email AS taker_email
+              u.email AS taker_email, f.identifiers_removed_at
        FROM census_forms f JOIN users u ON u.id = f.census_taker_id WHERE f.id = ?`,
     ),
     sameCpf: db.prepare<

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { auditAppender } from '../privacy/store.ts';
 import { hashToken, newAccessToken } from '../secrets.ts';
 
 export const COOKIE_NAME = 'qn_console';
@@ -14,6 +15,8 @@ export type Coordinator = {
   id: string;
   name: string;
   email: string;
+  /** The "dados pessoais" permission: whether this coordinator sees direct identifiers. */
+  personalData: boolean;
   csrf: string;
   tokenHash: string;
 };
@@ -24,6 +27,7 @@ type SessionRecord = {
   email: string | null;
   type: number;
   disabled: number;
+  personal_data: number;
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
@@ -38,8 +42,8 @@ export function consoleSessions(db: Database, idleSeconds: number) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     find: db.prepare<[string], SessionRecord>(
-      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, s.csrf_token, s.created_at,
-              s.last_seen_at
+      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, u.personal_data, s.csrf_token,
+              s.created_at, s.last_seen_at
        FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
     touch: db.prepare<[number, string]>(
@@ -80,6 +84,7 @@ export function consoleSessions(db: Database, idleSeconds: number) {
         id: row.user_id,
         name: row.name,
         email: row.email ?? '',
+        personalData: row.personal_data === 1,
         csrf: row.csrf_token,
         tokenHash,
       };
@@ -167,14 +172,22 @@ export type AuditAction =
   | 'quality'
   | 'account-create'
   | 'account-disable'
-  | 'account-enable';
+  | 'account-enable'
+  | 'account-personal-data'
+  | 'analysis-export'
+  | 'subject-access'
+  | 'subject-download'
+  | 'subject-correction'
+  | 'subject-erasure'
+  | 'retention';
 
-/** Who did what when: every look at personal data and every change of an account. */
+/**
+ * Who did what when: every look at personal data and every change of an account, each line
+ * chained to the one before it and with its identifiers masked.
+ */
 export function auditLog(db: Database): Audit {
-  const insert = db.prepare<[string, string | null, string, string, string, string]>(
-    'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const append = auditAppender(db);
   return ({ actor, action, detail = '', ip = '' }) => {
-    insert.run(new Date().toISOString(), actor.id, actor.name, action, detail, ip);
+    append({ actorId: actor.id, actorName: actor.name, action, detail, ip });
   };
 }
