@@ -24,9 +24,12 @@ describe('what one send’s reply means', () => {
     ['200 with an error', answer(200, backendRefusal('census/invalid-cpf')), 'unanswered'],
     ['400 naming the body', answer(400, backendRefusal('request/invalid-body')), 'refused'],
     ['400 refusing the CPF', answer(400, backendRefusal('census/invalid-cpf')), 'refused'],
-    ['400 with another code', answer(400, backendRefusal('request/malformed')), 'unanswered'],
-    ['400 without a code', answer(400, { message: 'CPF inválido' }), 'unanswered'],
-    ['400 with HTML', answer(400, '<h1>Bad Request</h1>'), 'unanswered'],
+    ['400 with another code', answer(400, backendRefusal('request/malformed')), 'refused'],
+    ['400 with a top-level message only', answer(400, { message: 'CPF inválido' }), 'refused'],
+    ['400 with `error` as a text', answer(400, { error: 'Registro inválido' }), 'refused'],
+    ['400 with an empty body', answer(400, ''), 'refused'],
+    ['400 with no body at all', answer(400, undefined), 'refused'],
+    ['400 with HTML', answer(400, '<h1>Bad Request</h1>'), 'refused'],
     ['409 with any body', answer(409, ''), 'refused'],
     ['413 with any body', answer(413, '<h1>Too large</h1>'), 'refused'],
     ['415 with any body', answer(415, backendRefusal('request/unsupported-media-type')), 'refused'],
@@ -61,12 +64,29 @@ describe('what one send’s reply means', () => {
 
   it.each<[string, unknown, string | null]>([
     ['the questionnaires’ top-level message', { message: 'Recusado' }, 'Recusado'],
+    [
+      'the top-level message before `error.message`',
+      { message: 'Registro recusado', error: { code: 'x', message: 'invalid record' } },
+      'Registro recusado',
+    ],
+    [
+      '`error.message` when there is no top-level one',
+      { error: { message: 'Recusado' } },
+      'Recusado',
+    ],
+    [
+      '`error.message` when the top-level one is blank',
+      { message: ' ', error: { message: 'Recusado' } },
+      'Recusado',
+    ],
+    ['no message from `error` as a text', { error: 'Registro inválido' }, null],
     ['no message', '<h1>Recusado</h1>', null],
     ['a message that is not text', { message: 42 }, null],
     ['a message of blanks', { message: '   ' }, null],
     ['a message too long to keep', { message: 'x'.repeat(5000) }, 'x'.repeat(300)],
   ])('reads %s', (_case, body, message) => {
     expect(classifySend(answer(422, body))).toMatchObject({ message });
+    expect(classifySend(answer(400, body))).toMatchObject({ kind: 'refused', message });
   });
 
   it('tells the end of the session apart, so that the run does not report it as no answer', () => {

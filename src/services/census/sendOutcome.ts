@@ -34,13 +34,10 @@ export type SendOutcome =
     };
 
 /**
- * The codes with which the backend's 400 names the body's content: its shape or a value it will not
- * take. Any other 400 (a request HTTP itself refused, a proxy's page) says nothing of the record.
+ * Statuses that refuse what was sent, whatever the body says. The backend answers a questionnaire it
+ * will not take with 400 and a top-level `message`, in no fixed shape beyond that, so any 400 counts.
  */
-const CONTENT_REFUSAL_CODES = ['request/invalid-body', 'census/invalid-cpf'];
-
-/** Statuses that refuse what was sent, whatever the body says. */
-const CONTENT_REFUSAL_STATUSES = [409, 413, 415, 422];
+const CONTENT_REFUSAL_STATUSES = [400, 409, 413, 415, 422];
 
 /** The longest code and message kept from an answer: a hostile one must not fill the phone. */
 const CODE_MAX_LENGTH = 100;
@@ -52,12 +49,16 @@ function kept(value: unknown, maxLength: number): string | null {
   return trimmed === '' ? null : trimmed.slice(0, maxLength);
 }
 
-/** `error.code` and `error.message` of an answer, or its top-level `message` (the questionnaires'). */
+/**
+ * The reason an answer gives: the top-level `message` the questionnaire endpoints answer with, else
+ * the `error.message` of the sign-in's shape; and `error.code` when there is one.
+ */
 function answerDetails(body: unknown): { code: string | null; message: string | null } {
-  const message = errorField(body, 'message') ?? (isJsonObject(body) ? body.message : undefined);
   return {
     code: kept(errorField(body, 'code'), CODE_MAX_LENGTH),
-    message: kept(message, MESSAGE_MAX_LENGTH),
+    message:
+      kept(isJsonObject(body) ? body.message : undefined, MESSAGE_MAX_LENGTH) ??
+      kept(errorField(body, 'message'), MESSAGE_MAX_LENGTH),
   };
 }
 
@@ -81,10 +82,7 @@ export function classifySend(reply: SendReply): SendOutcome {
   if (status === 201) return { kind: 'accepted' };
   if (status >= 200 && status < 300 && isBackendAnswer(body)) return { kind: 'accepted' };
   const details = answerDetails(body);
-  const namesContent =
-    CONTENT_REFUSAL_STATUSES.includes(status) ||
-    (status === 400 && details.code !== null && CONTENT_REFUSAL_CODES.includes(details.code));
-  if (namesContent) return { kind: 'refused', status, ...details };
+  if (CONTENT_REFUSAL_STATUSES.includes(status)) return { kind: 'refused', status, ...details };
   return { kind: 'unanswered', status, ...details, sessionEnded: false };
 }
 

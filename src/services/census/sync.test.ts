@@ -208,11 +208,6 @@ describe('a run that meets a failure', () => {
   afterAll(() => ejectHook());
 
   const failures: [string, () => Response, string][] = [
-    [
-      'refused with a 400 that names nothing of the record',
-      () => HttpResponse.json({ message: 'Requisição inválida' }, { status: 400 }),
-      'unanswered',
-    ],
     ['answered with a 503', () => HttpResponse.json({}, { status: 503 }), 'unanswered'],
     ['unanswered', () => HttpResponse.error(), 'unanswered'],
     [
@@ -304,6 +299,11 @@ describe('a run that meets a refusal of one record', () => {
           { status: 400 },
         ),
     ],
+    [
+      'a 400 with only a top-level message',
+      () => HttpResponse.json({ message: 'Registro recusado pelo servidor' }, { status: 400 }),
+    ],
+    ['a 400 with HTML', () => HttpResponse.html('<h1>Bad Request</h1>', { status: 400 })],
     ['a 409', () => HttpResponse.json({ message: 'Conflito' }, { status: 409 })],
     ['a 413 without a body', () => new HttpResponse(null, { status: 413 })],
     ['a 415', () => HttpResponse.json({ message: 'Tipo não aceito' }, { status: 415 })],
