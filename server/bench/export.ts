@@ -7,6 +7,7 @@
 import { rmSync } from 'node:fs';
 import { get, request } from 'node:http';
 import { buildApp } from '../src/app.ts';
+import { privacyStore } from '../src/privacy/store.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import { openStore, type Store } from '../src/store.ts';
@@ -106,6 +107,8 @@ async function main() {
       email: 'coordenacao@norvale.example',
       cpf: completeCpf('987654321'),
     });
+    // The full export is for coordinators who may see identifiers.
+    privacyStore(store.db).setPersonalData(coordinator.user.id, true);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = listeningPort(app);
     const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);
