@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 import { auditLog } from '../src/console/session.ts';
 import { ANALYSIS_COLUMNS, analysisCells, type ExportRecord } from '../src/privacy/deidentify.ts';
 import { retentionJob } from '../src/privacy/retentionJob.ts';
-import { privacyStore } from '../src/privacy/store.ts';
+import { verifyChain } from '../src/privacy/auditChain.ts';
+import { auditLines, privacyStore } from '../src/privacy/store.ts';
 import { createAccount } from '../src/seed.ts';
 import { MIGRATIONS, openStore } from '../src/store.ts';
 import {
@@ -738,6 +739,55 @@ describe('the audit chain on the file', () => {
       page.text,
       /<p class="erro" role="alert">A cadeia de auditoria se rompe na linha 2:/,
     );
+  });
+});
+
+describe('the audit chain written by several processes at once', () => {
+  it('holds, every line chained to the one written just before it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qn-audit-writers-'));
+    const path = join(dir, 'shared.sqlite');
+    try {
+      await openStore(path, { synchronous: 'NORMAL' }).close();
+      const writer = (n: number) =>
+        new Promise<number | null>((resolve) => {
+          const child = spawn(
+            process.execPath,
+            [
+              '--import',
+              'tsx',
+              '--input-type=module',
+              '-e',
+              `import Database from 'better-sqlite3';
+               import { auditAppender } from './src/privacy/store.ts';
+               const db = new Database(process.env.DATABASE_PATH);
+               db.pragma('busy_timeout = 10000');
+               const append = auditAppender(db);
+               for (let i = 0; i < 150; i += 1)
+                 append({ actorId: null, actorName: 'processo ${n}', action: 'records', detail: String(i), ip: '' });
+               db.close();`,
+            ],
+            { cwd: serverDir, env: { ...process.env, DATABASE_PATH: path }, stdio: 'inherit' },
+          );
+          child.once('exit', resolve);
+        });
+      assert.deepEqual(await Promise.all([1, 2, 3, 4].map(writer)), [0, 0, 0, 0]);
+      const db = new Database(path, { readonly: true });
+      try {
+        assert.deepEqual(verifyChain(auditLines(db)()), {
+          holds: true,
+          lines: 600,
+          lastHash: (
+            db.prepare('SELECT hash FROM audit_log ORDER BY id DESC LIMIT 1').get() as {
+              hash: string;
+            }
+          ).hash,
+        });
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

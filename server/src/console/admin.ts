@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { describeVerdict, verifyChain } from '../privacy/auditChain.ts';
-import { auditLines } from '../privacy/store.ts';
+import { describeVerdict } from '../privacy/auditChain.ts';
+import { checkAuditFile } from '../privacy/store.ts';
 import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
@@ -38,7 +38,6 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
     context;
   const { privacy, personalDataOnly } = context;
-  const lines = auditLines(store.db);
 
   const accountsPage = (request: FastifyRequest, notice?: Interpolation, values: Form = {}) => {
     const identified = request.coordinator.personalData;
@@ -263,7 +262,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     async (request, reply) => {
       const current = pageNumber(request.query.pagina);
       const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
-      const verdict = verifyChain(lines());
+      const verdict = await checkAuditFile(store.db.name);
       const content = html`${
           verdict.holds
             ? html`<p class="aviso" role="status">

@@ -59,40 +59,55 @@ export type ChainVerdict =
  * was inserted; otherwise a line before it was removed (or rewritten with a new hash). Only a
  * removal of the last lines leaves no trace here, which is why the last hash is reported: keep it
  * elsewhere now and then, and compare.
+ *
+ * `step` takes the lines one at a time, so a caller can pause between them; it answers the
+ * verdict at the first break, and `end` the verdict once every line has held.
  */
-export function verifyChain(lines: Iterable<ChainedLine>): ChainVerdict {
+export function chainWalker() {
   let previous = GENESIS;
   let beforePrevious: string | null = null;
   let previousId: number | null = null;
   let beforePreviousId: number | null = null;
   let count = 0;
-  for (const line of lines) {
-    if (
-      line.hash === null ||
-      line.prevHash === null ||
-      lineHash(line.prevHash, line) !== line.hash
-    ) {
-      return { holds: false, lines: count, at: line.id, after: previousId, problem: 'altered' };
-    }
-    if (line.prevHash !== previous) {
-      if (line.prevHash === beforePrevious && previousId !== null) {
-        return {
-          holds: false,
-          lines: count - 1,
-          at: previousId,
-          after: beforePreviousId,
-          problem: 'inserted',
-        };
+  return {
+    step(line: ChainedLine): ChainVerdict | undefined {
+      if (
+        line.hash === null ||
+        line.prevHash === null ||
+        lineHash(line.prevHash, line) !== line.hash
+      ) {
+        return { holds: false, lines: count, at: line.id, after: previousId, problem: 'altered' };
       }
-      return { holds: false, lines: count, at: line.id, after: previousId, problem: 'removed' };
-    }
-    beforePrevious = previous;
-    beforePreviousId = previousId;
-    previous = line.hash;
-    previousId = line.id;
-    count += 1;
+      if (line.prevHash !== previous) {
+        if (line.prevHash === beforePrevious && previousId !== null) {
+          return {
+            holds: false,
+            lines: count - 1,
+            at: previousId,
+            after: beforePreviousId,
+            problem: 'inserted',
+          };
+        }
+        return { holds: false, lines: count, at: line.id, after: previousId, problem: 'removed' };
+      }
+      beforePrevious = previous;
+      beforePreviousId = previousId;
+      previous = line.hash;
+      previousId = line.id;
+      count += 1;
+      return undefined;
+    },
+    end: (): ChainVerdict => ({ holds: true, lines: count, lastHash: previous }),
+  };
+}
+
+export function verifyChain(lines: Iterable<ChainedLine>): ChainVerdict {
+  const walker = chainWalker();
+  for (const line of lines) {
+    const broken = walker.step(line);
+    if (broken) return broken;
   }
-  return { holds: true, lines: count, lastHash: previous };
+  return walker.end();
 }
 
 const number = (n: number) => n.toLocaleString('pt-BR');

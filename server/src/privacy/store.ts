@@ -1,6 +1,13 @@
-import type { Database } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { StoredBody } from '../console/fields.ts';
-import { GENESIS, lineHash, type AuditContent, type ChainedLine } from './auditChain.ts';
+import {
+  chainWalker,
+  GENESIS,
+  lineHash,
+  type AuditContent,
+  type ChainedLine,
+  type ChainVerdict,
+} from './auditChain.ts';
 import { withoutIdentifiers } from './deidentify.ts';
 import { maskDocument, maskIdentifiers } from './masking.ts';
 
@@ -48,7 +55,7 @@ const masked = (entry: AuditEntry): AuditEntry => ({
 });
 
 /** Appends one line, chained to the last one, inside a write transaction. */
-export function auditAppender(db: Database) {
+export function auditAppender(db: Database.Database) {
   const last = db.prepare<[], string | null>('SELECT hash FROM audit_log ORDER BY id DESC LIMIT 1');
   const insert = db.prepare<[AuditContent & { prevHash: string; hash: string }]>(
     `INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip, prev_hash, hash)
@@ -68,7 +75,7 @@ export function auditAppender(db: Database) {
 }
 
 /** Every line in the order written, read one at a time. */
-export function auditLines(db: Database): () => Iterable<ChainedLine> {
+export function auditLines(db: Database.Database): () => Iterable<ChainedLine> {
   const all = db.prepare<[], AuditRecord>(
     `SELECT id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash
      FROM audit_log ORDER BY id`,
@@ -78,8 +85,32 @@ export function auditLines(db: Database): () => Iterable<ChainedLine> {
   };
 }
 
+/** Lines checked between two turns of the event loop, so a long log holds no request back. */
+const CHECK_SLICE = 5000;
+
+/**
+ * Checks the whole chain of the file at `path` on a read-only connection of its own, which sees
+ * the log as it stood when the check began, pausing now and then to let requests through.
+ */
+export async function checkAuditFile(path: string): Promise<ChainVerdict> {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    const walker = chainWalker();
+    let read = 0;
+    for (const line of auditLines(db)()) {
+      const broken = walker.step(line);
+      if (broken) return broken;
+      read += 1;
+      if (read % CHECK_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    return walker.end();
+  } finally {
+    db.close();
+  }
+}
+
 /** The migration's own step: lines written before the chain existed are masked and chained. */
-export function sealEarlierAuditLines(db: Database): void {
+export function sealEarlierAuditLines(db: Database.Database): void {
   const rows = db
     .prepare<[], AuditRecord & { actor_type: number | null }>(
       `SELECT a.id, a.at, a.actor_id, a.actor_name, a.action, a.detail, a.ip, a.prev_hash, a.hash,
@@ -170,7 +201,7 @@ export type RetentionRow = {
 /** Records are stripped this many at a time, each batch its own short transaction. */
 const RETENTION_BATCH = 500;
 
-export function privacyStore(db: Database) {
+export function privacyStore(db: Database.Database) {
   const statements = {
     personalData: db.prepare<[string], number>('SELECT personal_data FROM users WHERE id = ?'),
     setPersonalData: db.prepare<[number, string]>(
