@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { censusBody } from '../server/test/bodies';
+import { censusFixture } from '../server/test/bodies';
 import { newAccount, newCpf } from './flows';
 import { accounts, press, seen, serverRows, test, type Account, type System } from './harness';
 import { accessibilityFaults } from './screenChecks';
@@ -21,7 +21,7 @@ const formatted = (cpf: string) =>
   `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
 
 /** Sends a questionnaire as the census taker's phone does, straight to the backend. */
-async function sendCensus(system: System, body: ReturnType<typeof censusBody>): Promise<number> {
+async function sendCensus(system: System, body: ReturnType<typeof censusFixture>): Promise<number> {
   const signIn = await fetch(`${system.backendUrl}/api/auth/authenticate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -64,7 +64,7 @@ test('a coordinator without "dados pessoais" sees no name or CPF; one with it an
 }) => {
   const people = ['Ana Beatriz Costa', 'Raimundo Nonato Silva'].map((name) => {
     const cpf = newCpf();
-    const body = censusBody(cpf, {
+    const body = censusFixture(cpf, {
       name,
       email: `${name.split(' ')[0]!.toLowerCase()}@example.org`,
     });

@@ -1,10 +1,8 @@
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.ts';
 import { auditLog } from './console/session.ts';
-import { privacyStore } from './privacy/store.ts';
 import { AccountInputError, createAccount, credentialLine } from './seed.ts';
-import { openStore, type Store } from './store.ts';
+import { findByDocument, openStore, USER_TYPE, type Store } from './store/index.ts';
 
 const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE_PATH)
   create --type census-taker|user|coordinator --name "<name>" --email <e-mail> --cpf <11 digits>
@@ -17,8 +15,16 @@ const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE
 
 class UsageError extends Error {}
 
-const TYPES = { 'census-taker': 1, user: 2, coordinator: 3 } as const;
-const LABELS = { 1: 'census taker', 2: 'ordinary user', 3: 'coordinator' } as const;
+const TYPES = {
+  'census-taker': USER_TYPE.censusTaker,
+  user: USER_TYPE.user,
+  coordinator: USER_TYPE.coordinator,
+} as const;
+const LABELS = {
+  [USER_TYPE.censusTaker]: 'census taker',
+  [USER_TYPE.user]: 'ordinary user',
+  [USER_TYPE.coordinator]: 'coordinator',
+} as const;
 
 function required(values: Record<string, string | boolean | undefined>, name: string): string {
   const value = values[name];
@@ -30,17 +36,16 @@ function required(values: Record<string, string | boolean | undefined>, name: st
 const COMMAND_LINE = { id: null, name: 'linha de comando' };
 
 /** The account an e-mail address names, or a usage error. */
-function byEmail(store: Store, args: string[]) {
+async function byEmail(store: Store, args: string[]) {
   const { values } = parseArgs({ args, strict: true, options: { email: { type: 'string' } } });
   const email = required(values, 'email');
-  const account = email.includes('@') ? store.findByDocument(email) : undefined;
+  const account = email.includes('@') ? await findByDocument(store, email) : undefined;
   if (!account) throw new UsageError(`no account with the e-mail ${email}`);
   return account;
 }
 
 async function run(verb: string | undefined, args: string[], store: Store): Promise<string[]> {
-  const audit = auditLog(store.db);
-  const privacy = privacyStore(store.db);
+  const audit = auditLog(store);
   switch (verb) {
     case 'create': {
       const { values } = parseArgs({
@@ -62,7 +67,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       }
       const type = TYPES[typeName as keyof typeof TYPES];
       const personalData = values['personal-data'] === true;
-      if (personalData && type !== 3) {
+      if (personalData && type !== USER_TYPE.coordinator) {
         throw new UsageError('--personal-data is for coordinators only');
       }
       const { user, password } = await createAccount(store, {
@@ -73,14 +78,14 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         gender: values.gender,
         password: values.password,
       });
-      audit({
+      await audit({
         actor: COMMAND_LINE,
         action: 'account-create',
         detail: `${LABELS[type]} ${user.email}`,
       });
       if (personalData) {
-        privacy.setPersonalData(user.id, true);
-        audit({
+        await store.privacy.setPersonalData(user.id, true);
+        await audit({
           actor: COMMAND_LINE,
           action: 'account-personal-data',
           detail: `dada a ${LABELS[type]} ${user.email}`,
@@ -95,9 +100,9 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     }
     case 'disable':
     case 'enable': {
-      const account = byEmail(store, args);
-      store.setDisabled(account.id, verb === 'disable');
-      audit({
+      const account = await byEmail(store, args);
+      await store.setDisabled(account.id, verb === 'disable');
+      await audit({
         actor: COMMAND_LINE,
         action: verb === 'disable' ? 'account-disable' : 'account-enable',
         detail: account.email,
@@ -106,16 +111,16 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     }
     case 'grant-personal-data':
     case 'revoke-personal-data': {
-      const account = byEmail(store, args);
-      if (account.type !== 3) {
+      const account = await byEmail(store, args);
+      if (account.type !== USER_TYPE.coordinator) {
         throw new AccountInputError(
           `${account.email} is not a coordinator: only coordinators sign into the console`,
           'Só coordenadores entram no console.',
         );
       }
       const grant = verb === 'grant-personal-data';
-      privacy.setPersonalData(account.id, grant);
-      audit({
+      await store.privacy.setPersonalData(account.id, grant);
+      await audit({
         actor: COMMAND_LINE,
         action: 'account-personal-data',
         detail: `${grant ? 'dada a' : 'retirada de'} ${LABELS[account.type]} ${account.email}`,
@@ -124,15 +129,18 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     }
     case 'list': {
       parseArgs({ args, strict: true, options: {} });
-      return store
-        .listUsers()
-        .map(
-          (account) =>
-            `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
-            `${account.disabled ? 'disabled' : 'enabled'}\t` +
-            `${account.type === 3 ? `personal-data=${privacy.hasPersonalData(account.id) ? 'on' : 'off'}\t` : ''}` +
-            account.name,
+      const lines: string[] = [];
+      for (const account of await store.listUsers()) {
+        const permission =
+          account.type === USER_TYPE.coordinator
+            ? `personal-data=${(await store.privacy.hasPersonalData(account.id)) ? 'on' : 'off'}\t`
+            : '';
+        lines.push(
+          `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
+            `${account.disabled ? 'disabled' : 'enabled'}\t${permission}${account.name}`,
         );
+      }
+      return lines;
     }
     default:
       throw new UsageError(verb === undefined ? 'no verb given' : `unknown verb "${verb}"`);
@@ -146,7 +154,7 @@ async function main() {
     process.exit(verb === undefined ? 2 : 0);
   }
   const config = loadConfig();
-  const store = openStore(resolve(config.databasePath), { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   try {
     for (const line of await run(verb, args, store)) console.log(line);
   } finally {

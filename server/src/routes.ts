@@ -10,7 +10,7 @@ import {
   type SymptomBody,
   type VaccineBody,
 } from './schemas.ts';
-import type { Store } from './store.ts';
+import type { Store } from './store/index.ts';
 import { validateCpf } from './validators.ts';
 
 /** `refusedCpf`: a test-only setting; a questionnaire of that interviewee is refused as a 422. */
@@ -54,7 +54,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
   const signedIn = requireUser(store);
 
   app.get('/api/symptom/is-completed.php', { onRequest: signedIn }, async (request) => {
-    const answer = store.symptomAnswer(request.user.id);
+    const answer = await store.symptomAnswer(request.user.id);
     if (!answer) {
       return {
         status: 'not_answered',
@@ -84,7 +84,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
   );
 
   app.get('/api/vaccine/is-completed.php', { onRequest: signedIn }, async (request) => {
-    const answer = store.vaccineAnswer(request.user.id);
+    const answer = await store.vaccineAnswer(request.user.id);
     if (!answer) {
       return {
         status: 'not_answered',

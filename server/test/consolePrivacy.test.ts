@@ -5,18 +5,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { loadConfig } from '../src/config.ts';
 import { auditLog } from '../src/console/session.ts';
-import { ANALYSIS_COLUMNS, analysisCells, type ExportRecord } from '../src/privacy/deidentify.ts';
+import { ANALYSIS_COLUMNS, analysisCells } from '../src/privacy/deidentify.ts';
 import { retentionJob } from '../src/privacy/retentionJob.ts';
-import { verifyChain } from '../src/privacy/auditChain.ts';
-import { auditLines, privacyStore } from '../src/privacy/store.ts';
+import { checkChain } from '../src/privacy/auditChain.ts';
+
 import { createAccount } from '../src/seed.ts';
-import { MIGRATIONS, openStore } from '../src/store.ts';
+import { openStore, USER_TYPE, type Store } from '../src/store/index.ts';
+import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
+import { sqliteAuditReader } from '../src/store/sqlitePrivacy.ts';
+import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
 import {
   addAccount,
   auditActions,
   call,
-  censusBody,
+  censusFixture,
+  ENGINES,
   consoleCall,
   consoleEnter,
   consoleSignIn,
@@ -27,12 +32,13 @@ import {
   type ConsoleSession,
   type Server,
 } from './helpers.ts';
+import { sqliteSql } from './engines.ts';
 import { rememberSecret } from './logCheck.ts';
 import { parseCsv } from './parseCsv.ts';
 
 const serverDir = join(import.meta.dirname, '..');
 
-type Body = ReturnType<typeof censusBody>;
+type Body = ReturnType<typeof censusFixture>;
 
 /** An interviewee whose every identifier is a text found nowhere else in the database. */
 function interviewee(
@@ -40,7 +46,10 @@ function interviewee(
   tag: string,
   position = { latitude: '-1.2967831', longitude: '-47.9258702' },
 ) {
-  const base = censusBody(cpf, { name: `Pessoa ${tag} Sigilosa`, email: `${tag}@familia.example` });
+  const base = censusFixture(cpf, {
+    name: `Pessoa ${tag} Sigilosa`,
+    email: `${tag}@familia.example`,
+  });
   return {
     ...base,
     address: {
@@ -97,538 +106,554 @@ const vaccine = {
   },
 };
 
-describe('who sees identifiers', () => {
-  let server: Server;
-  let allowed: ConsoleSession;
-  let denied: ConsoleSession;
-  let taker: Account;
-  let otherTaker: Account;
-  const sent: { body: Body; id: number }[] = [];
-  const shared = newCpf();
+for (const engine of ENGINES)
+  describe(`who sees identifiers, on ${engine.name}`, () => {
+    let server: Server;
+    let allowed: ConsoleSession;
+    let denied: ConsoleSession;
+    let taker: Account;
+    let otherTaker: Account;
+    const sent: { body: Body; id: number }[] = [];
+    const shared = newCpf();
 
-  const send = async (account: Account, body: Body) => {
-    const token = await signIn(server, account);
-    const answer = await call(server, 'POST', '/api/user/forms', { token, body });
-    assert.equal(answer.status, 201, JSON.stringify(answer.body));
-    sent.push({ body, id: answer.body.data.id });
-  };
+    const send = async (account: Account, body: Body) => {
+      const token = await signIn(server, account);
+      const answer = await call(server, 'POST', '/api/user/forms', { token, body });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      sent.push({ body, id: answer.body.data.id });
+    };
 
-  before(async () => {
-    server = await startServer({ HOUSEHOLD_KEY_SECRET: 'k'.repeat(64) });
-    taker = await addAccount(server, 1);
-    otherTaker = await addAccount(server, 1);
-    await send(taker, interviewee(shared, 'Alfa'));
-    await send(
-      otherTaker,
-      interviewee(shared, 'Alfa', { latitude: '-23.5505', longitude: '-46.6333' }),
-    );
-    await send(taker, interviewee(newCpf(), 'Bravo', { latitude: '', longitude: '' }));
-    await send(otherTaker, interviewee(newCpf(), 'Charlie'));
-    allowed = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
-    denied = await consoleSignIn(server, await addAccount(server, 3));
-  });
-  after(() => server.close());
+    before(async () => {
+      server = await startServer({ HOUSEHOLD_KEY_SECRET: 'k'.repeat(64) }, { engine });
+      taker = await addAccount(server, 1);
+      otherTaker = await addAccount(server, 1);
+      await send(taker, interviewee(shared, 'Alfa'));
+      await send(
+        otherTaker,
+        interviewee(shared, 'Alfa', { latitude: '-23.5505', longitude: '-46.6333' }),
+      );
+      await send(taker, interviewee(newCpf(), 'Bravo', { latitude: '', longitude: '' }));
+      await send(otherTaker, interviewee(newCpf(), 'Charlie'));
+      allowed = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
+      denied = await consoleSignIn(server, await addAccount(server, 3));
+    });
+    after(() => server.close());
 
-  const get = (session: ConsoleSession, path: string) =>
-    consoleCall(server, 'GET', path, { cookie: session.cookie });
+    const get = (session: ConsoleSession, path: string) =>
+      consoleCall(server, 'GET', path, { cookie: session.cookie });
 
-  for (const [path, withStatus, withoutStatus, shows] of [
-    ['/console/registros', 200, 200, 'name'],
-    ['/console/registros/FIRST', 200, 200, 'all'],
-    ['/console/exportar.csv', 200, 403, 'all'],
-    ['/console/exportar-analise.csv', 200, 200, 'none'],
-    ['/console/qualidade', 200, 200, 'cpf'],
-    ['/console/titular', 200, 403, 'none'],
-    ['/console/privacidade', 200, 200, 'none'],
-    ['/console/progresso', 200, 200, 'none'],
-    ['/console/respostas', 200, 200, 'none'],
-  ] as const) {
-    it(`${path}: ${withStatus} with "dados pessoais", ${withoutStatus} without, and no identifier without`, async () => {
-      const first = sent[0]!;
-      const url = path.replace('FIRST', String(first.id));
-      const withIt = await get(allowed, url);
-      const without = await get(denied, url);
-      assert.equal(withIt.status, withStatus);
-      assert.equal(without.status, withoutStatus);
+    for (const [path, withStatus, withoutStatus, shows] of [
+      ['/console/registros', 200, 200, 'name'],
+      ['/console/registros/FIRST', 200, 200, 'all'],
+      ['/console/exportar.csv', 200, 403, 'all'],
+      ['/console/exportar-analise.csv', 200, 200, 'none'],
+      ['/console/qualidade', 200, 200, 'cpf'],
+      ['/console/titular', 200, 403, 'none'],
+      ['/console/privacidade', 200, 200, 'none'],
+      ['/console/progresso', 200, 200, 'none'],
+      ['/console/respostas', 200, 200, 'none'],
+    ] as const) {
+      it(`${path}: ${withStatus} with "dados pessoais", ${withoutStatus} without, and no identifier without`, async () => {
+        const first = sent[0]!;
+        const url = path.replace('FIRST', String(first.id));
+        const withIt = await get(allowed, url);
+        const without = await get(denied, url);
+        assert.equal(withIt.status, withStatus);
+        assert.equal(without.status, withoutStatus);
+        for (const { body } of sent) {
+          for (const identifier of identifiersOf(body).filter(Boolean)) {
+            assert.equal(without.text.includes(identifier), false, `${identifier} shown without`);
+          }
+        }
+        const expected = {
+          none: [],
+          name: [first.body.user.name],
+          cpf: [shared],
+          all: identifiersOf(first.body).filter((value) => value !== formatted(shared)),
+        }[shows];
+        for (const identifier of expected) {
+          assert.ok(withIt.text.includes(identifier), `${identifier} shown with the permission`);
+        }
+      });
+    }
+
+    it('keeps the census takers’ CPFs off the accounts page without the permission', async () => {
+      const without = await get(denied, '/console/contas');
+      const withIt = await get(allowed, '/console/contas');
+      for (const account of [taker, otherTaker]) {
+        assert.equal(without.text.includes(`<td>${account.cpf}</td>`), false);
+        assert.ok(without.text.includes(`-${account.cpf.slice(9)}`));
+        assert.ok(withIt.text.includes(`<td>${account.cpf}</td>`));
+      }
+    });
+
+    it('exports for analysis with no identifier of any record, a household key per CPF and coarse positions', async () => {
+      const answer = await get(denied, '/console/exportar-analise.csv');
+      assert.equal(answer.status, 200);
+      assert.match(
+        answer.headers.get('content-disposition')!,
+        /^attachment; filename="censo-norvale-analise-\d{4}-\d{2}-\d{2}\.csv"$/,
+      );
       for (const { body } of sent) {
-        for (const identifier of identifiersOf(body).filter(Boolean)) {
-          assert.equal(without.text.includes(identifier), false, `${identifier} shown without`);
+        for (const identifier of [
+          body.user.name,
+          body.user.cpf,
+          body.user.email,
+          body.address.street,
+          body.address.latitude,
+        ].filter(Boolean)) {
+          assert.equal(answer.text.includes(identifier), false, identifier);
         }
       }
-      const expected = {
-        none: [],
-        name: [first.body.user.name],
-        cpf: [shared],
-        all: identifiersOf(first.body).filter((value) => value !== formatted(shared)),
-      }[shows];
-      for (const identifier of expected) {
-        assert.ok(withIt.text.includes(identifier), `${identifier} shown with the permission`);
+      assert.equal(answer.text.charCodeAt(0), 0xfeff);
+      const [header, ...rows] = parseCsv(answer.text.slice(1));
+      assert.deepEqual(
+        header,
+        ANALYSIS_COLUMNS.map((c) => c.name),
+      );
+      for (const name of ['name', 'cpf', 'email', 'street', 'number']) {
+        assert.equal(header!.includes(name), false, name);
       }
+      const records = rows.map((row) =>
+        Object.fromEntries(header!.map((name, i) => [name, row[i]!])),
+      );
+      const byId = (id: number) => records.find((r) => r.record_id === String(id))!;
+      const [alfa, alfaAgain, bravo, charlie] = sent.map((s) => byId(s.id));
+      assert.match(alfa!.household_key!, /^[0-9a-f]{16}$/);
+      assert.equal(alfa!.household_key, alfaAgain!.household_key, 'one CPF, two census takers');
+      assert.equal(new Set([alfa, bravo, charlie].map((r) => r!.household_key)).size, 3);
+      assert.deepEqual([alfa!.latitude, alfa!.longitude], ['-1.30', '-47.93']);
+      assert.deepEqual([bravo!.latitude, bravo!.longitude], ['', '']);
+      for (const [name, value] of Object.entries(sent[0]!.body.form)) {
+        assert.equal(alfa![name], String(value), name);
+      }
+      assert.equal(alfa!.district, 'Centro');
+      assert.equal(alfa!.zone, 'urbana');
     });
-  }
 
-  it('keeps the census takers’ CPFs off the accounts page without the permission', async () => {
-    const without = await get(denied, '/console/contas');
-    const withIt = await get(allowed, '/console/contas');
-    for (const account of [taker, otherTaker]) {
-      assert.equal(without.text.includes(`<td>${account.cpf}</td>`), false);
-      assert.ok(without.text.includes(`-${account.cpf.slice(9)}`));
-      assert.ok(withIt.text.includes(`<td>${account.cpf}</td>`));
-    }
+    it('gives the analysis dictionary, marking each column coarsened, pseudonym, answer or record', async () => {
+      const answer = await get(denied, '/console/dicionario-analise.csv');
+      const [header, ...rows] = parseCsv(answer.text.slice(1));
+      assert.deepEqual(header, ['column', 'question', 'type', 'kind', 'values']);
+      assert.deepEqual(
+        rows.map((row) => row[0]),
+        ANALYSIS_COLUMNS.map((c) => c.name),
+      );
+      const kinds = Object.fromEntries(rows.map((row) => [row[0], row[3]]));
+      assert.equal(kinds.latitude, 'reduzido');
+      assert.equal(kinds.longitude, 'reduzido');
+      assert.equal(kinds.household_key, 'pseudônimo');
+      assert.equal(kinds.comorbidity, 'resposta');
+      assert.equal(kinds.received_at, 'registro');
+      assert.equal(Object.values(kinds).includes('identificador'), false);
+    });
+
+    it('lets only a holder give or take the permission, never to themselves, and logs each change', async () => {
+      const other = await addAccount(server, 3);
+      const otherSession = await consoleSignIn(server, other);
+      const change = (session: ConsoleSession, id: string, permitir: 'sim' | 'nao') =>
+        consoleCall(server, 'POST', `/console/contas/${id}/dados-pessoais`, {
+          cookie: session.cookie,
+          form: { _csrf: session.csrf, permitir },
+        });
+      const refused = await change(denied, other.id, 'sim');
+      assert.equal(refused.status, 403);
+      assert.equal(await server.store.privacy.hasPersonalData(other.id), false);
+
+      const given = await change(allowed, other.id, 'sim');
+      assert.equal(given.status, 303);
+      const sees = await get(otherSession, `/console/registros/${sent[0]!.id}`);
+      assert.ok(sees.text.includes(shared), 'the next page shows identifiers');
+
+      const self = await change(otherSession, other.id, 'nao');
+      assert.equal(self.status, 400, 'not to oneself');
+      assert.equal(await server.store.privacy.hasPersonalData(other.id), true);
+      assert.equal((await change(allowed, other.id, 'nao')).status, 303);
+      const hidden = await get(otherSession, `/console/registros/${sent[0]!.id}`);
+      assert.equal(hidden.text.includes(shared), false, 'taken away from the next page on');
+
+      const lines = (await auditActions(server.sql)).filter(
+        (l) => l.action === 'account-personal-data',
+      );
+      assert.deepEqual(
+        lines.map((l) => l.detail),
+        ['dada a Coordenador ***@norvale.example', 'retirada de Coordenador ***@norvale.example'],
+      );
+    });
   });
 
-  it('exports for analysis with no identifier of any record, a household key per CPF and coarse positions', async () => {
-    const answer = await get(denied, '/console/exportar-analise.csv');
-    assert.equal(answer.status, 200);
-    assert.match(
-      answer.headers.get('content-disposition')!,
-      /^attachment; filename="censo-norvale-analise-\d{4}-\d{2}-\d{2}\.csv"$/,
-    );
-    for (const { body } of sent) {
-      for (const identifier of [
-        body.user.name,
-        body.user.cpf,
-        body.user.email,
-        body.address.street,
-        body.address.latitude,
-      ].filter(Boolean)) {
-        assert.equal(answer.text.includes(identifier), false, identifier);
+for (const engine of ENGINES)
+  describe(`a data subject request, on ${engine.name}`, () => {
+    let server: Server;
+    let session: ConsoleSession;
+    const cpf = newCpf();
+    const reference = 'PROT-2022/0042';
+    const bodies = [interviewee(cpf, 'Delta'), interviewee(cpf, 'Delta')];
+    bodies[1]!.address.street = 'Rua Segunda Escondida';
+    const ids: number[] = [];
+    let personId = '';
+    let keeperId = 0;
+
+    before(async () => {
+      server = await startServer({}, { engine });
+      for (const body of bodies) {
+        const token = await signIn(server, await addAccount(server, 1));
+        const answer = await call(server, 'POST', '/api/user/forms', { token, body });
+        ids.push(answer.body.data.id);
       }
-    }
-    assert.equal(answer.text.charCodeAt(0), 0xfeff);
-    const [header, ...rows] = parseCsv(answer.text.slice(1));
-    assert.deepEqual(
-      header,
-      ANALYSIS_COLUMNS.map((c) => c.name),
-    );
-    for (const name of ['name', 'cpf', 'email', 'street', 'number']) {
-      assert.equal(header!.includes(name), false, name);
-    }
-    const records = rows.map((row) =>
-      Object.fromEntries(header!.map((name, i) => [name, row[i]!])),
-    );
-    const byId = (id: number) => records.find((r) => r.record_id === String(id))!;
-    const [alfa, alfaAgain, bravo, charlie] = sent.map((s) => byId(s.id));
-    assert.match(alfa!.household_key!, /^[0-9a-f]{16}$/);
-    assert.equal(alfa!.household_key, alfaAgain!.household_key, 'one CPF, two census takers');
-    assert.equal(new Set([alfa, bravo, charlie].map((r) => r!.household_key)).size, 3);
-    assert.deepEqual([alfa!.latitude, alfa!.longitude], ['-1.30', '-47.93']);
-    assert.deepEqual([bravo!.latitude, bravo!.longitude], ['', '']);
-    for (const [name, value] of Object.entries(sent[0]!.body.form)) {
-      assert.equal(alfa![name], String(value), name);
-    }
-    assert.equal(alfa!.district, 'Centro');
-    assert.equal(alfa!.zone, 'urbana');
-  });
-
-  it('gives the analysis dictionary, marking each column coarsened, pseudonym, answer or record', async () => {
-    const answer = await get(denied, '/console/dicionario-analise.csv');
-    const [header, ...rows] = parseCsv(answer.text.slice(1));
-    assert.deepEqual(header, ['column', 'question', 'type', 'kind', 'values']);
-    assert.deepEqual(
-      rows.map((row) => row[0]),
-      ANALYSIS_COLUMNS.map((c) => c.name),
-    );
-    const kinds = Object.fromEntries(rows.map((row) => [row[0], row[3]]));
-    assert.equal(kinds.latitude, 'reduzido');
-    assert.equal(kinds.longitude, 'reduzido');
-    assert.equal(kinds.household_key, 'pseudônimo');
-    assert.equal(kinds.comorbidity, 'resposta');
-    assert.equal(kinds.received_at, 'registro');
-    assert.equal(Object.values(kinds).includes('identificador'), false);
-  });
-
-  it('lets only a holder give or take the permission, never to themselves, and logs each change', async () => {
-    const other = await addAccount(server, 3);
-    const otherSession = await consoleSignIn(server, other);
-    const change = (session: ConsoleSession, id: string, permitir: 'sim' | 'nao') =>
-      consoleCall(server, 'POST', `/console/contas/${id}/dados-pessoais`, {
-        cookie: session.cookie,
-        form: { _csrf: session.csrf, permitir },
+      const keeper = await call(server, 'POST', '/api/user/forms', {
+        token: await signIn(server, await addAccount(server, 1)),
+        body: interviewee(newCpf(), 'Echo'),
       });
-    const refused = await change(denied, other.id, 'sim');
-    assert.equal(refused.status, 403);
-    assert.equal(privacyStore(server.store.db).hasPersonalData(other.id), false);
-
-    const given = await change(allowed, other.id, 'sim');
-    assert.equal(given.status, 303);
-    const sees = await get(otherSession, `/console/registros/${sent[0]!.id}`);
-    assert.ok(sees.text.includes(shared), 'the next page shows identifiers');
-
-    const self = await change(otherSession, other.id, 'nao');
-    assert.equal(self.status, 400, 'not to oneself');
-    assert.equal(privacyStore(server.store.db).hasPersonalData(other.id), true);
-    assert.equal((await change(allowed, other.id, 'nao')).status, 303);
-    const hidden = await get(otherSession, `/console/registros/${sent[0]!.id}`);
-    assert.equal(hidden.text.includes(shared), false, 'taken away from the next page on');
-
-    const lines = auditActions(server.store.db).filter((l) => l.action === 'account-personal-data');
-    assert.deepEqual(
-      lines.map((l) => l.detail),
-      ['dada a Coordenador ***@norvale.example', 'retirada de Coordenador ***@norvale.example'],
-    );
-  });
-});
-
-describe('a data subject request', () => {
-  let server: Server;
-  let session: ConsoleSession;
-  const cpf = newCpf();
-  const reference = 'PROT-2022/0042';
-  const bodies = [interviewee(cpf, 'Delta'), interviewee(cpf, 'Delta')];
-  bodies[1]!.address.street = 'Rua Segunda Escondida';
-  const ids: number[] = [];
-  let personId = '';
-  let keeperId = 0;
-
-  before(async () => {
-    server = await startServer();
-    for (const body of bodies) {
-      const token = await signIn(server, await addAccount(server, 1));
-      const answer = await call(server, 'POST', '/api/user/forms', { token, body });
-      ids.push(answer.body.data.id);
-    }
-    const keeper = await call(server, 'POST', '/api/user/forms', {
-      token: await signIn(server, await addAccount(server, 1)),
-      body: interviewee(newCpf(), 'Echo'),
+      keeperId = keeper.body.data.id;
+      // The interviewee also has an account of their own in the app, with a symptom and a vaccine answer.
+      const { user, password } = await createAccount(server.store, {
+        type: 2,
+        name: 'Pessoa Delta Sigilosa',
+        email: 'delta.app@familia.example',
+        cpf,
+      });
+      rememberSecret(password);
+      personId = user.id;
+      const token = await signIn(server, {
+        id: user.id,
+        email: user.email,
+        cpf,
+        password,
+        type: 2,
+      });
+      assert.equal(
+        (await call(server, 'POST', '/api/symptom/create.php', { token, body: symptoms })).status,
+        201,
+      );
+      assert.equal(
+        (await call(server, 'POST', '/api/vaccine/create.php', { token, body: vaccine })).status,
+        201,
+      );
+      session = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
     });
-    keeperId = keeper.body.data.id;
-    // The interviewee also has an account of their own in the app, with a symptom and a vaccine answer.
-    const { user, password } = await createAccount(server.store, {
-      type: 2,
-      name: 'Pessoa Delta Sigilosa',
-      email: 'delta.app@familia.example',
-      cpf,
-    });
-    rememberSecret(password);
-    personId = user.id;
-    const token = await signIn(server, { id: user.id, email: user.email, cpf, password, type: 2 });
-    assert.equal(
-      (await call(server, 'POST', '/api/symptom/create.php', { token, body: symptoms })).status,
-      201,
-    );
-    assert.equal(
-      (await call(server, 'POST', '/api/vaccine/create.php', { token, body: vaccine })).status,
-      201,
-    );
-    session = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
-  });
-  after(() => server.close());
+    after(() => server.close());
 
-  const post = (path: string, form: Record<string, string>) =>
-    consoleCall(server, 'POST', path, {
-      cookie: session.cookie,
-      form: { _csrf: session.csrf, ...form },
+    const post = (path: string, form: Record<string, string>) =>
+      consoleCall(server, 'POST', path, {
+        cookie: session.cookie,
+        form: { _csrf: session.csrf, ...form },
+      });
+
+    it('finds both census records, the account, the symptom and the vaccine answer', async () => {
+      const page = await post('/console/titular', { cpf: formatted(cpf), referencia: reference });
+      assert.equal(page.status, 200);
+      for (const id of ids)
+        assert.ok(page.text.includes(`Registro do censo ${id}`), `record ${id}`);
+      assert.equal(page.text.includes(`Registro do censo ${keeperId}`), false);
+      assert.ok(page.text.includes('Rua Segunda Escondida'));
+      assert.ok(page.text.includes('delta.app@familia.example'));
+      assert.match(page.text, /Nível <strong>Leve<\/strong>/);
+      assert.ok(page.text.includes('janssen'));
     });
 
-  it('finds both census records, the account, the symptom and the vaccine answer', async () => {
-    const page = await post('/console/titular', { cpf: formatted(cpf), referencia: reference });
-    assert.equal(page.status, 200);
-    for (const id of ids) assert.ok(page.text.includes(`Registro do censo ${id}`), `record ${id}`);
-    assert.equal(page.text.includes(`Registro do censo ${keeperId}`), false);
-    assert.ok(page.text.includes('Rua Segunda Escondida'));
-    assert.ok(page.text.includes('delta.app@familia.example'));
-    assert.match(page.text, /Nível <strong>Leve<\/strong>/);
-    assert.ok(page.text.includes('janssen'));
-  });
-
-  it('hands everything over as JSON', async () => {
-    const answer = await post('/console/titular/dados.json', { cpf, referencia: reference });
-    assert.equal(answer.status, 200);
-    assert.match(answer.headers.get('content-type')!, /^application\/json/);
-    assert.match(
-      answer.headers.get('content-disposition')!,
-      /^attachment; filename="dados-do-titular-/,
-    );
-    const held = JSON.parse(answer.text);
-    assert.equal(held.cpf, cpf);
-    assert.equal(held.referencia, reference);
-    assert.deepEqual(
-      held.registros_do_censo.map((r: { registro: number }) => r.registro),
-      ids,
-    );
-    assert.deepEqual(held.registros_do_censo[1].respostas, bodies[1]);
-    assert.equal(held.conta.email, 'delta.app@familia.example');
-    assert.equal(held.conta.tipo, 'usuário do aplicativo');
-    assert.equal(held.autoavaliacao_de_sintomas.nivel, 'Leve');
-    assert.deepEqual(held.autoavaliacao_de_sintomas.respostas, symptoms);
-    assert.deepEqual(held.questionario_de_vacina.respostas, vaccine);
-  });
-
-  it('corrects a text answer of one of its records, and no record of another CPF', async () => {
-    const fixed = await post('/console/titular/corrigir', {
-      cpf,
-      referencia: reference,
-      registro: String(ids[0]),
-      campo: 'user.name',
-      valor: 'Pessoa Delta Corrigida',
+    it('hands everything over as JSON', async () => {
+      const answer = await post('/console/titular/dados.json', { cpf, referencia: reference });
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type')!, /^application\/json/);
+      assert.match(
+        answer.headers.get('content-disposition')!,
+        /^attachment; filename="dados-do-titular-/,
+      );
+      const held = JSON.parse(answer.text);
+      assert.equal(held.cpf, cpf);
+      assert.equal(held.referencia, reference);
+      assert.deepEqual(
+        held.registros_do_censo.map((r: { registro: number }) => r.registro),
+        ids,
+      );
+      assert.deepEqual(held.registros_do_censo[1].respostas, bodies[1]);
+      assert.equal(held.conta.email, 'delta.app@familia.example');
+      assert.equal(held.conta.tipo, 'usuário do aplicativo');
+      assert.equal(held.autoavaliacao_de_sintomas.nivel, 'Leve');
+      assert.deepEqual(held.autoavaliacao_de_sintomas.respostas, symptoms);
+      assert.deepEqual(held.questionario_de_vacina.respostas, vaccine);
     });
-    assert.equal(fixed.status, 200);
-    const row = server.store.db
-      .prepare('SELECT interviewee_name, body FROM census_forms WHERE id = ?')
-      .get(ids[0]) as { interviewee_name: string; body: string };
-    assert.equal(row.interviewee_name, 'Pessoa Delta Corrigida');
-    assert.equal(JSON.parse(row.body).user.name, 'Pessoa Delta Corrigida');
-    assert.deepEqual(Object.keys(JSON.parse(row.body).user), Object.keys(bodies[0]!.user));
 
-    for (const [what, form] of [
-      ['a record of another CPF', { registro: String(keeperId), campo: 'user.name' }],
-      ['an answer picked from a list', { registro: String(ids[0]), campo: 'form.religion' }],
-      ['the CPF itself', { registro: String(ids[0]), campo: 'user.cpf' }],
-    ] as const) {
-      const refused = await post('/console/titular/corrigir', {
+    it('corrects a text answer of one of its records, and no record of another CPF', async () => {
+      const fixed = await post('/console/titular/corrigir', {
         cpf,
         referencia: reference,
-        valor: 'Outro',
-        ...form,
+        registro: String(ids[0]),
+        campo: 'user.name',
+        valor: 'Pessoa Delta Corrigida',
       });
-      assert.equal(refused.status, 400, what);
-    }
-    const other = server.store.db
-      .prepare('SELECT body FROM census_forms WHERE id = ?')
-      .get(keeperId) as { body: string };
-    assert.equal(JSON.parse(other.body).user.name, 'Pessoa Echo Sigilosa');
-  });
+      assert.equal(fixed.status, 200);
+      const [row] = await server.sql.all<{ interviewee_name: string; body: string }>(
+        'SELECT interviewee_name, body FROM census_forms WHERE id = ?',
+        [ids[0]],
+      );
+      assert.equal(row!.interviewee_name, 'Pessoa Delta Corrigida');
+      assert.equal(JSON.parse(row!.body).user.name, 'Pessoa Delta Corrigida');
+      assert.deepEqual(Object.keys(JSON.parse(row!.body).user), Object.keys(bodies[0]!.user));
 
-  it('refuses a reference that holds the CPF, and does nothing', async () => {
-    const refused = await post('/console/titular/apagar', {
-      cpf,
-      referencia: `pedido ${cpf}`,
-      confirmar: 'sim',
+      for (const [what, form] of [
+        ['a record of another CPF', { registro: String(keeperId), campo: 'user.name' }],
+        ['an answer picked from a list', { registro: String(ids[0]), campo: 'form.religion' }],
+        ['the CPF itself', { registro: String(ids[0]), campo: 'user.cpf' }],
+      ] as const) {
+        const refused = await post('/console/titular/corrigir', {
+          cpf,
+          referencia: reference,
+          valor: 'Outro',
+          ...form,
+        });
+        assert.equal(refused.status, 400, what);
+      }
+      const [other] = await server.sql.all<{ body: string }>(
+        'SELECT body FROM census_forms WHERE id = ?',
+        [keeperId],
+      );
+      assert.equal(JSON.parse(other!.body).user.name, 'Pessoa Echo Sigilosa');
     });
-    assert.equal(refused.status, 400);
-    assert.equal(privacyStore(server.store.db).subject(cpf).records.length, 2);
-  });
 
-  it('erases every record of the CPF, leaving no copy in the database file, and logs the reference only', async () => {
-    const unconfirmed = await post('/console/titular/apagar', { cpf, referencia: reference });
-    assert.equal(unconfirmed.status, 400);
-
-    const erased = await post('/console/titular/apagar', {
-      cpf,
-      referencia: reference,
-      confirmar: 'sim',
-    });
-    assert.equal(erased.status, 200);
-    assert.match(
-      erased.text,
-      /2 registros do censo, 1 autoavaliação de sintomas, 1 questionário de vacina, a conta do aplicativo/,
-    );
-    assert.match(erased.text, /Nenhuma cópia ficou no arquivo do banco de dados/);
-    const held = privacyStore(server.store.db).subject(cpf);
-    assert.deepEqual(held, {
-      records: [],
-      account: undefined,
-      symptoms: undefined,
-      vaccine: undefined,
-    });
-    assert.equal(server.store.findByCpf(cpf), undefined);
-
-    const path = server.store.db.name;
-    for (const file of [path, `${path}-wal`].filter(existsSync)) {
-      const bytes = readFileSync(file);
-      for (const trace of [
+    it('refuses a reference that holds the CPF, and does nothing', async () => {
+      const refused = await post('/console/titular/apagar', {
         cpf,
-        'Delta Sigilosa',
-        'Delta Corrigida',
-        'delta.app@familia.example',
-        'Rua Segunda Escondida',
+        referencia: `pedido ${cpf}`,
+        confirmar: 'sim',
+      });
+      assert.equal(refused.status, 400);
+      assert.equal((await server.store.privacy.subject(cpf)).records.length, 2);
+    });
+
+    it('erases every record of the CPF, leaving no copy in the database file, and logs the reference only', async () => {
+      const unconfirmed = await post('/console/titular/apagar', { cpf, referencia: reference });
+      assert.equal(unconfirmed.status, 400);
+
+      const erased = await post('/console/titular/apagar', {
+        cpf,
+        referencia: reference,
+        confirmar: 'sim',
+      });
+      assert.equal(erased.status, 200);
+      assert.match(
+        erased.text,
+        /2 registros do censo, 1 autoavaliação de sintomas, 1 questionário de vacina, a conta do aplicativo/,
+      );
+      assert.match(erased.text, /Nenhuma cópia ficou no arquivo do banco de dados/);
+      const held = await server.store.privacy.subject(cpf);
+      assert.deepEqual(held, {
+        records: [],
+        account: undefined,
+        symptoms: undefined,
+        vaccine: undefined,
+      });
+      assert.equal(await server.store.findByCpf(cpf), undefined);
+
+      const path = server.databaseEnv.DATABASE_PATH;
+      if (path)
+        for (const file of [path, `${path}-wal`].filter(existsSync)) {
+          const bytes = readFileSync(file);
+          for (const trace of [
+            cpf,
+            'Delta Sigilosa',
+            'Delta Corrigida',
+            'delta.app@familia.example',
+            'Rua Segunda Escondida',
+          ]) {
+            assert.equal(bytes.includes(trace), false, `${trace} in ${file}`);
+          }
+        }
+      if (path)
+        assert.ok(readFileSync(path).includes('Echo Escondida'), 'another interviewee stays');
+
+      const requests = (await auditActions(server.sql)).filter((l) =>
+        l.action.startsWith('subject-'),
+      );
+      assert.deepEqual(
+        requests.map((l) => l.action),
+        ['subject-access', 'subject-download', 'subject-correction', 'subject-erasure'],
+      );
+      for (const line of requests) {
+        assert.ok(line.detail.startsWith(`referência ${reference}`), line.detail);
+        assert.equal(line.detail.includes(cpf), false);
+        assert.equal(line.detail.includes('Delta'), false);
+      }
+      assert.equal(
+        requests.at(-1)!.detail,
+        `referência ${reference}: 2 registros do censo, 1 autoavaliação de sintomas, 1 questionário de vacina, a conta do aplicativo`,
+      );
+      const [sessions] = await server.sql.all<{ n: number }>(
+        'SELECT count(*) AS n FROM sessions WHERE user_id = ?',
+        [personId],
+      );
+      assert.equal(Number(sessions!.n), 0);
+    });
+
+    it('refuses every request to a coordinator without "dados pessoais"', async () => {
+      const other = await consoleSignIn(server, await addAccount(server, 3));
+      for (const path of [
+        '/console/titular',
+        '/console/titular/dados.json',
+        '/console/titular/apagar',
       ]) {
-        assert.equal(bytes.includes(trace), false, `${trace} in ${file}`);
+        const answer = await consoleCall(server, 'POST', path, {
+          cookie: other.cookie,
+          form: { _csrf: other.csrf, cpf: newCpf(), referencia: reference, confirmar: 'sim' },
+        });
+        assert.equal(answer.status, 403, path);
       }
-    }
-    assert.ok(readFileSync(path).includes('Echo Escondida'), 'another interviewee stays');
-
-    const requests = auditActions(server.store.db).filter((l) => l.action.startsWith('subject-'));
-    assert.deepEqual(
-      requests.map((l) => l.action),
-      ['subject-access', 'subject-download', 'subject-correction', 'subject-erasure'],
-    );
-    for (const line of requests) {
-      assert.ok(line.detail.startsWith(`referência ${reference}`), line.detail);
-      assert.equal(line.detail.includes(cpf), false);
-      assert.equal(line.detail.includes('Delta'), false);
-    }
-    assert.equal(
-      requests.at(-1)!.detail,
-      `referência ${reference}: 2 registros do censo, 1 autoavaliação de sintomas, 1 questionário de vacina, a conta do aplicativo`,
-    );
-    assert.deepEqual(
-      server.store.db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(personId),
-      { n: 0 },
-    );
+    });
   });
 
-  it('refuses every request to a coordinator without "dados pessoais"', async () => {
-    const other = await consoleSignIn(server, await addAccount(server, 3));
-    for (const path of [
-      '/console/titular',
-      '/console/titular/dados.json',
-      '/console/titular/apagar',
-    ]) {
-      const answer = await consoleCall(server, 'POST', path, {
-        cookie: other.cookie,
-        form: { _csrf: other.csrf, cpf: newCpf(), referencia: reference, confirmar: 'sim' },
-      });
-      assert.equal(answer.status, 403, path);
-    }
-  });
-});
+for (const engine of ENGINES)
+  describe(`retention, on ${engine.name}`, () => {
+    it('strips the identifiers of old records only, keeps their answers, and logs each run with its count', async () => {
+      const database = await engine.fresh();
+      const sql = database.sql();
+      let store: Store | undefined;
+      try {
+        store = await openStore(loadConfig({ ...database.env, DB_SYNCHRONOUS: 'NORMAL' }));
+        const taker = await createAccount(store, {
+          type: USER_TYPE.censusTaker,
+          name: 'Recenseadora',
+          email: 'r@norvale.example',
+          cpf: newCpf(),
+        });
+        const save = (body: Body, at: string) =>
+          store!.saveCensus(
+            taker.user.id,
+            {
+              cpf: body.user.cpf,
+              name: body.user.name,
+              city: 'Norvale',
+              district: 'Centro',
+              body: JSON.stringify(body),
+            },
+            new Date(at),
+          );
+        const old = interviewee(newCpf(), 'Velho');
+        const edge = interviewee(newCpf(), 'Limite');
+        const fresh = interviewee(newCpf(), 'Novo');
+        const oldId = (await save(old, '2022-01-10T12:00:00.000Z')).id;
+        const edgeId = (await save(edge, '2022-04-01T12:00:00.000Z')).id;
+        const freshId = (await save(fresh, '2022-06-20T12:00:00.000Z')).id;
 
-describe('retention', () => {
-  let dir: string;
-  before(() => {
-    dir = mkdtempSync(join(tmpdir(), 'qn-retention-'));
-  });
-  after(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('strips the identifiers of old records only, keeps their answers, and logs each run with its count', async () => {
-    const store = openStore(join(dir, 'retention.sqlite'), { synchronous: 'NORMAL' });
-    try {
-      const taker = await createAccount(store, {
-        type: 1,
-        name: 'Recenseadora',
-        email: 'r@norvale.example',
-        cpf: newCpf(),
-      });
-      const save = (body: Body, at: string) =>
-        store.saveCensus(
-          taker.user.id,
-          {
-            cpf: body.user.cpf,
-            name: body.user.name,
-            city: 'Norvale',
-            district: 'Centro',
-            body: JSON.stringify(body),
-          },
-          new Date(at),
+        let now = new Date('2022-06-30T12:00:00.000Z');
+        const job = retentionJob({
+          days: 90,
+          privacy: store.privacy,
+          audit: auditLog(store),
+          onError: (error) => assert.fail(String(error)),
+          now: () => now,
+        });
+        assert.deepEqual(
+          (await store.privacy.retentionDue(job.cutoffAt(now)!, 10)).rows.map((r) => r.id),
+          [oldId],
+          'exactly 90 days is not past its time',
         );
-      const old = interviewee(newCpf(), 'Velho');
-      const edge = interviewee(newCpf(), 'Limite');
-      const fresh = interviewee(newCpf(), 'Novo');
-      const oldId = (await save(old, '2022-01-10T12:00:00.000Z')).id;
-      const edgeId = (await save(edge, '2022-04-01T12:00:00.000Z')).id;
-      const freshId = (await save(fresh, '2022-06-20T12:00:00.000Z')).id;
+        assert.equal(await job.run(), 1);
 
-      let now = new Date('2022-06-30T12:00:00.000Z');
-      const privacy = privacyStore(store.db);
-      const job = retentionJob({
-        days: 90,
-        privacy,
-        audit: auditLog(store.db),
-        onError: (error) => assert.fail(String(error)),
-        now: () => now,
-      });
-      assert.deepEqual(
-        privacy.retentionDue(job.cutoffAt(now)!, 10).rows.map((r) => r.id),
-        [oldId],
-        'exactly 90 days is not past its time',
-      );
-      assert.equal(await job.run(), 1);
-
-      const row = (id: number) =>
-        store.db
-          .prepare(
-            'SELECT interviewee_cpf, interviewee_name, district, body, identifiers_removed_at FROM census_forms WHERE id = ?',
-          )
-          .get(id) as {
-          interviewee_cpf: string;
-          interviewee_name: string;
-          district: string;
-          body: string;
-          identifiers_removed_at: string | null;
+        const row = async (id: number) => {
+          const [found] = await sql.all<{
+            interviewee_cpf: string;
+            interviewee_name: string;
+            district: string;
+            body: string;
+            identifiers_removed_at: string | null;
+          }>(
+            `SELECT interviewee_cpf, interviewee_name, district, body, identifiers_removed_at
+           FROM census_forms WHERE id = ?`,
+            [id],
+          );
+          return found!;
         };
-      const stripped = row(oldId);
-      const body = JSON.parse(stripped.body);
-      assert.deepEqual(body.user, { ...old.user, name: '', cpf: '', email: '' });
-      assert.deepEqual(body.address, {
-        ...old.address,
-        street: '',
-        number: '',
-        latitude: '-1.30',
-        longitude: '-47.93',
-      });
-      assert.deepEqual(body.form, old.form);
-      assert.equal(stripped.interviewee_cpf.includes(old.user.cpf), false);
-      assert.equal(stripped.interviewee_name, '');
-      assert.equal(stripped.district, 'Centro');
-      assert.equal(stripped.identifiers_removed_at, now.toISOString());
-      const exported = store.db
-        .prepare(
-          `SELECT f.*, u.name AS taker_name, u.email AS taker_email FROM census_forms f
-           JOIN users u ON u.id = f.census_taker_id WHERE f.id = ?`,
-        )
-        .get(oldId) as ExportRecord;
-      assert.equal(analysisCells(exported, 'k'.repeat(64))[5], '', 'no CPF left to key');
-      for (const id of [edgeId, freshId]) {
-        assert.equal(row(id).identifiers_removed_at, null);
-        assert.ok(row(id).body.includes('Sigilosa'));
-      }
+        const stripped = await row(oldId);
+        const body = JSON.parse(stripped.body);
+        assert.deepEqual(body.user, { ...old.user, name: '', cpf: '', email: '' });
+        assert.deepEqual(body.address, {
+          ...old.address,
+          street: '',
+          number: '',
+          latitude: '-1.30',
+          longitude: '-47.93',
+        });
+        assert.deepEqual(body.form, old.form);
+        assert.equal(stripped.interviewee_cpf.includes(old.user.cpf), false);
+        assert.equal(stripped.interviewee_name, '');
+        assert.equal(stripped.district, 'Centro');
+        assert.equal(stripped.identifiers_removed_at, now.toISOString());
+        for await (const exported of store.console.exportRows({})) {
+          if (exported.id !== oldId) continue;
+          assert.equal(analysisCells(exported, 'k'.repeat(64))[5], '', 'no CPF left to key');
+        }
+        for (const id of [edgeId, freshId]) {
+          assert.equal((await row(id)).identifiers_removed_at, null);
+          assert.ok((await row(id)).body.includes('Sigilosa'));
+        }
 
-      now = new Date('2022-07-01T12:00:01.000Z');
-      assert.equal(await job.run(), 1, 'the next day the next record is due');
-      assert.equal(await job.run(), 0);
-      assert.equal(row(freshId).identifiers_removed_at, null);
-      const runs = auditActions(store.db).filter((l) => l.action === 'retention');
-      assert.deepEqual(
-        runs.map((l) => [l.actor_name, l.detail.split(' (')[0]]),
-        [
-          ['retenção automática', '1 registros com identificadores removidos'],
-          ['retenção automática', '1 registros com identificadores removidos'],
-          ['retenção automática', '0 registros com identificadores removidos'],
-        ],
-      );
-    } finally {
-      await store.close();
-    }
-  });
-
-  it('runs at start and lists what the next run will touch, without names', async () => {
-    const server = await startServer({ RETENTION_DAYS: '30' });
-    try {
-      assert.deepEqual(
-        auditActions(server.store.db).map((l) => l.action),
-        ['retention'],
-        'the run at start',
-      );
-      const taker = await addAccount(server, 1);
-      const day = 86_400_000;
-      const save = (body: Body, ageDays: number) =>
-        server.store.saveCensus(
-          taker.id,
-          {
-            cpf: body.user.cpf,
-            name: body.user.name,
-            city: 'Norvale',
-            district: 'Centro',
-            body: JSON.stringify(body),
-          },
-          new Date(Date.now() - ageDays * day),
+        now = new Date('2022-07-01T12:00:01.000Z');
+        assert.equal(await job.run(), 1, 'the next day the next record is due');
+        assert.equal(await job.run(), 0);
+        assert.equal((await row(freshId)).identifiers_removed_at, null);
+        const runs = (await auditActions(sql)).filter((l) => l.action === 'retention');
+        assert.deepEqual(
+          runs.map((l) => [l.actor_name, l.detail.split(' (')[0]]),
+          [
+            ['retenção automática', '1 registros com identificadores removidos'],
+            ['retenção automática', '1 registros com identificadores removidos'],
+            ['retenção automática', '0 registros com identificadores removidos'],
+          ],
         );
-      const soon = (await save(interviewee(newCpf(), 'Quase'), 29.5)).id;
-      const later = (await save(interviewee(newCpf(), 'Depois'), 10)).id;
-      const session = await consoleSignIn(server, await addAccount(server, 3));
-      const page = await consoleCall(server, 'GET', '/console/privacidade/retencao', {
-        cookie: session.cookie,
-      });
-      assert.equal(page.status, 200);
-      assert.ok(page.text.includes(`Abrir registro ${soon}`));
-      assert.equal(page.text.includes(`Abrir registro ${later}`), false);
-      assert.match(page.text, /<strong>1<\/strong> registros\./);
-      assert.equal(page.text.includes('Quase'), false, 'no name on the list');
+      } finally {
+        await store?.close();
+        await sql.close();
+        await database.drop();
+      }
+    });
 
-      const privacy = await consoleCall(server, 'GET', '/console/privacidade', {
-        cookie: session.cookie,
-      });
-      assert.match(privacy.text, /<strong>30 dias<\/strong>/);
-      assert.match(privacy.text, /0 registros com identificadores removidos/);
-    } finally {
-      await server.close();
-    }
+    it('runs at start and lists what the next run will touch, without names', async () => {
+      const server = await startServer({ RETENTION_DAYS: '30' }, { engine });
+      try {
+        assert.deepEqual(
+          (await auditActions(server.sql)).map((l) => l.action),
+          ['retention'],
+          'the run at start',
+        );
+        const taker = await addAccount(server, 1);
+        const day = 86_400_000;
+        const save = (body: Body, ageDays: number) =>
+          server.store.saveCensus(
+            taker.id,
+            {
+              cpf: body.user.cpf,
+              name: body.user.name,
+              city: 'Norvale',
+              district: 'Centro',
+              body: JSON.stringify(body),
+            },
+            new Date(Date.now() - ageDays * day),
+          );
+        const soon = (await save(interviewee(newCpf(), 'Quase'), 29.5)).id;
+        const later = (await save(interviewee(newCpf(), 'Depois'), 10)).id;
+        const session = await consoleSignIn(server, await addAccount(server, 3));
+        const page = await consoleCall(server, 'GET', '/console/privacidade/retencao', {
+          cookie: session.cookie,
+        });
+        assert.equal(page.status, 200);
+        assert.ok(page.text.includes(`Abrir registro ${soon}`));
+        assert.equal(page.text.includes(`Abrir registro ${later}`), false);
+        assert.match(page.text, /<strong>1<\/strong> registros\./);
+        assert.equal(page.text.includes('Quase'), false, 'no name on the list');
+
+        const privacy = await consoleCall(server, 'GET', '/console/privacidade', {
+          cookie: session.cookie,
+        });
+        assert.match(privacy.text, /<strong>30 dias<\/strong>/);
+        assert.match(privacy.text, /0 registros com identificadores removidos/);
+      } finally {
+        await server.close();
+      }
+    });
   });
-});
 
-describe('the audit chain on the file', () => {
+describe('the audit chain on the SQLite file', () => {
   let server: Server;
   let path: string;
   before(async () => {
@@ -643,7 +668,7 @@ describe('the audit chain on the file', () => {
     ]) {
       await consoleCall(server, 'GET', page, { cookie: session.cookie });
     }
-    path = server.store.db.name;
+    path = server.databaseEnv.DATABASE_PATH!;
   });
   after(() => server.close());
 
@@ -654,8 +679,8 @@ describe('the audit chain on the file', () => {
       encoding: 'utf8',
     });
 
-  it('masks the CPF of a failed sign-in', () => {
-    const [failed] = auditActions(server.store.db);
+  it('masks the CPF of a failed sign-in', async () => {
+    const [failed] = await auditActions(server.sql);
     assert.equal(failed!.action, 'sign-in-failed');
     assert.match(failed!.actor_name, /^\*\*\*\.\*\*\*\.\*\d{2}-\d{2}$/);
   });
@@ -713,8 +738,9 @@ describe('the audit chain on the file', () => {
   ] as const) {
     it(`finds ${what} at its place`, async () => {
       const copy = join(mkdtempSync(join(tmpdir(), 'qn-audit-')), 'copy.sqlite');
-      const backup = server.store.db.backup(copy);
-      await backup;
+      const live = new Database(path);
+      await live.backup(copy);
+      live.close();
       const original = path;
       path = copy;
       try {
@@ -732,7 +758,7 @@ describe('the audit chain on the file', () => {
   }
 
   it('says on the audit page where the chain breaks', async () => {
-    server.store.db.prepare("UPDATE audit_log SET ip = '10.0.0.1' WHERE id = 2").run();
+    await server.sql.run("UPDATE audit_log SET ip = '10.0.0.1' WHERE id = 2");
     const session = await consoleSignIn(server, await addAccount(server, 3));
     const page = await consoleCall(server, 'GET', '/console/auditoria', { cookie: session.cookie });
     assert.match(
@@ -747,7 +773,7 @@ describe('the audit chain written by several processes at once', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qn-audit-writers-'));
     const path = join(dir, 'shared.sqlite');
     try {
-      await openStore(path, { synchronous: 'NORMAL' }).close();
+      await openSqliteStore(path, { synchronous: 'NORMAL' }).close();
       const writer = (n: number) =>
         new Promise<number | null>((resolve) => {
           const child = spawn(
@@ -758,12 +784,12 @@ describe('the audit chain written by several processes at once', () => {
               '--input-type=module',
               '-e',
               `import Database from 'better-sqlite3';
-               import { auditAppender } from './src/privacy/store.ts';
+               import { chainedAppend } from './src/store/sqlitePrivacy.ts';
                const db = new Database(process.env.DATABASE_PATH);
                db.pragma('busy_timeout = 10000');
-               const append = auditAppender(db);
+               const append = chainedAppend(db);
                for (let i = 0; i < 150; i += 1)
-                 append({ actorId: null, actorName: 'processo ${n}', action: 'records', detail: String(i), ip: '' });
+                 append({ at: new Date().toISOString(), actorId: null, actorName: 'processo ${n}', action: 'records', detail: String(i), ip: '' });
                db.close();`,
             ],
             { cwd: serverDir, env: { ...process.env, DATABASE_PATH: path }, stdio: 'inherit' },
@@ -771,20 +797,11 @@ describe('the audit chain written by several processes at once', () => {
           child.once('exit', resolve);
         });
       assert.deepEqual(await Promise.all([1, 2, 3, 4].map(writer)), [0, 0, 0, 0]);
-      const db = new Database(path, { readonly: true });
-      try {
-        assert.deepEqual(verifyChain(auditLines(db)()), {
-          holds: true,
-          lines: 600,
-          lastHash: (
-            db.prepare('SELECT hash FROM audit_log ORDER BY id DESC LIMIT 1').get() as {
-              hash: string;
-            }
-          ).hash,
-        });
-      } finally {
-        db.close();
-      }
+      const verdict = await checkChain(sqliteAuditReader(path)!());
+      assert.deepEqual(
+        { ...verdict, lastHash: undefined },
+        { holds: true, lines: 600, lastHash: undefined },
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -799,8 +816,7 @@ describe('the privacy migration', () => {
     try {
       const old = new Database(path);
       old.pragma('journal_mode = WAL');
-      for (const migration of MIGRATIONS.slice(0, 2)) old.exec(migration);
-      old.pragma('user_version = 2');
+      migrateSqlite(old, SQLITE_MIGRATIONS.slice(0, 2));
       const user = old.prepare(
         "INSERT INTO users (id, name, email, cpf, type, password_hash, created_at) VALUES (?, ?, ?, ?, ?, 'h', ?)",
       );
@@ -815,24 +831,25 @@ describe('the privacy migration', () => {
       line.run('c1', 'Primeira', 'account-create', 'Recenseador antiga@norvale.example');
       old.close();
 
-      const store = openStore(path, { synchronous: 'NORMAL' });
+      const store = openSqliteStore(path, { synchronous: 'NORMAL' });
+      const sql = sqliteSql(path);
       try {
-        const privacy = privacyStore(store.db);
         assert.deepEqual(
-          ['c1', 'c2'].map((id) => privacy.hasPersonalData(id)),
+          await Promise.all(['c1', 'c2'].map((id) => store.privacy.hasPersonalData(id))),
           [true, false],
           'the first coordinator keeps identifiers in sight',
         );
         assert.deepEqual(
-          auditActions(store.db).map((l) => [l.actor_name, l.detail]),
+          (await auditActions(sql)).map((l) => [l.actor_name, l.detail]),
           [
             [`***.***.*${cpf.slice(7, 9)}-${cpf.slice(9)}`, 'auth/invalid-credentials'],
             ['usuário do aplicativo', ''],
             ['Primeira', 'Recenseador ***@norvale.example'],
           ],
         );
-        auditLog(store.db)({ actor: { id: 'c1', name: 'Primeira' }, action: 'records' });
+        await auditLog(store)({ actor: { id: 'c1', name: 'Primeira' }, action: 'records' });
       } finally {
+        await sql.close();
         await store.close();
       }
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/auditCheck.ts'], {

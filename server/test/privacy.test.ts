@@ -12,7 +12,7 @@ import { coarsen, householdKey, withoutIdentifiers } from '../src/privacy/deiden
 import { maskCpf, maskDocument, maskEmail, maskIdentifiers } from '../src/privacy/masking.ts';
 import { retentionCutoff, scheduleDaily } from '../src/privacy/retention.ts';
 import { checkReference } from '../src/privacy/subject.ts';
-import { censusBody } from './bodies.ts';
+import { censusFixture } from './bodies.ts';
 
 describe('masking identifiers for the audit log', () => {
   for (const [typed, masked] of [
@@ -182,7 +182,7 @@ describe('de-identification', () => {
   }
 
   it('empties the direct identifiers, coarsens the position and keeps every answer', () => {
-    const body = censusBody('52998224725', { name: 'Ana Souza', email: 'ana@norvale.example' });
+    const body = censusFixture('52998224725', { name: 'Ana Souza', email: 'ana@norvale.example' });
     const sent = {
       ...body,
       address: { ...body.address, street: 'Rua A', number: '12', district: 'Centro' },

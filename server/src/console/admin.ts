@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { describeVerdict } from '../privacy/auditChain.ts';
-import { checkAuditFile } from '../privacy/store.ts';
+import { checkChain, describeVerdict } from '../privacy/auditChain.ts';
 import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
 import type { AuditAction } from './session.ts';
+import { USER_TYPE, type AccountListRow } from '../store/index.ts';
 
 const AUDIT_PAGE_SIZE = 100;
 
-const ACCOUNT_TYPES: Record<number, string> = { 1: 'Recenseador', 3: 'Coordenador' };
+const ACCOUNT_TYPES: Record<number, string> = {
+  [USER_TYPE.censusTaker]: 'Recenseador',
+  [USER_TYPE.coordinator]: 'Coordenador',
+};
 
 const AUDIT_LABELS: Record<AuditAction, string> = {
   'sign-in': 'Entrada no console',
@@ -39,16 +42,20 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     context;
   const { privacy, personalDataOnly } = context;
 
-  const accountsPage = (request: FastifyRequest, notice?: Interpolation, values: Form = {}) => {
+  const accountsPage = async (
+    request: FastifyRequest,
+    notice?: Interpolation,
+    values: Form = {},
+  ) => {
     const identified = request.coordinator.personalData;
-    const rows = queries.accounts().map((a) => [
+    const rows = (await queries.accounts()).map((a: AccountListRow) => [
       a.name,
-      a.email ?? '',
+      a.email,
       identified ? a.cpf : maskCpf(a.cpf),
       ACCOUNT_TYPES[a.type] ?? String(a.type),
       a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
-      a.type === 3 ? (a.personal_data ? 'sim' : 'não') : '—',
-      a.type === 1 ? html`${a.records} (último ${when(a.last_received)})` : '—',
+      a.type === USER_TYPE.coordinator ? (a.personal_data ? 'sim' : 'não') : '—',
+      a.type === USER_TYPE.censusTaker ? html`${a.records} (último ${when(a.last_received)})` : '—',
       a.id === request.coordinator.id
         ? '(sua conta)'
         : html`<form
@@ -61,7 +68,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
               </button>
             </form>
             ${
-              a.type === 3 &&
+              a.type === USER_TYPE.coordinator &&
               identified &&
               html`<form
                 method="post"
@@ -79,6 +86,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
             }`,
     ]);
     const value = (name: string) => values[name] ?? '';
+    const coordinatorChosen = value('tipo') === String(USER_TYPE.coordinator);
     return page(
       viewer(request),
       'contas',
@@ -100,8 +108,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
             ${csrfField(viewer(request))}
             <label for="c-tipo">Tipo</label>
             <select id="c-tipo" name="tipo">
-              <option value="1" ${value('tipo') === '3' ? '' : html` selected`}>Recenseador</option>
-              <option value="3" ${value('tipo') === '3' ? html` selected` : ''}>Coordenador</option>
+              <option value="${USER_TYPE.censusTaker}" ${coordinatorChosen ? '' : html` selected`}>
+                Recenseador
+              </option>
+              <option value="${USER_TYPE.coordinator}" ${coordinatorChosen ? html` selected` : ''}>
+                Coordenador
+              </option>
             </select>
             <label for="c-nome">Nome</label
             ><input id="c-nome" name="nome" required maxlength="120" value="${value('nome')}" />
@@ -139,12 +151,15 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   };
 
   scope.get('/contas', { onRequest: signedIn }, async (request, reply) =>
-    sendPage(reply, accountsPage(request)),
+    sendPage(reply, await accountsPage(request)),
   );
 
   scope.post('/contas', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
     const form = (request.body ?? {}) as Form;
-    const type = text(form, 'tipo') === '3' ? 3 : 1;
+    const type =
+      text(form, 'tipo') === String(USER_TYPE.coordinator)
+        ? USER_TYPE.coordinator
+        : USER_TYPE.censusTaker;
     try {
       const { user, password } = await createAccount(store, {
         type,
@@ -153,7 +168,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         cpf: text(form, 'cpf').slice(0, 20),
         gender: text(form, 'genero'),
       });
-      audit({
+      await audit({
         actor: actor(request),
         action: 'account-create',
         detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
@@ -161,7 +176,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       });
       return sendPage(
         reply,
-        accountsPage(
+        await accountsPage(
           request,
           html`<div class="aviso" role="status">
             <p>Conta criada: ${user.name} (${user.email}, CPF ${user.cpf}).</p>
@@ -175,7 +190,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       if (!(error instanceof AccountInputError)) throw error;
       return sendPage(
         reply,
-        accountsPage(request, html`<p class="erro" role="alert">${error.portuguese}</p>`, form),
+        await accountsPage(
+          request,
+          html`<p class="erro" role="alert">${error.portuguese}</p>`,
+          form,
+        ),
         400,
       );
     }
@@ -186,18 +205,18 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn, preHandler: guarded },
     async (request, reply) => {
       const { id, verb } = request.params;
-      const account = queries.account(id);
+      const account = await queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
         return sendPage(
           reply,
-          accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
+          await accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
           404,
         );
       }
       if (account.id === request.coordinator.id) {
         return sendPage(
           reply,
-          accountsPage(
+          await accountsPage(
             request,
             html`<p class="erro" role="alert">Você não pode desativar a sua própria conta.</p>`,
           ),
@@ -205,12 +224,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         );
       }
       const disable = verb === 'desativar';
-      store.setDisabled(account.id, disable);
-      if (disable) sessions.endAllFor(account.id);
-      audit({
+      await store.setDisabled(account.id, disable);
+      if (disable) await sessions.endAllFor(account.id);
+      await audit({
         actor: actor(request),
         action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email ?? ''}`,
+        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
@@ -221,11 +240,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     '/contas/:id/dados-pessoais',
     { onRequest: signedIn, preHandler: [guarded, personalDataOnly] },
     async (request, reply) => {
-      const account = queries.account(request.params.id);
-      if (!account || account.type !== 3) {
+      const account = await queries.account(request.params.id);
+      if (!account || account.type !== USER_TYPE.coordinator) {
         return sendPage(
           reply,
-          accountsPage(
+          await accountsPage(
             request,
             html`<p class="erro" role="alert">Conta de coordenador não encontrada.</p>`,
           ),
@@ -235,7 +254,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       if (account.id === request.coordinator.id) {
         return sendPage(
           reply,
-          accountsPage(
+          await accountsPage(
             request,
             html`<p class="erro" role="alert">
               Você não pode mudar a sua própria permissão "dados pessoais".
@@ -245,11 +264,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         );
       }
       const allow = text(request.body, 'permitir') === 'sim';
-      privacy.setPersonalData(account.id, allow);
-      audit({
+      await privacy.setPersonalData(account.id, allow);
+      await audit({
         actor: actor(request),
         action: 'account-personal-data',
-        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.email ?? ''}`,
+        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
@@ -261,8 +280,8 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn },
     async (request, reply) => {
       const current = pageNumber(request.query.pagina);
-      const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
-      const verdict = await checkAuditFile(store.db.name);
+      const { rows, total } = await queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
+      const verdict = await checkChain(privacy.auditLines());
       const content = html`${
           verdict.holds
             ? html`<p class="aviso" role="status">

@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { retentionJob } from '../privacy/retentionJob.ts';
-import { privacyStore } from '../privacy/store.ts';
-import type { Store } from '../store.ts';
+import type { RecordFilter, Store } from '../store/index.ts';
 import { messagePage, type Viewer } from './pages.ts';
-import { consoleQueries, zoneOffsetMinutes, type RecordFilter } from './queries.ts';
+import { NO_DISTRICT, zoneOffsetMinutes } from './filters.ts';
 import {
   auditLog,
   consoleSessions,
@@ -43,10 +42,9 @@ export type ConsoleContext = ReturnType<typeof consoleContext>;
 /** What every console page shares: its reads, sessions, audit log, clock and guards. */
 export function consoleContext(config: Config, store: Store, onError: (error: unknown) => void) {
   const settings = config.console;
-  const audit = auditLog(store.db);
-  const privacy = privacyStore(store.db);
+  const audit = auditLog(store);
   const offsetMinutes = zoneOffsetMinutes(settings.timeZone);
-  const sessions = consoleSessions(store.db, settings.idleSeconds);
+  const sessions = consoleSessions(store, settings.idleSeconds);
   const dateTime = new Intl.DateTimeFormat('pt-BR', {
     timeZone: settings.timeZone,
     dateStyle: 'short',
@@ -72,11 +70,16 @@ export function consoleContext(config: Config, store: Store, onError: (error: un
     store,
     offsetMinutes,
     sessions,
-    queries: consoleQueries(store.db, { bounds: settings.bounds, offsetMinutes }),
+    queries: store.console,
     audit,
-    privacy,
+    privacy: store.privacy,
     privacySettings: config.privacy,
-    retention: retentionJob({ days: config.privacy.retentionDays, privacy, audit, onError }),
+    retention: retentionJob({
+      days: config.privacy.retentionDays,
+      privacy: store.privacy,
+      audit,
+      onError,
+    }),
     secure,
     sendPage,
     when: (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—'),
@@ -86,7 +89,7 @@ export function consoleContext(config: Config, store: Store, onError: (error: un
       takerId: query.recenseador || undefined,
       from: dayStart(query.de ?? ''),
       until: dayStart(query.ate ?? '', 1),
-      district: query.bairro ? query.bairro : undefined,
+      district: query.bairro ? (query.bairro === NO_DISTRICT ? '' : query.bairro) : undefined,
       zone: query.zona === 'urbana' || query.zona === 'rural' ? query.zona : undefined,
     }),
     describeFilter: (query: Query) =>
@@ -97,7 +100,7 @@ export function consoleContext(config: Config, store: Store, onError: (error: un
     /** Signed-in pages only: without a live coordinator's session, the sign-in page. */
     signedIn: async (request: FastifyRequest, reply: FastifyReply) => {
       const token = readCookie(request, COOKIE_NAME);
-      const coordinator = token ? sessions.find(token) : undefined;
+      const coordinator = token ? await sessions.find(token) : undefined;
       if (!coordinator) {
         if (token) reply.header('set-cookie', sessionCookie('', secure(request), 0));
         return reply.redirect('/console/entrar', 303);

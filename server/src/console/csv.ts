@@ -1,8 +1,7 @@
 import { Readable } from 'node:stream';
-import Database from 'better-sqlite3';
-import type { ExportRecord, KindedColumn } from '../privacy/deidentify.ts';
+import type { KindedColumn } from '../privacy/deidentify.ts';
+import type { ExportRow, RecordFilter, Store } from '../store/index.ts';
 import { valuesText } from './fields.ts';
-import { recordFilterSql, type RecordFilter } from './queries.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
 const PLAIN_NUMBER = /^[-+]?\d+(\.\d+)?([eE][-+]?\d+)?$/;
@@ -14,14 +13,14 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  * A text that a spreadsheet would take for a formula gets a leading apostrophe first, so that an
  * answer typed as "=HYPERLINK(…)" opens as the text it is.
  */
+export type Cell = string | number | boolean | null | undefined;
+
 export function csvCell(value: Cell): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') return String(value);
   const safe = FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
-
-export type Cell = string | number | boolean | null | undefined;
 
 const csvLine = (cells: Cell[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
@@ -32,41 +31,26 @@ export const BOM = '\ufeff';
 const CHUNK = 64 * 1024;
 
 /**
- * The export as a stream that reads one row at a time. It reads on a connection of its own: an
- * open iteration keeps its connection busy until the last row, and the export may wait on a slow
- * client for minutes, while the main connection must keep serving every other request. The read
- * sees the database as it stood when the export began. The stream asks for more rows only when the
- * client has taken what it was given, so memory stays flat whatever the number of records.
+ * The export as a stream that reads one row at a time, from a read of its own (see
+ * `ConsoleReads.exportRows`): the export may wait on a slow client for minutes. The stream asks for
+ * more rows only when the client has taken what it was given, so memory stays flat whatever the
+ * number of records; a client that goes away ends the read.
  */
 export function exportStream(
-  databasePath: string,
+  store: Store,
   filter: RecordFilter,
-  variant: { columns: KindedColumn[]; cells: (row: ExportRecord) => Cell[] },
+  variant: { columns: KindedColumn[]; cells: (row: ExportRow) => Cell[] },
 ): Readable {
-  const { where, params } = recordFilterSql(filter);
   async function* lines() {
-    const db = new Database(databasePath, { readonly: true, fileMustExist: true });
-    try {
-      const rows = db
-        .prepare<unknown[], ExportRecord>(
-          `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email,
-                  f.interviewee_cpf, f.identifiers_removed_at, f.body
-           FROM census_forms f JOIN users u ON u.id = f.census_taker_id
-           ${where} ORDER BY f.created_at, f.id`,
-        )
-        .iterate(...params);
-      let chunk = BOM + csvLine(variant.columns.map((column) => column.name));
-      for (const row of rows) {
-        chunk += csvLine(variant.cells(row));
-        if (chunk.length >= CHUNK) {
-          yield chunk;
-          chunk = '';
-        }
+    let chunk = BOM + csvLine(variant.columns.map((column) => column.name));
+    for await (const row of store.console.exportRows(filter)) {
+      chunk += csvLine(variant.cells(row));
+      if (chunk.length >= CHUNK) {
+        yield chunk;
+        chunk = '';
       }
-      if (chunk !== '') yield chunk;
-    } finally {
-      db.close();
     }
+    if (chunk !== '') yield chunk;
   }
   return Readable.from(lines(), { objectMode: false, highWaterMark: CHUNK });
 }

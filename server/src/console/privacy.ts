@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Subject } from '../privacy/store.ts';
+import type { Subject } from '../store/index.ts';
 import {
   checkReference,
   CORRECTABLE_COLUMNS,
@@ -63,21 +63,23 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
 
   // An export under way holds a read open, and the -wal file cannot be emptied under it; the
   // erasure's old page versions stay there until a later try gets through.
-  let walRetry: NodeJS.Timeout | undefined;
-  const emptyWal = (): boolean => {
-    if (privacy.truncateWal()) return true;
-    walRetry ??= setInterval(() => {
-      if (!privacy.truncateWal()) return;
-      clearInterval(walRetry);
-      walRetry = undefined;
+  let retry: NodeJS.Timeout | undefined;
+  const purge = async (): Promise<boolean> => {
+    if (await privacy.purgeDeleted()) return true;
+    retry ??= setInterval(async () => {
+      if (!(await privacy.purgeDeleted())) return;
+      clearInterval(retry);
+      retry = undefined;
     }, 60_000).unref();
     return false;
   };
-  scope.addHook('onClose', async () => clearInterval(walRetry));
+  scope.addHook('onClose', async () => clearInterval(retry));
 
   scope.get('/privacidade', { onRequest: signedIn }, async (request, reply) => {
-    const holders = privacy.personalDataHolders();
-    const last = privacy.lastRetentionRun();
+    const [holders, last] = await Promise.all([
+      privacy.personalDataHolders(),
+      privacy.lastRetentionRun(),
+    ]);
     const days = retention.days;
     const content = html`<p>
         O que este console guarda de cada pessoa, para quê, por quanto tempo e quem o vê: o que o
@@ -195,7 +197,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
   scope.get('/privacidade/retencao', { onRequest: signedIn }, async (request, reply) => {
     const next = retention.nextRun();
     const cutoff = next && retention.cutoffAt(next);
-    const due = cutoff ? privacy.retentionDue(cutoff, RETENTION_LIST) : undefined;
+    const due = cutoff ? await privacy.retentionDue(cutoff, RETENTION_LIST) : undefined;
     const content =
       next && cutoff && due
         ? html`<p>
@@ -448,8 +450,8 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
   scope.post('/titular', changeOnly, async (request, reply) => {
     const asked = readRequest(request, reply);
     if (!asked) return reply;
-    const subject = privacy.subject(asked.cpf);
-    audit({
+    const subject = await privacy.subject(asked.cpf);
+    await audit({
       actor: actor(request),
       action: 'subject-access',
       detail: `referência ${asked.reference}`,
@@ -462,8 +464,9 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     const asked = readRequest(request, reply);
     if (!asked) return reply;
     const now = new Date();
-    const document = subjectDocument(privacy.subject(asked.cpf), asked.cpf, asked.reference, now);
-    audit({
+    const held = await privacy.subject(asked.cpf);
+    const document = subjectDocument(held, asked.cpf, asked.reference, now);
+    await audit({
       actor: actor(request),
       action: 'subject-download',
       detail: `referência ${asked.reference}`,
@@ -493,11 +496,11 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         : value.includes('\u0000')
           ? 'A resposta corrigida tem um caractere que não pode ser guardado.'
           : !Number.isSafeInteger(recordId) ||
-              !privacy.correct(recordId, cpf, column.section!, column.name, value)
+              !(await privacy.correct(recordId, cpf, column.section!, column.name, value))
             ? 'Este registro não é deste CPF.'
             : undefined;
     if (problem === undefined) {
-      audit({
+      await audit({
         actor: actor(request),
         action: 'subject-correction',
         detail: `referência ${reference}: registro ${recordId}, resposta ${column!.name}`,
@@ -513,7 +516,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     return requestPage(
       request,
       reply,
-      subjectPage(request, cpf, reference, privacy.subject(cpf), notice),
+      subjectPage(request, cpf, reference, await privacy.subject(cpf), notice),
       problem === undefined ? 200 : 400,
     );
   });
@@ -530,7 +533,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
           request,
           cpf,
           reference,
-          privacy.subject(cpf),
+          await privacy.subject(cpf),
           html`<p class="erro" role="alert">
             Marque a confirmação para eliminar os dados deste CPF.
           </p>`,
@@ -538,16 +541,16 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         400,
       );
     }
-    const erased = privacy.erase(cpf);
+    const erased = await privacy.erase(cpf);
     const summary = describeErasure(erased);
-    audit({
+    await audit({
       actor: actor(request),
       action: 'subject-erasure',
       detail: `referência ${reference}: ${summary}`,
       ip: request.ip,
     });
     // Written after the audit line, so the empty -wal file holds nothing of what was erased.
-    const clean = emptyWal();
+    const clean = await purge();
     return requestPage(
       request,
       reply,

@@ -3,14 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { SignInCheck } from '../auth.ts';
 import type { Config } from '../config.ts';
 import { ApiError } from '../errors.ts';
-import type { Store } from '../store.ts';
+import { USER_TYPE, type Store } from '../store/index.ts';
 import { adminPages } from './admin.ts';
 import { consoleContext, text } from './context.ts';
 import { messagePage, refusalPage, signInPage } from './pages.ts';
 import { privacyPages } from './privacy.ts';
 import { recordPages } from './records.ts';
-import { maskDocument } from '../privacy/masking.ts';
-import { APP_USER_NAME } from '../privacy/store.ts';
+import { APP_USER_NAME, maskDocument } from '../privacy/masking.ts';
 import { reportPages } from './reports.ts';
 import { COOKIE_NAME, fromOwnOrigin, readCookie, sessionCookie } from './session.ts';
 
@@ -100,7 +99,7 @@ export async function consoleRoutes(
       scope.get('/', async (request, reply) => {
         const token = readCookie(request, COOKIE_NAME);
         return reply.redirect(
-          token && sessions.find(token) ? '/console/progresso' : '/console/entrar',
+          token && (await sessions.find(token)) ? '/console/progresso' : '/console/entrar',
           303,
         );
       });
@@ -130,7 +129,7 @@ export async function consoleRoutes(
           if (!(error instanceof ApiError)) throw error;
           // Who tried, masked: an account that is being guessed at shows in the log, and the log
           // holds no CPF or e-mail address.
-          audit({
+          await audit({
             actor: { id: null, name: maskDocument(document) },
             action: 'sign-in-failed',
             detail: error.code,
@@ -142,25 +141,32 @@ export async function consoleRoutes(
             error.statusCode,
           );
         }
-        if (account.type !== 3) {
-          audit({
+        if (account.type !== USER_TYPE.coordinator) {
+          await audit({
             // An ordinary user of the app is a citizen, not staff: the log keeps no name of theirs.
-            actor: { id: account.id, name: account.type === 2 ? APP_USER_NAME : account.name },
+            actor: {
+              id: account.id,
+              name: account.type === USER_TYPE.user ? APP_USER_NAME : account.name,
+            },
             action: 'sign-in-refused',
             ip: request.ip,
           });
           return sendPage(reply, refusalPage(), 403);
         }
-        const { token } = sessions.create(account.id);
-        audit({ actor: { id: account.id, name: account.name }, action: 'sign-in', ip: request.ip });
+        const { token } = await sessions.create(account.id);
+        await audit({
+          actor: { id: account.id, name: account.name },
+          action: 'sign-in',
+          ip: request.ip,
+        });
         return reply
           .header('set-cookie', sessionCookie(token, secure(request)))
           .redirect('/console/progresso', 303);
       });
 
       scope.post('/sair', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
-        sessions.end(request.coordinator.tokenHash);
-        audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
+        await sessions.end(request.coordinator.tokenHash);
+        await audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
         return reply
           .header('set-cookie', sessionCookie('', secure(request), 0))
           .redirect('/console/entrar', 303);

@@ -101,6 +101,16 @@ export function chainWalker() {
   };
 }
 
+/** The verdict on a chain read line by line, as the store hands it over. */
+export async function checkChain(lines: AsyncIterable<ChainedLine>): Promise<ChainVerdict> {
+  const walker = chainWalker();
+  for await (const line of lines) {
+    const broken = walker.step(line);
+    if (broken) return broken;
+  }
+  return walker.end();
+}
+
 export function verifyChain(lines: Iterable<ChainedLine>): ChainVerdict {
   const walker = chainWalker();
   for (const line of lines) {

@@ -6,6 +6,7 @@ import {
   type Section,
   type StoredBody,
 } from '../console/fields.ts';
+import type { ExportRow } from '../store/index.ts';
 
 /**
  * The answers that name or locate the interviewee directly. District and zone stay: they place a
@@ -89,32 +90,20 @@ export const ANALYSIS_COLUMNS: KindedColumn[] = [
   ),
 ];
 
-export type ExportRecord = {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  taker_name: string;
-  taker_email: string | null;
-  interviewee_cpf: string;
-  /** Set once retention has stripped the record's identifiers. */
-  identifiers_removed_at: string | null;
-  body: string;
-};
-
 type Cell = string | number | boolean | null | undefined;
 
 const ANALYSIS_ANSWERS = ANALYSIS_COLUMNS.filter((column) => column.section !== undefined);
 
-const recordCells = (row: ExportRecord): Cell[] => [
+const recordCells = (row: ExportRow): Cell[] => [
   row.id,
   row.created_at,
   row.updated_at,
   row.taker_name,
-  row.taker_email ?? '',
+  row.taker_email,
 ];
 
 /** One record's cells in the full export's order. */
-export function fullCells(row: ExportRecord): Cell[] {
+export function fullCells(row: ExportRow): Cell[] {
   const body = JSON.parse(row.body) as StoredBody;
   return [...recordCells(row), ...ANSWER_COLUMNS.map((c) => body[c.section!]?.[c.name])];
 }
@@ -123,7 +112,7 @@ export function fullCells(row: ExportRecord): Cell[] {
  * One record's cells in the analysis export's order. A record whose identifiers retention removed
  * has no CPF left to key, so its key is empty.
  */
-export function analysisCells(row: ExportRecord, secret: string): Cell[] {
+export function analysisCells(row: ExportRow, secret: string): Cell[] {
   const body = JSON.parse(row.body) as StoredBody;
   const key = row.identifiers_removed_at === null ? householdKey(secret, row.interviewee_cpf) : '';
   const answers = ANALYSIS_ANSWERS.map((c) =>

@@ -38,3 +38,6 @@ export function maskIdentifiers(text: string): string {
     .replace(FORMATTED_CPF, maskCpf)
     .replace(BARE_CPF, maskCpf);
 }
+
+/** How the log names an ordinary user of the app who tried the console: a citizen, not staff. */
+export const APP_USER_NAME = 'usuário do aplicativo';

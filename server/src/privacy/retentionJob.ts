@@ -1,6 +1,6 @@
 import type { Audit } from '../console/session.ts';
 import { retentionCutoff, scheduleDaily } from './retention.ts';
-import type { PrivacyStore } from './store.ts';
+import type { PrivacyStore } from '../store/index.ts';
 
 /** Who the audit log names for a run: no person, the server itself. */
 export const RETENTION_ACTOR = { id: null, name: 'retenção automática' };
@@ -28,9 +28,9 @@ export function retentionJob(options: {
     lastStart = started;
     const cutoff = retentionCutoff(started, days);
     const stripped = await privacy.removeIdentifiers(cutoff, started.toISOString());
-    // The stripped texts' earlier page versions sit in the -wal file until it is emptied.
-    privacy.truncateWal();
-    audit({
+    // Nothing of the stripped texts is left behind where the engine keeps earlier versions.
+    await privacy.purgeDeleted();
+    await audit({
       actor: RETENTION_ACTOR,
       action: 'retention',
       detail: `${stripped} registros com identificadores removidos (enviados pela última vez antes de ${cutoff}; prazo de ${days} dias)`,

@@ -1,6 +1,6 @@
 import { ANSWER_COLUMNS, type Column } from '../console/fields.ts';
 import { maskIdentifiers } from './masking.ts';
-import type { Erasure, Subject } from './store.ts';
+import type { Erasure, Subject } from '../store/index.ts';
 
 /**
  * The census answers a data subject may have corrected: the texts typed freely. The CPF names the
@@ -77,12 +77,12 @@ export function subjectDocument(subject: Subject, cpf: string, reference: string
     conta: account
       ? {
           nome: account.name,
-          email: account.email ?? '',
+          email: account.email,
           cpf: account.cpf,
           genero: account.gender,
           tipo: ACCOUNT_KINDS[account.type] ?? String(account.type),
           criada_em: account.created_at,
-          desativada: account.disabled === 1,
+          desativada: account.disabled,
         }
       : null,
     autoavaliacao_de_sintomas: symptoms
