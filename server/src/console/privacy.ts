@@ -6,6 +6,7 @@ import {
   CORRECTION_MAX_LENGTH,
   cpfDigits,
   describeErasure,
+  plural,
   REFERENCE_MAX_LENGTH,
   subjectDocument,
 } from '../privacy/subject.ts';
@@ -86,6 +87,30 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         encarregado de dados do município precisa para responder a um cidadão. Dados de saúde são
         dados pessoais sensíveis para a LGPD.
       </p>
+      <section aria-labelledby="configuracoes">
+        <h2 id="configuracoes">Configurações e permissão</h2>
+        ${table(
+          'O que cada configuração e a permissão fazem',
+          ['Nome', 'Agora', 'O que faz'],
+          [
+            [
+              'Permissão "dados pessoais"',
+              plural(holders.length, 'coordenador', 'coordenadores'),
+              'deixa o coordenador ver os identificadores diretos dos entrevistados, baixar o CSV completo e atender os pedidos do titular; contas novas começam sem ela, e o primeiro coordenador a tem',
+            ],
+            [
+              html`<code>RETENTION_DAYS</code>`,
+              days === null ? 'desligado' : `${days} dias`,
+              'dias após o último envio em que um registro do censo perde os identificadores diretos e guarda as respostas',
+            ],
+            [
+              html`<code>HOUSEHOLD_KEY_SECRET</code>`,
+              privacySettings.householdSecretGenerated ? 'não definida' : 'definida',
+              'a chave secreta da chave do entrevistado no CSV para análise: o mesmo CPF tem a mesma chave enquanto ela não mudar',
+            ],
+          ],
+        )}
+      </section>
       <section aria-labelledby="coletado">
         <h2 id="coletado">O que é coletado</h2>
         <ul>
@@ -321,9 +346,9 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     return html`${notice ?? ''}
       <p>
         CPF <strong>${formatCpf(cpf)}</strong>, referência <strong>${reference}</strong>:
-        ${records.length} registros do censo, ${account ? 'uma conta' : 'nenhuma conta'},
-        ${symptoms ? 'uma' : 'nenhuma'} autoavaliação de sintomas e ${vaccine ? 'um' : 'nenhum'}
-        questionário de vacina.
+        ${plural(records.length, 'registro do censo', 'registros do censo')},
+        ${account ? 'uma conta' : 'nenhuma conta'}, ${symptoms ? 'uma' : 'nenhuma'} autoavaliação de
+        sintomas e ${vaccine ? 'um' : 'nenhum'} questionário de vacina.
       </p>
       ${
         found
@@ -408,7 +433,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             </select>
             <label for="c-campo">Resposta</label>
             <select id="c-campo" name="campo">
-              ${CORRECTABLE_COLUMNS.map((c) => html`<option value="${c.section}.${c.name}">${c.question.trim()}</option>`)}
+              ${CORRECTABLE_COLUMNS.map((c) => html`<option value="${c.section}.${c.name}">${c.question.trim().replace(/:$/, '')}</option>`)}
             </select>
             <label for="c-valor">Resposta corrigida</label
             ><input
@@ -427,9 +452,10 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         html`<section aria-labelledby="titular-apagar">
           <h2 id="titular-apagar">Eliminar todos os dados deste CPF</h2>
           <p>
-            Apaga os ${records.length} registros do censo deste CPF, as respostas de sintomas e
-            vacina da conta e, se for a conta de um usuário do aplicativo, a própria conta. A conta
-            de um recenseador ou coordenador fica (desative-a em Contas). Não há como desfazer.
+            Apaga ${records.length === 1 ? 'o registro' : `os ${records.length} registros`} do censo
+            deste CPF, as respostas de sintomas e vacina da conta e, se for a conta de um usuário do
+            aplicativo, a própria conta. A conta de um recenseador ou coordenador fica (desative-a
+            em Contas). Não há como desfazer.
           </p>
           <form method="post" action="/console/titular/apagar" class="formulario">
             ${hidden} ${referenceField('a-referencia')}

@@ -103,7 +103,7 @@ export function subjectDocument(subject: Subject, cpf: string, reference: string
   };
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+export const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** What an erasure removed, in the words of the page and of the audit line: counts, no data. */
 export function describeErasure(erased: Erasure): string {
