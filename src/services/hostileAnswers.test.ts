@@ -19,18 +19,18 @@ import {
   submitSymptoms,
   SYMPTOM_COMPLETED_PATH,
   SYMPTOM_CREATE_PATH,
-  type CompletionCheck as SymptomCheck,
+  type SymptomCompletion,
   type Submission as SymptomSubmission,
 } from '@/services/symptom';
 import {
   checkVaccineCompleted,
   emptyVaccineRecord,
-  readCompletionCheck,
+  readVaccineCompletion,
   SENT_TEXT,
   submitVaccine,
   UNREACHABLE_TEXT,
   VACCINE_COMPLETED_KEY,
-  type CompletionCheck as VaccineCheck,
+  type VaccineCompletion,
 } from '@/services/vaccine';
 
 import { aRecord, aStoreKey, nodeDriverFactory, tempDir } from '../../test/censusFixtures';
@@ -211,12 +211,12 @@ const questionnaireError = () =>
   HttpResponse.json({ status: 'error', message: 'Erro ao consultar' }, { status: 200 });
 
 describe('the symptom questionnaire', () => {
-  const notAnswered: SymptomCheck = { ok: true, level: '', notice: null };
-  const unreachable: SymptomCheck = { ok: false, notice: NO_SERVER_NOTICE };
+  const notAnswered: SymptomCompletion = { ok: true, level: '', notice: null };
+  const unreachable: SymptomCompletion = { ok: false, notice: NO_SERVER_NOTICE };
 
   // Only a check answered "success" says the questionnaire was answered; any other answer of the
   // backend's leaves it open, as one not answered yet.
-  it.each<[string, Answer, SymptomCheck]>([
+  it.each<[string, Answer, SymptomCompletion]>([
     ...everyBoundary(unreachable),
     ['members missing', () => HttpResponse.json({ status: 'success' }), notAnswered],
     [
@@ -265,10 +265,10 @@ describe('the symptom questionnaire', () => {
 describe('the vaccine questionnaire', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  const notAnswered: VaccineCheck = { answered: true, completed: false };
-  const unreachable: VaccineCheck = { answered: false, notice: UNREACHABLE_TEXT };
+  const notAnswered: VaccineCompletion = { answered: true, completed: false };
+  const unreachable: VaccineCompletion = { answered: false, notice: UNREACHABLE_TEXT };
 
-  it.each<[string, Answer, VaccineCheck]>([
+  it.each<[string, Answer, VaccineCompletion]>([
     ...everyBoundary(unreachable),
     ['members missing', () => HttpResponse.json({}), notAnswered],
     [
@@ -280,7 +280,7 @@ describe('the vaccine questionnaire', () => {
   ])('check: %s', async (_case, answer, expected) => {
     serve('get', `${backend}/vaccine/is-completed.php`, answer);
     const result = await settle(answer, () => checkVaccineCompleted());
-    expect(readCompletionCheck(result)).toEqual(expected);
+    expect(readVaccineCompletion(result)).toEqual(expected);
   });
 
   const notSent = { sent: false, flag: null };

@@ -5,7 +5,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -37,7 +36,7 @@ import {
   syncButton,
 } from './dashboard';
 import { Fab } from './Fab';
-import { FilterCensusForm } from './FilterCensusForm';
+import { FilterChips } from './FilterChips';
 
 const ROW = CARD_HEIGHT + CARD_GAP;
 
@@ -117,37 +116,7 @@ export function CensusDashboard() {
   const header = (
     <View onLayout={onHeaderLayout} style={styles.header}>
       <Text style={styles.greeting}>{greeting(user.name)}</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-      >
-        <FilterCensusForm
-          label="Completo"
-          quantity={counts.complete}
-          type="complete"
-          onPress={() => chooseFilter('complete')}
-        />
-        <FilterCensusForm
-          label="Pendente"
-          quantity={counts.pending}
-          type="pending"
-          onPress={() => chooseFilter('pending')}
-        />
-        <FilterCensusForm
-          label="Incompleto"
-          quantity={counts.incomplete}
-          type="incomplete"
-          onPress={() => chooseFilter('incomplete')}
-        />
-        <FilterCensusForm
-          label="Todos"
-          quantity={storage.length}
-          type="all"
-          onPress={() => chooseFilter('all')}
-        />
-      </ScrollView>
+      <FilterChips counts={counts} total={storage.length} onChoose={chooseFilter} />
       {hasDraft ? (
         <Pressable
           accessibilityRole="button"
@@ -213,10 +182,6 @@ const styles = StyleSheet.create({
     color: theme.colors.gray10,
     marginBottom: 16,
   },
-  // The row runs to the screen's edges, so a chip that does not fit is seen to go on past the
-  // edge, which tells that the row scrolls, instead of being cut square at the list's margin.
-  chipRow: { marginHorizontal: -20 },
-  chips: { paddingHorizontal: 20 },
   draft: {
     marginTop: 16,
     paddingVertical: 12,

@@ -14,7 +14,8 @@ import { backend, held, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
 import { CensusQuestionnaire } from './CensusQuestionnaire';
 import { useStepHeading } from './stepHeading';
-import type { CensusStep, StepProps } from './steps/stepProps';
+import { buildStepList } from './stepList';
+import type { StepProps } from './steps/stepProps';
 
 jest.mock('@/services/dialogs', () => ({
   ...jest.requireActual('@/services/dialogs'),
@@ -67,12 +68,14 @@ function TestStep({ answers, setAnswer, handleNextForm, handleBackForm }: StepPr
   );
 }
 
-const steps: CensusStep[] = Array.from({ length: 20 }, (_, index) => ({
-  key: String(index + 1),
-  title: `Passo número ${index + 1}`,
-  subtitle: index === 0 ? 'Insira os dados pessoais' : '',
-  Step: TestStep,
-}));
+const steps = buildStepList(
+  Array.from({ length: 20 }, (_, index) => ({
+    id: `passo-${index + 1}`,
+    title: `Passo número ${index + 1}`,
+    subtitle: index === 0 ? 'Insira os dados pessoais' : '',
+    Step: TestStep,
+  })),
+);
 
 function Dashboard() {
   const { storage } = useFormStorage();
