@@ -15,7 +15,7 @@ import { createAccount } from '../src/seed.ts';
 import { openStore, USER_TYPE, type Store } from '../src/store/index.ts';
 import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
 import { sqliteAuditReader } from '../src/store/sqlitePrivacy.ts';
-import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
+import { SQLITE_MIGRATIONS, SQLITE_SECURE_DELETE_VERSION } from '../src/store/sqliteMigrations.ts';
 import {
   addAccount,
   auditActions,
@@ -816,7 +816,7 @@ describe('the privacy migration', () => {
     try {
       const old = new Database(path);
       old.pragma('journal_mode = WAL');
-      migrateSqlite(old, SQLITE_MIGRATIONS.slice(0, 2));
+      migrateSqlite(old, SQLITE_MIGRATIONS.slice(0, SQLITE_SECURE_DELETE_VERSION - 1));
       const user = old.prepare(
         "INSERT INTO users (id, name, email, cpf, type, password_hash, created_at) VALUES (?, ?, ?, ?, ?, 'h', ?)",
       );
