@@ -17,6 +17,9 @@ describe('settings', () => {
     ['CONSOLE_TIME_ZONE', 'America/Norvale'],
     ['CONSOLE_IDLE_MINUTES', '0'],
     ['CENSUS_TARGET_HOUSEHOLDS', '-5'],
+    ['RETENTION_DAYS', '0'],
+    ['RETENTION_DAYS', 'um ano'],
+    ['HOUSEHOLD_KEY_SECRET', 'curta'],
   ] as const) {
     it(`stops the start on ${name}="${value}", naming it`, () => {
       assert.throws(
@@ -27,6 +30,20 @@ describe('settings', () => {
       );
     });
   }
+
+  it('keeps retention off and makes a household secret up when neither is set', () => {
+    const unset = loadConfig({});
+    assert.equal(unset.privacy.retentionDays, null);
+    assert.equal(loadConfig({ RETENTION_DAYS: 'off' }).privacy.retentionDays, null);
+    assert.equal(loadConfig({ RETENTION_DAYS: '365' }).privacy.retentionDays, 365);
+    assert.equal(unset.privacy.householdSecretGenerated, true);
+    assert.notEqual(loadConfig({}).privacy.householdSecret, unset.privacy.householdSecret);
+    const secret = 'f'.repeat(32);
+    assert.deepEqual(
+      { ...loadConfig({ HOUSEHOLD_KEY_SECRET: secret }).privacy, retentionDays: undefined },
+      { householdSecret: secret, householdSecretGenerated: false, retentionDays: undefined },
+    );
+  });
 
   it('refuses a headers time-out longer than the request time-out it is part of', () => {
     assert.throws(
