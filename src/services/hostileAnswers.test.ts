@@ -33,7 +33,13 @@ import {
   type VaccineCompletion,
 } from '@/services/vaccine';
 
-import { aRecord, aStoreKey, nodeDriverFactory, tempDir } from '../../test/censusFixtures';
+import {
+  aRecord,
+  aStoreKey,
+  nodeDriverFactory,
+  recordsOf,
+  tempDir,
+} from '../../test/censusFixtures';
 import { everyBoundary, settle, type Answer } from '../../test/hostileAnswers';
 import { backend, caseData, geocoding, setupHttp } from '../../test/msw';
 
@@ -157,7 +163,7 @@ describe('the census finish', () => {
         status: expected.status,
         message: { title: expected.title },
       });
-      const kept = await store().selectByUid(TAKER);
+      const kept = await recordsOf(store(), TAKER);
       expect(kept.map(({ cpf, status }) => ({ cpf, status }))).toEqual([
         { cpf: '52998224725', status: expected.status },
       ]);
@@ -175,7 +181,7 @@ describe('a synchronisation run', () => {
       );
     }
   };
-  const statuses = async () => (await store().selectByUid(TAKER)).map((record) => record.status);
+  const statuses = async () => (await recordsOf(store(), TAKER)).map((record) => record.status);
 
   const stopped = {
     result: { outcome: 'stopped', sent: 1, reason: 'unanswered' } as object,

@@ -20,7 +20,7 @@ import {
   type StoredBody,
 } from './fields.ts';
 import { html, type Html } from './html.ts';
-import { messagePage, page, pager, table } from './pages.ts';
+import { href, messagePage, page, pager, table } from './pages.ts';
 import { districtLabel, districtParam } from './filters.ts';
 
 const PAGE_SIZE = 50;
@@ -53,7 +53,6 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       const selected = (value: string, chosen?: string) =>
         value === (chosen ?? '') ? html` selected` : '';
       const identified = request.coordinator.personalData;
-      const exportQuery = kept.size > 0 ? `?${kept.toString()}` : '';
       const content = html` <form method="get" action="/console/registros" class="filtros">
           <div>
             <label for="f-recenseador">Recenseador</label>
@@ -89,9 +88,9 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         </form>
         <p>${total} registros.</p>
         <ul class="baixar">
-          ${identified && html`<li><a href="/console/exportar.csv${exportQuery}" download>Baixar CSV destes registros</a></li>`}
+          ${identified && html`<li><a href="${href('/console/exportar.csv', kept)}" download>Baixar CSV destes registros</a></li>`}
           <li>
-            <a href="/console/exportar-analise.csv${exportQuery}" download
+            <a href="${href('/console/exportar-analise.csv', kept)}" download
               >Baixar CSV destes registros para análise, sem identificadores</a
             >
           </li>

@@ -17,6 +17,7 @@ import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
 import { useAuth } from '@/contexts/AuthProvider';
 import { useFormStorage } from '@/contexts/FormStorageProvider';
+import { useCensusSync } from '@/contexts/useCensusSync';
 import type { AppNavigation } from '@/routes/types';
 import type { FormSummary } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
@@ -58,14 +59,8 @@ const renderCard: ListRenderItem<FormSummary> = ({ item }) => {
 export function CensusDashboard() {
   const { user, isConnected } = useAuth();
   // The screen shows the state, so it draws at each change of it anyway: one hook for both.
-  const {
-    storage,
-    counts: stored,
-    loading,
-    syncProgress,
-    syncAllPending,
-    hasDraft,
-  } = useFormStorage();
+  const { storage, counts: stored, loading, syncProgress, hasDraft } = useFormStorage();
+  const synchronise = useCensusSync();
   const navigation = useNavigation<AppNavigation>();
 
   // Counted while rendering, so no frame ever shows a new list beside the old counts or filter.
@@ -157,7 +152,7 @@ export function CensusDashboard() {
             title={button.title}
             loading={button.loading}
             disabled={button.disabled}
-            onPress={() => void syncAllPending()}
+            onPress={() => void synchronise()}
           />
           {progress ? <Text style={styles.progress}>{progress}</Text> : null}
         </View>

@@ -10,6 +10,7 @@ import { openCensusStore } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 import { showMessage } from '@/services/messages';
 
+import { recordsOf } from '../../../test/censusFixtures';
 import { backend, held, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
 import { CensusQuestionnaire } from './CensusQuestionnaire';
@@ -262,7 +263,7 @@ describe('the census questionnaire', () => {
     await goTo(19);
     await press('seguir');
     expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
-    const [first] = await (await openCensusStore()).selectByUid(taker);
+    const [first] = await recordsOf(await openCensusStore(), taker);
 
     await act(async () => mockSheetDrawn.mock.calls.at(-1)?.[0]?.());
     expect(progress()).toBe('Passo 20 de 20');
@@ -277,7 +278,7 @@ describe('the census questionnaire', () => {
       ),
     );
     expect(showMessage).toHaveBeenCalledTimes(1);
-    const records = await (await openCensusStore()).selectByUid(taker);
+    const records = await recordsOf(await openCensusStore(), taker);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ _id: first!._id, status: 'complete' });
     // Finished all the same: once the sheet is closed again, leaving asks nothing.
