@@ -21,6 +21,10 @@ describe('settings', () => {
     ['RETENTION_DAYS', '0'],
     ['RETENTION_DAYS', 'um ano'],
     ['HOUSEHOLD_KEY_SECRET', 'curta'],
+    ['DATABASE_URL', 'data/census.sqlite'],
+    ['DATABASE_URL', 'mysql://db.example/census'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_TIMEOUT_MS', 'forever'],
   ] as const) {
     it(`stops the start on ${name}="${value}", naming it`, () => {
       assert.throws(

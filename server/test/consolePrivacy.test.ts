@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,16 +9,16 @@ import { loadConfig } from '../src/config.ts';
 import { auditLog } from '../src/console/session.ts';
 import { ANALYSIS_COLUMNS, analysisCells } from '../src/privacy/deidentify.ts';
 import { retentionJob } from '../src/privacy/retentionJob.ts';
-import { checkChain } from '../src/privacy/auditChain.ts';
+import { lineHash } from '../src/privacy/auditChain.ts';
 
 import { createAccount } from '../src/seed.ts';
 import { openStore, USER_TYPE, type Store } from '../src/store/index.ts';
 import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
-import { sqliteAuditReader } from '../src/store/sqlitePrivacy.ts';
 import { SQLITE_MIGRATIONS, SQLITE_SECURE_DELETE_VERSION } from '../src/store/sqliteMigrations.ts';
 import {
   addAccount,
   auditActions,
+  authenticate,
   call,
   censusFixture,
   ENGINES,
@@ -31,6 +31,7 @@ import {
   type Account,
   type ConsoleSession,
   type Server,
+  type Sql,
 } from './helpers.ts';
 import { sqliteSql } from './engines.ts';
 import { rememberSecret } from './logCheck.ts';
@@ -75,6 +76,19 @@ const identifiersOf = (body: Body) => [
   body.address.latitude,
   body.address.longitude,
 ];
+
+/** Every file that holds the server's tables, with what it had in memory written out first. */
+async function databaseFiles(server: Server): Promise<string[]> {
+  const path = server.databaseEnv.DATABASE_PATH;
+  if (path) return [path, `${path}-wal`].filter(existsSync);
+  await server.sql.run('CHECKPOINT');
+  const [setting] = await server.sql.all<{ data_directory: string }>('SHOW data_directory');
+  const [database] = await server.sql.all<{ oid: number }>(
+    'SELECT oid FROM pg_database WHERE datname = current_database()',
+  );
+  const folder = join(setting!.data_directory, 'base', String(database!.oid));
+  return readdirSync(folder).map((name) => join(folder, name));
+}
 
 const symptoms = {
   symptom: {
@@ -315,6 +329,8 @@ for (const engine of ENGINES)
       });
       rememberSecret(password);
       personId = user.id;
+      // A mistyped password, counted against the account until the window ends.
+      assert.equal((await authenticate(server, cpf, 'cpf', 'errada')).status, 400);
       const token = await signIn(server, {
         id: user.id,
         email: user.email,
@@ -446,22 +462,32 @@ for (const engine of ENGINES)
       });
       assert.equal(await server.store.findByCpf(cpf), undefined);
 
-      const path = server.databaseEnv.DATABASE_PATH;
-      if (path)
-        for (const file of [path, `${path}-wal`].filter(existsSync)) {
-          const bytes = readFileSync(file);
-          for (const trace of [
-            cpf,
-            'Delta Sigilosa',
-            'Delta Corrigida',
-            'delta.app@familia.example',
-            'Rua Segunda Escondida',
-          ]) {
-            assert.equal(bytes.includes(trace), false, `${trace} in ${file}`);
-          }
+      // The files the database keeps its tables in, read byte by byte: on SQLite the file and its
+      // -wal; on PostgreSQL every file of the database's own folder, once a checkpoint has
+      // written out what the server held in memory.
+      const traces = [
+        cpf,
+        'Delta Sigilosa',
+        'Delta Corrigida',
+        'delta.app@familia.example',
+        'Rua Segunda Escondida',
+      ];
+      const files = await databaseFiles(server);
+      assert.ok(files.length > 0);
+      for (const file of files) {
+        const bytes = readFileSync(file);
+        for (const trace of traces) {
+          assert.equal(bytes.includes(trace), false, `${trace} in ${file}`);
         }
-      if (path)
-        assert.ok(readFileSync(path).includes('Echo Escondida'), 'another interviewee stays');
+      }
+      assert.ok(
+        files.some((file) => readFileSync(file).includes('Echo Escondida')),
+        'another interviewee stays, where the files were read',
+      );
+      const [failures] = await server.sql.all<{ n: number }>(
+        'SELECT count(*) AS n FROM sign_in_failures',
+      );
+      assert.equal(Number(failures!.n), 0, 'the failed sign-ins counted for the person');
 
       const requests = (await auditActions(server.sql)).filter((l) =>
         l.action.startsWith('subject-'),
@@ -653,160 +679,157 @@ for (const engine of ENGINES)
     });
   });
 
-describe('the audit chain on the SQLite file', () => {
-  let server: Server;
-  let path: string;
-  before(async () => {
-    server = await startServer();
-    const coordinator = await addAccount(server, 3, { personalData: true });
-    await consoleEnter(server, coordinator.cpf, 'errada');
-    const session = await consoleSignIn(server, coordinator);
-    for (const page of [
-      '/console/registros',
-      '/console/qualidade',
-      '/console/registros?zona=rural',
-    ]) {
-      await consoleCall(server, 'GET', page, { cookie: session.cookie });
-    }
-    path = server.databaseEnv.DATABASE_PATH!;
-  });
-  after(() => server.close());
-
-  const check = () =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/auditCheck.ts'], {
-      cwd: serverDir,
-      env: { ...process.env, DATABASE_PATH: path },
-      encoding: 'utf8',
-    });
-
-  it('masks the CPF of a failed sign-in', async () => {
-    const [failed] = await auditActions(server.sql);
-    assert.equal(failed!.action, 'sign-in-failed');
-    assert.match(failed!.actor_name, /^\*\*\*\.\*\*\*\.\*\d{2}-\d{2}$/);
+/** `npm run audit-check` on the database of `env`, as an operator runs it. */
+const auditCheck = (env: Record<string, string>) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'src/auditCheck.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
   });
 
-  it('holds as written, on the command line and on the audit page', async () => {
-    const run = check();
-    assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /íntegra: 5 linhas conferidas/);
-    assert.match(run.stdout, /Marca da última linha: [0-9a-f]{64}/);
-  });
+/** Lines 1 to 5: a failed sign-in by CPF, a sign-in and three pages. */
+async function writeFiveLines(server: Server) {
+  const coordinator = await addAccount(server, 3, { personalData: true });
+  await consoleEnter(server, coordinator.cpf, 'errada');
+  const session = await consoleSignIn(server, coordinator);
+  for (const page of [
+    '/console/registros',
+    '/console/qualidade',
+    '/console/registros?zona=rural',
+  ]) {
+    await consoleCall(server, 'GET', page, { cookie: session.cookie });
+  }
+}
 
-  for (const [what, tamper, status, message] of [
-    [
-      'an edited line',
-      (db: Database.Database) =>
-        db.prepare("UPDATE audit_log SET detail = 'nada' WHERE id = 3").run(),
-      1,
-      /se rompe na linha 3: ela não é mais a que foi escrita/,
-    ],
-    [
-      'a removed line',
-      (db: Database.Database) => db.prepare('DELETE FROM audit_log WHERE id = 3').run(),
-      1,
-      /se rompe entre as linhas 2 e 4: uma linha entre elas foi removida/,
-    ],
-    [
-      'an inserted line',
-      (db: Database.Database) => {
-        // Lines from 3 on move up one place and a line chained to line 2 takes the gap, its hash
-        // computed the way the server computes it.
-        db.prepare('UPDATE audit_log SET id = -id WHERE id >= 3').run();
-        db.prepare('UPDATE audit_log SET id = 1 - id WHERE id < 0').run();
-        const prev = (
-          db.prepare('SELECT hash FROM audit_log WHERE id = 2').get() as { hash: string }
-        ).hash;
-        const content = {
-          at: new Date().toISOString(),
-          actorId: null,
-          actorName: 'ninguém',
-          action: 'export',
-          detail: '',
-          ip: '',
-        };
-        return import('../src/privacy/auditChain.ts').then(({ lineHash }) =>
-          db
-            .prepare(
-              "INSERT INTO audit_log (id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash) VALUES (3, ?, NULL, 'ninguém', 'export', '', '', ?, ?)",
-            )
-            .run(content.at, prev, lineHash(prev, content)),
-        );
-      },
-      1,
-      /se rompe na linha 3: ela foi inserida depois/,
-    ],
-  ] as const) {
-    it(`finds ${what} at its place`, async () => {
-      const copy = join(mkdtempSync(join(tmpdir(), 'qn-audit-')), 'copy.sqlite');
-      const live = new Database(path);
-      await live.backup(copy);
-      live.close();
-      const original = path;
-      path = copy;
+for (const engine of ENGINES)
+  describe(`the audit chain, on ${engine.name}`, () => {
+    it('masks a failed sign-in, and holds as written on the command line and the audit page', async () => {
+      const server = await startServer({}, { engine });
       try {
-        const db = new Database(copy);
-        await tamper(db);
-        db.close();
-        const run = check();
-        assert.equal(run.status, status, run.stdout + run.stderr);
-        assert.match(run.stdout, message);
+        await writeFiveLines(server);
+        const [failed] = await auditActions(server.sql);
+        assert.equal(failed!.action, 'sign-in-failed');
+        assert.match(failed!.actor_name, /^\*\*\*\.\*\*\*\.\*\d{2}-\d{2}$/);
+        const run = auditCheck(server.databaseEnv);
+        assert.equal(run.status, 0, run.stdout + run.stderr);
+        assert.match(run.stdout, /íntegra: 5 linhas conferidas/);
+        const last = /Marca da última linha: ([0-9a-f]{64})/.exec(run.stdout)?.[1];
+        assert.ok(last);
+        const session = await consoleSignIn(server, await addAccount(server, 3));
+        const page = await consoleCall(server, 'GET', '/console/auditoria', {
+          cookie: session.cookie,
+        });
+        assert.match(
+          page.text,
+          /<p class="aviso" role="status">\s*A cadeia de auditoria está íntegra: 6 linhas[^]*<code class="marca-cadeia">[0-9a-f]{64}<\/code>/,
+        );
       } finally {
-        path = original;
-        rmSync(join(copy, '..'), { recursive: true, force: true });
+        await server.close();
       }
     });
-  }
 
-  it('says on the audit page where the chain breaks', async () => {
-    await server.sql.run("UPDATE audit_log SET ip = '10.0.0.1' WHERE id = 2");
-    const session = await consoleSignIn(server, await addAccount(server, 3));
-    const page = await consoleCall(server, 'GET', '/console/auditoria', { cookie: session.cookie });
-    assert.match(
-      page.text,
-      /<p class="erro" role="alert">A cadeia de auditoria se rompe na linha 2:/,
-    );
-  });
-});
-
-describe('the audit chain written by several processes at once', () => {
-  it('holds, every line chained to the one written just before it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qn-audit-writers-'));
-    const path = join(dir, 'shared.sqlite');
-    try {
-      await openSqliteStore(path, { synchronous: 'NORMAL' }).close();
-      const writer = (n: number) =>
-        new Promise<number | null>((resolve) => {
-          const child = spawn(
-            process.execPath,
-            [
-              '--import',
-              'tsx',
-              '--input-type=module',
-              '-e',
-              `import Database from 'better-sqlite3';
-               import { chainedAppend } from './src/store/sqlitePrivacy.ts';
-               const db = new Database(process.env.DATABASE_PATH);
-               db.pragma('busy_timeout = 10000');
-               const append = chainedAppend(db);
-               for (let i = 0; i < 150; i += 1)
-                 append({ at: new Date().toISOString(), actorId: null, actorName: 'processo ${n}', action: 'records', detail: String(i), ip: '' });
-               db.close();`,
-            ],
-            { cwd: serverDir, env: { ...process.env, DATABASE_PATH: path }, stdio: 'inherit' },
+    for (const [what, tamper, message] of [
+      [
+        'an edited line',
+        async (sql: Sql) => sql.run("UPDATE audit_log SET detail = 'nada' WHERE id = 3"),
+        /se rompe na linha 3: ela não é mais a que foi escrita/,
+      ],
+      [
+        'a removed line',
+        async (sql: Sql) => sql.run('DELETE FROM audit_log WHERE id = 3'),
+        /se rompe entre as linhas 2 e 4: uma linha entre elas foi removida/,
+      ],
+      [
+        'an inserted line',
+        async (sql: Sql) => {
+          // Lines from 3 on move up one place and a line chained to line 2 takes the gap, its
+          // hash computed the way the server computes it.
+          await sql.run('UPDATE audit_log SET id = -id WHERE id >= 3');
+          await sql.run('UPDATE audit_log SET id = 1 - id WHERE id < 0');
+          const [line2] = await sql.all<{ hash: string }>(
+            'SELECT hash FROM audit_log WHERE id = 2',
           );
-          child.once('exit', resolve);
-        });
-      assert.deepEqual(await Promise.all([1, 2, 3, 4].map(writer)), [0, 0, 0, 0]);
-      const verdict = await checkChain(sqliteAuditReader(path)!());
-      assert.deepEqual(
-        { ...verdict, lastHash: undefined },
-        { holds: true, lines: 600, lastHash: undefined },
-      );
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+          const forged = {
+            at: new Date().toISOString(),
+            actorId: null,
+            actorName: 'ninguém',
+            action: 'export',
+            detail: '',
+            ip: '',
+          };
+          await sql.run(
+            `INSERT INTO audit_log (id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash)
+             VALUES (3, ?, NULL, 'ninguém', 'export', '', '', ?, ?)`,
+            [forged.at, line2!.hash, lineHash(line2!.hash, forged)],
+          );
+          // PostgreSQL's identity would hand out an id now taken; whoever forges lines sets it on.
+          if (engine.name === 'postgres') {
+            await sql.run(
+              "SELECT setval(pg_get_serial_sequence('audit_log', 'id'), (SELECT max(id) FROM audit_log))",
+            );
+          }
+        },
+        /se rompe na linha 3: ela foi inserida depois/,
+      ],
+    ] as const) {
+      it(`finds ${what} at its place, on the command line and the audit page`, async () => {
+        const server = await startServer({}, { engine });
+        try {
+          await writeFiveLines(server);
+          await tamper(server.sql);
+          const run = auditCheck(server.databaseEnv);
+          assert.equal(run.status, 1, run.stdout + run.stderr);
+          assert.match(run.stdout, message);
+          const session = await consoleSignIn(server, await addAccount(server, 3));
+          const page = await consoleCall(server, 'GET', '/console/auditoria', {
+            cookie: session.cookie,
+          });
+          assert.match(page.text, /<p class="erro" role="alert">A cadeia de auditoria se rompe/);
+          assert.match(page.text, message);
+        } finally {
+          await server.close();
+        }
+      });
     }
+
+    it('holds when several processes append at once, each line chained to the one before it', async () => {
+      const database = await engine.fresh();
+      try {
+        await (await openStore(loadConfig({ ...database.env, DB_SYNCHRONOUS: 'NORMAL' }))).close();
+        const writer = (n: number) =>
+          new Promise<number | null>((resolve) => {
+            const child = spawn(
+              process.execPath,
+              [
+                '--import',
+                'tsx',
+                '--input-type=module',
+                '-e',
+                `import { loadConfig } from './src/config.ts';
+                 import { openStore } from './src/store/index.ts';
+                 const store = await openStore(loadConfig());
+                 for (let i = 0; i < 150; i += 1)
+                   await store.appendAudit({ at: new Date().toISOString(), actorId: null,
+                     actorName: 'processo ${n}', action: 'records', detail: String(i), ip: '' });
+                 await store.close();`,
+              ],
+              {
+                cwd: serverDir,
+                env: { ...process.env, ...database.env, DB_SYNCHRONOUS: 'NORMAL' },
+                stdio: 'inherit',
+              },
+            );
+            child.once('exit', resolve);
+          });
+        assert.deepEqual(await Promise.all([1, 2, 3, 4].map(writer)), [0, 0, 0, 0]);
+        const run = auditCheck(database.env);
+        assert.equal(run.status, 0, run.stdout + run.stderr);
+        assert.match(run.stdout, /íntegra: 600 linhas conferidas/);
+      } finally {
+        await database.drop();
+      }
+    });
   });
-});
 
 describe('the privacy migration', () => {
   it('masks and chains the audit lines of an older database and leaves no unmasked copy in the file', async () => {

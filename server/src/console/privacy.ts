@@ -10,6 +10,7 @@ import {
   REFERENCE_MAX_LENGTH,
   subjectDocument,
 } from '../privacy/subject.ts';
+import { hashToken } from '../secrets.ts';
 import { text, type ConsoleContext } from './context.ts';
 import { ANSWER_COLUMNS, SECTION_TITLES, type Section, type StoredBody } from './fields.ts';
 import { html, type Html, type Interpolation } from './html.ts';
@@ -60,7 +61,7 @@ function shown(value: unknown): Interpolation {
 export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
   const { privacy, privacySettings, retention, audit, sendPage, signedIn, guarded, viewer } =
     context;
-  const { actor, when, personalDataOnly } = context;
+  const { actor, when, personalDataOnly, store } = context;
 
   // An export under way holds a read open, and the -wal file cannot be emptied under it; the
   // erasure's old page versions stay there until a later try gets through.
@@ -567,6 +568,12 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         400,
       );
     }
+    // Failed sign-ins are counted under a hash of the CPF, the e-mail address or the account:
+    // short-lived, but of this person, so they go too.
+    const { account } = await privacy.subject(cpf);
+    const failureKeys = [`cpf:${cpf}`, ...(account ? [`account:${account.id}`] : [])];
+    if (account?.email) failureKeys.push(`email:${account.email}`);
+    for (const key of failureKeys) await store.clearFailures(hashToken(key));
     const erased = await privacy.erase(cpf);
     const summary = describeErasure(erased);
     await audit({
