@@ -63,13 +63,22 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     context;
   const { actor, when, personalDataOnly, store } = context;
 
-  // An export under way holds a read open, and the -wal file cannot be emptied under it; the
-  // erasure's old page versions stay there until a later try gets through.
+  // An export under way holds a read open, and the earlier versions of erased rows cannot be
+  // wiped under it (nor while the database is out of reach); they stay until a later try gets
+  // through, once a minute.
   let retry: NodeJS.Timeout | undefined;
+  const tryPurge = async (): Promise<boolean> => {
+    try {
+      return await privacy.purgeDeleted();
+    } catch (error) {
+      scope.log.error({ err: error }, 'wiping erased rows failed');
+      return false;
+    }
+  };
   const purge = async (): Promise<boolean> => {
-    if (await privacy.purgeDeleted()) return true;
+    if (await tryPurge()) return true;
     retry ??= setInterval(async () => {
-      if (!(await privacy.purgeDeleted())) return;
+      if (!(await tryPurge())) return;
       clearInterval(retry);
       retry = undefined;
     }, 60_000).unref();
@@ -601,7 +610,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             ${
               clean
                 ? 'Nenhuma cópia ficou no arquivo do banco de dados.'
-                : 'Uma leitura em andamento (uma exportação) impediu esvaziar agora o arquivo -wal, onde as versões antigas ainda estão: o servidor tenta de novo a cada minuto.'
+                : 'Uma leitura em andamento (uma exportação) impediu apagar agora as versões antigas que o banco de dados ainda guarda destes dados: o servidor tenta de novo a cada minuto.'
             }
           </p>
         </div>

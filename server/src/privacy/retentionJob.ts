@@ -21,6 +21,7 @@ export function retentionJob(options: {
 }) {
   const { days, privacy, audit, onError, now = () => new Date() } = options;
   let lastStart: Date | undefined;
+  let unpurged = false;
 
   const run = async (): Promise<number | undefined> => {
     if (days === null) return undefined;
@@ -28,13 +29,19 @@ export function retentionJob(options: {
     lastStart = started;
     const cutoff = retentionCutoff(started, days);
     const stripped = await privacy.removeIdentifiers(cutoff, started.toISOString());
-    // Nothing of the stripped texts is left behind where the engine keeps earlier versions.
-    await privacy.purgeDeleted();
     await audit({
       actor: RETENTION_ACTOR,
       action: 'retention',
       detail: `${stripped} registros com identificadores removidos (enviados pela última vez antes de ${cutoff}; prazo de ${days} dias)`,
     });
+    // Nothing of the stripped texts is left behind where the engine keeps earlier versions. A run
+    // that finds a table busy leaves them to the next day's.
+    if (stripped > 0 || unpurged) {
+      unpurged = !(await privacy.purgeDeleted().catch((error: unknown) => {
+        onError(error);
+        return false;
+      }));
+    }
     return stripped;
   };
 
