@@ -254,7 +254,8 @@ export function postgresPrivacy(pool: pg.Pool, streaming: Exporting): PrivacySto
       const client = await streaming.connect();
       try {
         await client.query(`SET lock_timeout = '${PURGE_LOCK_WAIT}'`);
-        await client.query(`VACUUM (FULL) ${ERASED_TABLES}`);
+        // ANALYZE samples the tables again: the planner's statistics may hold sampled CPFs.
+        await client.query(`VACUUM (FULL, ANALYZE) ${ERASED_TABLES}`);
         return true;
       } catch (error) {
         // lock_not_available: a reader held a table; the next try may find it free.
