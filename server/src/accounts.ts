@@ -81,14 +81,14 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       await audit({
         actor: COMMAND_LINE,
         action: 'account-create',
-        detail: `${LABELS[type]} ${user.email}`,
+        detail: `${LABELS[type]} ${user.name} ${user.email}`,
       });
       if (personalData) {
         await store.privacy.setPersonalData(user.id, true);
         await audit({
           actor: COMMAND_LINE,
           action: 'account-personal-data',
-          detail: `dada a ${LABELS[type]} ${user.email}`,
+          detail: `dada a ${LABELS[type]} ${user.name} ${user.email}`,
         });
       }
       // A password the operator chose is theirs already; only a generated one is shown.
@@ -105,7 +105,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       await audit({
         actor: COMMAND_LINE,
         action: verb === 'disable' ? 'account-disable' : 'account-enable',
-        detail: account.email,
+        detail: `${LABELS[account.type]} ${account.name} ${account.email}`,
       });
       return [`${verb}d: email=${account.email}`];
     }
@@ -123,7 +123,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
       await audit({
         actor: COMMAND_LINE,
         action: 'account-personal-data',
-        detail: `${grant ? 'dada a' : 'retirada de'} ${LABELS[account.type]} ${account.email}`,
+        detail: `${grant ? 'dada a' : 'retirada de'} ${LABELS[account.type]} ${account.name} ${account.email}`,
       });
       return [`personal data ${grant ? 'granted to' : 'revoked from'}: email=${account.email}`];
     }

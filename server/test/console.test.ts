@@ -332,7 +332,7 @@ for (const engine of ENGINES) {
           (await auditActions(server.sql))
             .filter((row) => row.action === 'account-create')
             .map((row) => row.detail),
-          ['Recenseador ***@norvale.example'],
+          ['Recenseador Rita Lima ***@norvale.example'],
         );
         const later = await consoleCall(server, 'GET', '/console/contas', {
           cookie: session.cookie,
@@ -470,7 +470,11 @@ for (const engine of ENGINES) {
               ['Clara Coordenadora', 'records', 'página 1 zona=rural'],
               ['Clara Coordenadora', 'record', `registro ${id}`],
               ['Clara Coordenadora', 'export', `recenseador=${taker.id}`],
-              ['Clara Coordenadora', 'account-disable', 'Recenseador ***@norvale.example'],
+              [
+                'Clara Coordenadora',
+                'account-disable',
+                'Recenseador Maria Recenseadora ***@norvale.example',
+              ],
             ],
           );
           const page = await get('/console/auditoria');

@@ -291,7 +291,10 @@ for (const engine of ENGINES)
       );
       assert.deepEqual(
         lines.map((l) => l.detail),
-        ['dada a Coordenador ***@norvale.example', 'retirada de Coordenador ***@norvale.example'],
+        [
+          'dada a Coordenador Clara Coordenadora ***@norvale.example',
+          'retirada de Coordenador Clara Coordenadora ***@norvale.example',
+        ],
       );
     });
   });

@@ -203,14 +203,14 @@ describe('the server process', () => {
       detail,
     });
     assert.deepEqual(await auditActions(audit), [
-      logLine('account-create', 'census taker ***@norvale.example'),
-      logLine('account-create', 'ordinary user ***@norvale.example'),
-      logLine('account-create', 'coordinator ***@norvale.example'),
-      logLine('account-create', 'coordinator ***@prefeitura.example'),
-      logLine('account-personal-data', 'dada a coordinator ***@prefeitura.example'),
-      logLine('account-personal-data', 'dada a coordinator ***@norvale.example'),
-      logLine('account-personal-data', 'retirada de coordinator ***@prefeitura.example'),
-      logLine('account-disable', '***@norvale.example'),
+      logLine('account-create', 'census taker Rita Lima ***@norvale.example'),
+      logLine('account-create', 'ordinary user Davi ***@norvale.example'),
+      logLine('account-create', 'coordinator Clara ***@norvale.example'),
+      logLine('account-create', 'coordinator Lia ***@prefeitura.example'),
+      logLine('account-personal-data', 'dada a coordinator Lia ***@prefeitura.example'),
+      logLine('account-personal-data', 'dada a coordinator Clara ***@norvale.example'),
+      logLine('account-personal-data', 'retirada de coordinator Lia ***@prefeitura.example'),
+      logLine('account-disable', 'census taker Rita Lima ***@norvale.example'),
     ]);
     await audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);

@@ -174,7 +174,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       await audit({
         actor: actor(request),
         action: 'account-create',
-        detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
+        detail: `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
         ip: request.ip,
       });
       // Shown by the page this leads to, so that a reload there sends no form again.
@@ -244,7 +244,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       await audit({
         actor: actor(request),
         action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email}`,
+        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
@@ -283,7 +283,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       await audit({
         actor: actor(request),
         action: 'account-personal-data',
-        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.email}`,
+        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
