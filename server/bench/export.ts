@@ -9,29 +9,34 @@ import { get, request } from 'node:http';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
-import { openStore, type Store } from '../src/store.ts';
-import { censusBody } from '../test/bodies.ts';
+import Database from 'better-sqlite3';
+import { openStore, USER_TYPE } from '../src/store/index.ts';
+import { censusFixture } from '../test/bodies.ts';
 import { benchSetup, listeningPort } from './setup.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
 
-function addRecords(store: Store, takerId: string, from: number, to: number) {
-  const insert = store.db.prepare(
+/** Writes records straight into the file, beside the server's own connections. */
+function addRecords(path: string, takerId: string, from: number, to: number) {
+  const db = new Database(path);
+  const insert = db.prepare(
     `INSERT INTO census_forms
        (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
      VALUES (?, ?, ?, 'Norvale', ?, ?, ?, ?)`,
   );
   const start = Date.parse('2022-03-01T12:00:00Z');
-  store.db.transaction(() => {
+  db.transaction(() => {
     for (let i = from; i < to; i += 1) {
       const cpf = completeCpf(String(100_000_000 + i));
-      const body = censusBody(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
+      const body = censusFixture(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
       body.address.district = `Bairro ${i % 40}`;
       const at = new Date(start + i * 1000).toISOString();
       insert.run(takerId, cpf, body.user.name, body.address.district, JSON.stringify(body), at, at);
     }
   })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
 }
 
 function signInCookie(port: number, email: string, password: string): Promise<string> {
@@ -91,17 +96,17 @@ function exportOnce(port: number, cookie: string) {
 
 async function main() {
   const { dir, config } = benchSetup('export');
-  const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
+  const store = await openStore({ ...config, dbSynchronous: 'NORMAL' });
   const app = await buildApp(config, store);
   try {
     const taker = await createAccount(store, {
-      type: 1,
+      type: USER_TYPE.censusTaker,
       name: 'Bancada',
       email: 'bancada@norvale.example',
       cpf: completeCpf('123456789'),
     });
     const coordinator = await createAccount(store, {
-      type: 3,
+      type: USER_TYPE.coordinator,
       name: 'Coordenação',
       email: 'coordenacao@norvale.example',
       cpf: completeCpf('987654321'),
@@ -110,7 +115,7 @@ async function main() {
     const port = listeningPort(app);
     const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);
 
-    addRecords(store, taker.user.id, 0, SMALL);
+    addRecords(config.databasePath, taker.user.id, 0, SMALL);
     // The best of a few runs: at this size a single pause of the machine would be most of it.
     let small = Infinity;
     for (let i = 0; i < 5; i += 1) {
@@ -119,8 +124,7 @@ async function main() {
       small = Math.min(small, run.seconds / SMALL);
     }
 
-    addRecords(store, taker.user.id, SMALL, LARGE);
-    store.db.pragma('wal_checkpoint(TRUNCATE)');
+    addRecords(config.databasePath, taker.user.id, SMALL, LARGE);
     globalThis.gc?.();
     const before = process.memoryUsage.rss();
     const large = await exportOnce(port, cookie);

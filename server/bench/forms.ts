@@ -11,9 +11,9 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
-import { openStore } from '../src/store.ts';
+import { openStore, USER_TYPE } from '../src/store/index.ts';
 import { completeCpf } from '../src/validators.ts';
-import { censusBody } from '../test/bodies.ts';
+import { censusFixture } from '../test/bodies.ts';
 import { benchSetup, listeningPort, postJson } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -27,7 +27,7 @@ function post(port: number, path: string, body: unknown, token: string): Promise
 let serial = 100_000_000;
 const nextBody = () => {
   serial += 1;
-  return censusBody(completeCpf(String(serial)));
+  return censusFixture(completeCpf(String(serial)));
 };
 
 /** Requests per second over `SECONDS`, each client one at a time, after a short warm-up. */
@@ -49,16 +49,16 @@ async function rate(port: number, path: string, token: string): Promise<number> 
 
 async function main() {
   const { dir, config } = benchSetup('forms');
-  const store = openStore(config.databasePath, { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   const { user } = await createAccount(store, {
-    type: 1,
+    type: USER_TYPE.censusTaker,
     name: 'Bancada',
     email: 'bancada@norvale.example',
     cpf: completeCpf('123456789'),
     password: 'bancada',
   });
   const token = newAccessToken();
-  store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
+  await store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
   const app = await buildApp(config, store);
   await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { Agent, type Server } from 'node:http';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
-import { openStore } from '../src/store.ts';
+import { openStore, USER_TYPE } from '../src/store/index.ts';
 import { completeCpf } from '../src/validators.ts';
 import { benchSetup, listeningPort, postJson } from './setup.ts';
 
@@ -42,9 +42,9 @@ const median = (values: number[]) => {
 
 async function main() {
   const { dir, config } = benchSetup('signin');
-  const store = openStore(config.databasePath, { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   await createAccount(store, {
-    type: 1,
+    type: USER_TYPE.censusTaker,
     name: 'Recenseadora',
     email: TAKER.email,
     cpf: completeCpf('123456789'),

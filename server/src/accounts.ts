@@ -1,9 +1,8 @@
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from './config.ts';
 import { auditLog } from './console/session.ts';
 import { AccountInputError, createAccount, credentialLine } from './seed.ts';
-import { openStore, type Store } from './store.ts';
+import { findByDocument, openStore, USER_TYPE, type Store } from './store/index.ts';
 
 const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE_PATH)
   create --type census-taker|user|coordinator --name "<name>" --email <e-mail> --cpf <11 digits>
@@ -14,8 +13,16 @@ const USAGE = `usage: npm run accounts -- <verb> [options]   (database: DATABASE
 
 class UsageError extends Error {}
 
-const TYPES = { 'census-taker': 1, user: 2, coordinator: 3 } as const;
-const LABELS = { 1: 'census taker', 2: 'ordinary user', 3: 'coordinator' } as const;
+const TYPES = {
+  'census-taker': USER_TYPE.censusTaker,
+  user: USER_TYPE.user,
+  coordinator: USER_TYPE.coordinator,
+} as const;
+const LABELS = {
+  [USER_TYPE.censusTaker]: 'census taker',
+  [USER_TYPE.user]: 'ordinary user',
+  [USER_TYPE.coordinator]: 'coordinator',
+} as const;
 
 function required(values: Record<string, string | undefined>, name: string): string {
   const value = values[name];
@@ -27,7 +34,7 @@ function required(values: Record<string, string | undefined>, name: string): str
 const COMMAND_LINE = { id: null, name: 'linha de comando' };
 
 async function run(verb: string | undefined, args: string[], store: Store): Promise<string[]> {
-  const audit = auditLog(store.db);
+  const audit = auditLog(store);
   switch (verb) {
     case 'create': {
       const { values } = parseArgs({
@@ -55,7 +62,7 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
         gender: values.gender,
         password: values.password,
       });
-      audit({
+      await audit({
         actor: COMMAND_LINE,
         action: 'account-create',
         detail: `${LABELS[type]} ${user.email}`,
@@ -71,10 +78,10 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     case 'enable': {
       const { values } = parseArgs({ args, strict: true, options: { email: { type: 'string' } } });
       const email = required(values, 'email');
-      const account = email.includes('@') ? store.findByDocument(email) : undefined;
+      const account = email.includes('@') ? await findByDocument(store, email) : undefined;
       if (!account) throw new UsageError(`no account with the e-mail ${email}`);
-      store.setDisabled(account.id, verb === 'disable');
-      audit({
+      await store.setDisabled(account.id, verb === 'disable');
+      await audit({
         actor: COMMAND_LINE,
         action: verb === 'disable' ? 'account-disable' : 'account-enable',
         detail: account.email,
@@ -83,13 +90,11 @@ async function run(verb: string | undefined, args: string[], store: Store): Prom
     }
     case 'list': {
       parseArgs({ args, strict: true, options: {} });
-      return store
-        .listUsers()
-        .map(
-          (account) =>
-            `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
-            `${account.disabled ? 'disabled' : 'enabled'}\t${account.name}`,
-        );
+      return (await store.listUsers()).map(
+        (account) =>
+          `${LABELS[account.type]}\temail=${account.email}\tcpf=${account.cpf}\t` +
+          `${account.disabled ? 'disabled' : 'enabled'}\t${account.name}`,
+      );
     }
     default:
       throw new UsageError(verb === undefined ? 'no verb given' : `unknown verb "${verb}"`);
@@ -103,7 +108,7 @@ async function main() {
     process.exit(verb === undefined ? 2 : 0);
   }
   const config = loadConfig();
-  const store = openStore(resolve(config.databasePath), { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   try {
     for (const line of await run(verb, args, store)) console.log(line);
   } finally {

@@ -16,7 +16,7 @@ import type { HashQueue } from './hashQueue.ts';
 import { consoleRoutes } from './console/routes.ts';
 import { censusRoutes, questionnaireRoutes } from './routes.ts';
 import { standInRoutes } from './standins.ts';
-import type { Store } from './store.ts';
+import type { Store } from './store/index.ts';
 
 /**
  * An error as the log keeps it. Some carry the request along (Node's parse errors hang its raw

@@ -8,10 +8,11 @@ import { decoyHash, hashPassword, hashToken, newAccessToken, verifyPassword } fr
 import {
   DuplicateAccountError,
   publicUser,
+  USER_TYPE,
   type AccountRow,
   type SessionUser,
   type Store,
-} from './store.ts';
+} from './store/index.ts';
 import { normalizeEmail, validateCpf, validateEmail } from './validators.ts';
 
 declare module 'fastify' {
@@ -32,7 +33,7 @@ function bearerTokenHash(request: FastifyRequest): string {
 /** The signed-in user comes from the bearer token alone; no body ever names who is asking. */
 export function requireUser(store: Store) {
   return async (request: FastifyRequest) => {
-    const user = store.sessionUser(bearerTokenHash(request));
+    const user = await store.sessionUser(bearerTokenHash(request));
     if (!user) throw notAuthorized();
     if (user.disabled) throw userDisabled();
     request.user = user;
@@ -40,7 +41,7 @@ export function requireUser(store: Store) {
 }
 
 export async function requireCensusTaker(request: FastifyRequest) {
-  if (request.user.type !== 1) {
+  if (request.user.type !== USER_TYPE.censusTaker) {
     throw new ApiError(
       403,
       'auth/census-taker-only',
@@ -113,7 +114,8 @@ export function authRoutes(
       type === 'email' ? normalizeEmail(body.document) : body.document.replace(/\D/g, '');
     const client = addressKey(ip);
     const ipKey = `sign-in:${client}`;
-    const account = type === 'email' ? store.findByEmail(document) : store.findByCpf(document);
+    const account =
+      type === 'email' ? await store.findByEmail(document) : await store.findByCpf(document);
     // Failures count against the account whichever identifier names it, or an attacker would
     // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
     // is counted by itself and locked the same way, so the lock tells no one which accounts exist.
@@ -156,8 +158,13 @@ export function authRoutes(
 
       const token = newAccessToken();
       const now = Date.now();
-      store.deleteExpiredSessions(now);
-      store.createSession(account.id, hashToken(token), now + config.tokenTtlSeconds * 1000, now);
+      await store.deleteExpiredSessions(now);
+      await store.createSession(
+        account.id,
+        hashToken(token),
+        now + config.tokenTtlSeconds * 1000,
+        now,
+      );
       return reply.send({
         message: 'Bem vindo',
         data: { access_token: token, user: publicUser(account) },
@@ -175,7 +182,7 @@ export function authRoutes(
       done(null, undefined),
     );
     scope.post('/api/auth/logout', async (request, reply) => {
-      store.deleteSession(bearerTokenHash(request));
+      await store.deleteSession(bearerTokenHash(request));
       return reply.send({ message: 'Sessão encerrada.' });
     });
   });
@@ -211,17 +218,17 @@ export function authRoutes(
         field === 'cpf'
           ? new ApiError(409, 'auth/cpf-already-exists', 'Já existe uma conta com este CPF.')
           : new ApiError(409, 'auth/email-already-exists', 'Já existe uma conta com este e-mail.');
-      if (store.findByCpf(body.cpf)) throw duplicate('cpf');
-      if (email !== '' && store.findByEmail(email)) throw duplicate('email');
+      if (await store.findByCpf(body.cpf)) throw duplicate('cpf');
+      if (email !== '' && (await store.findByEmail(email))) throw duplicate('email');
 
       const passwordHash = await inTurn(hashing, client, () => hashPassword(body.password));
       try {
-        const user = store.createUser({
+        const user = await store.createUser({
           name,
           email,
           cpf: body.cpf,
           gender: body.gender === 0 ? '' : body.gender,
-          type: 2,
+          type: USER_TYPE.user,
           passwordHash,
         });
         return reply.code(201).send({ message: 'Cadastrado com sucesso', data: { user } });

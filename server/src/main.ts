@@ -1,14 +1,13 @@
-import { resolve } from 'node:path';
 import { buildApp, closeWithin } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { seedAccounts } from './seed.ts';
-import { openStore } from './store.ts';
+import { openStore } from './store/index.ts';
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 async function main() {
   const config = loadConfig();
-  const store = openStore(resolve(config.databasePath), { synchronous: config.dbSynchronous });
+  const store = await openStore(config);
   if (config.seedAccounts) {
     for (const line of await seedAccounts(store)) console.log(line);
   }

@@ -10,7 +10,7 @@ import {
   type SymptomBody,
   type VaccineBody,
 } from './schemas.ts';
-import type { Store } from './store.ts';
+import type { Store } from './store/index.ts';
 import { validateCpf } from './validators.ts';
 
 export function censusRoutes(app: FastifyInstance, store: Store) {
@@ -46,7 +46,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
   const signedIn = requireUser(store);
 
   app.get('/api/symptom/is-completed.php', { onRequest: signedIn }, async (request) => {
-    const answer = store.symptomAnswer(request.user.id);
+    const answer = await store.symptomAnswer(request.user.id);
     if (!answer) {
       return {
         status: 'not_answered',
@@ -76,7 +76,7 @@ export function questionnaireRoutes(app: FastifyInstance, store: Store) {
   );
 
   app.get('/api/vaccine/is-completed.php', { onRequest: signedIn }, async (request) => {
-    const answer = store.vaccineAnswer(request.user.id);
+    const answer = await store.vaccineAnswer(request.user.id);
     if (!answer) {
       return {
         status: 'not_answered',

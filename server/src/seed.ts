@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { generatePassword, hashPassword } from './secrets.ts';
-import type { PublicUser, Store, UserType } from './store.ts';
+import { USER_TYPE, type PublicUser, type Store, type UserType } from './store/index.ts';
 import { completeCpf, normalizeEmail, validateCpf, validateEmail } from './validators.ts';
 
 /** A refused account: `message` for the command line, `portuguese` for the console's page. */
@@ -25,12 +25,12 @@ export type AccountInput = {
 };
 
 /** A CPF with valid check digits that no account holds yet, never one of repeated digits. */
-export function freshCpf(store: Store): string {
+export async function freshCpf(store: Store): Promise<string> {
   for (;;) {
     const nine = Array.from({ length: 9 }, () => randomInt(10)).join('');
     if (/^(\d)\1{8}$/.test(nine)) continue;
     const cpf = completeCpf(nine);
-    if (!store.findByCpf(cpf)) return cpf;
+    if (!(await store.findByCpf(cpf))) return cpf;
   }
 }
 
@@ -62,18 +62,18 @@ export async function createAccount(
   if (input.password !== undefined && input.password === '') {
     throw new AccountInputError('the password must not be empty', 'A senha é obrigatória.');
   }
-  if (store.findByEmail(email))
+  if (await store.findByEmail(email))
     throw new AccountInputError(
       `an account with ${email} already exists`,
       'Já existe uma conta com este e-mail.',
     );
-  if (store.findByCpf(cpf))
+  if (await store.findByCpf(cpf))
     throw new AccountInputError(
       `an account with CPF ${cpf} already exists`,
       'Já existe uma conta com este CPF.',
     );
   const password = input.password ?? generatePassword();
-  const user = store.createUser({
+  const user = await store.createUser({
     name,
     email,
     cpf,
@@ -92,24 +92,24 @@ export const credentialLine = (label: string, user: PublicUser, password: string
  * all, so the printed passwords are the only copy and a restart never makes or shows them again.
  */
 export async function seedAccounts(store: Store): Promise<string[]> {
-  if (store.countUsers() > 0) return [];
+  if ((await store.countUsers()) > 0) return [];
   const taker = await createAccount(store, {
-    type: 1,
+    type: USER_TYPE.censusTaker,
     name: 'Recenseador de Norvale',
     email: 'recenseador@norvale.example',
-    cpf: freshCpf(store),
+    cpf: await freshCpf(store),
   });
   const user = await createAccount(store, {
-    type: 2,
+    type: USER_TYPE.user,
     name: 'Usuário de Norvale',
     email: 'usuario@norvale.example',
-    cpf: freshCpf(store),
+    cpf: await freshCpf(store),
   });
   const coordinator = await createAccount(store, {
-    type: 3,
+    type: USER_TYPE.coordinator,
     name: 'Coordenação de Norvale',
     email: 'coordenacao@norvale.example',
-    cpf: freshCpf(store),
+    cpf: await freshCpf(store),
   });
   return [
     credentialLine('census taker', taker.user, taker.password),

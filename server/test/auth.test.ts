@@ -41,8 +41,8 @@ describe('sign-in', () => {
   it('keeps only hashes of passwords and tokens in the database', async () => {
     const token = await signIn(server, taker);
     const dump = JSON.stringify([
-      server.store.db.prepare('SELECT * FROM users').all(),
-      server.store.db.prepare('SELECT * FROM sessions').all(),
+      await server.sql.all('SELECT * FROM users'),
+      await server.sql.all('SELECT * FROM sessions'),
     ]);
     assert.equal(dump.includes(taker.password), false);
     assert.equal(dump.includes(token), false);
@@ -69,7 +69,7 @@ describe('sign-in', () => {
 
   it('tells a disabled user why, without the answer that ends a session', async () => {
     const user = await addAccount(server, 2);
-    server.store.setDisabled(user.id, true);
+    await server.store.setDisabled(user.id, true);
     const answer = await authenticate(server, user.email, 'email', user.password);
     assert.equal(answer.status, 403);
     assert.equal(answer.body.error.code, 'auth/user-disabled');
@@ -306,9 +306,9 @@ describe('sign-out', () => {
   it('ends the token of a disabled user too', async () => {
     const disabled = await addAccount(server, 2);
     const token = await signIn(server, disabled);
-    server.store.setDisabled(disabled.id, true);
+    await server.store.setDisabled(disabled.id, true);
     assert.equal((await logout(token)).status, 200);
-    server.store.setDisabled(disabled.id, false);
+    await server.store.setDisabled(disabled.id, false);
     assert.equal((await symptoms(token)).status, 401);
   });
 
@@ -366,7 +366,7 @@ describe('registration', () => {
     assert.equal(again.status, 409);
     assert.equal(again.body.error.code, 'auth/email-already-exists');
     assert.equal((await authenticate(server, composed, 'email', 'p')).status, 200);
-    assert.equal(server.store.findByEmail(composed)?.cpf, first.cpf);
+    assert.equal((await server.store.findByEmail(composed))?.cpf, first.cpf);
   });
 
   for (const [what, invisible] of [

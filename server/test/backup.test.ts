@@ -8,13 +8,14 @@ import Database from 'better-sqlite3';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   lostFrom,
   newCpf,
   signIn,
   startServer,
   type Server,
 } from './helpers.ts';
+import { sqliteSql } from './engines.ts';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -40,7 +41,7 @@ describe('the backup command', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qn-backup-test-'));
     server = await startServer();
-    databasePath = server.store.db.name;
+    databasePath = server.databaseEnv.DATABASE_PATH!;
   });
   after(async () => {
     await server.close();
@@ -56,7 +57,7 @@ describe('the backup command', () => {
     const target = join(dir, 'census-backup.sqlite');
     const submit = async () => {
       while (!done) {
-        const body = censusBody(newCpf());
+        const body = censusFixture(newCpf());
         const answer = await call(server, 'POST', '/api/user/forms', { token, body });
         assert.equal(answer.status, 201);
         acknowledged.set(body.user.cpf, JSON.stringify(body));
@@ -80,7 +81,8 @@ describe('the backup command', () => {
     } finally {
       copy.close();
     }
-    const missing = lostFrom(target, before!);
+    const copySql = sqliteSql(target);
+    const missing = await lostFrom(copySql, before!).finally(() => copySql.close());
     assert.deepEqual(missing, [], `${missing.length} of ${before!.size} missing from the backup`);
   });
 

@@ -1,7 +1,7 @@
 // Kept apart from helpers.ts so that the benchmark can build bodies without the test runner.
 
 /** The body the app sends when a questionnaire is finished, keys in the app's order. */
-export function censusBody(cpf: string, overrides: { name?: string; email?: string } = {}) {
+export function censusFixture(cpf: string, overrides: { name?: string; email?: string } = {}) {
   return {
     user: {
       name: overrides.name ?? 'Ana Souza',

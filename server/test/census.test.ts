@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CENSUS_ANSWER_MAX_LENGTH, censusBody as censusSchema } from '../src/schemas.ts';
+import { CENSUS_ANSWER_MAX_LENGTH, censusBody } from '../src/schemas.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   newCpf,
   signIn,
   startServer,
@@ -16,11 +16,10 @@ import {
 const FORMS = '/api/user/forms';
 
 const rows = (server: Server, cpf: string) =>
-  server.store.db
-    .prepare(
-      'SELECT census_taker_id AS taker, interviewee_name AS name, body FROM census_forms WHERE interviewee_cpf = ?',
-    )
-    .all(cpf) as { taker: string; name: string; body: string }[];
+  server.sql.all<{ taker: string; name: string; body: string }>(
+    'SELECT census_taker_id AS taker, interviewee_name AS name, body FROM census_forms WHERE interviewee_cpf = ?',
+    [cpf],
+  );
 
 describe('census submissions', () => {
   let server: Server;
@@ -35,16 +34,16 @@ describe('census submissions', () => {
 
   it('accepts the body sent at finish, then lets the synchronised re-send replace it', async () => {
     const cpf = newCpf();
-    const first = await call(server, 'POST', FORMS, { token, body: censusBody(cpf) });
+    const first = await call(server, 'POST', FORMS, { token, body: censusFixture(cpf) });
     assert.equal(first.status, 201);
 
-    const resent = censusBody(cpf, { name: 'Ana Souza Lima' });
+    const resent = censusFixture(cpf, { name: 'Ana Souza Lima' });
     delete (resent.user as { type?: number }).type;
     const second = await call(server, 'POST', FORMS, { token, body: resent });
     assert.equal(second.status, 200);
     assert.equal(second.body.data.replaced, true);
 
-    const stored = rows(server, cpf);
+    const stored = await rows(server, cpf);
     assert.equal(stored.length, 1);
     assert.equal(stored[0]!.taker, taker.id);
     assert.deepEqual(JSON.parse(stored[0]!.body), resent);
@@ -54,21 +53,22 @@ describe('census submissions', () => {
     const cpf = newCpf();
     const other = await addAccount(server, 1);
     const otherToken = await signIn(server, other);
-    assert.equal((await call(server, 'POST', FORMS, { token, body: censusBody(cpf) })).status, 201);
     assert.equal(
-      (await call(server, 'POST', FORMS, { token: otherToken, body: censusBody(cpf) })).status,
+      (await call(server, 'POST', FORMS, { token, body: censusFixture(cpf) })).status,
+      201,
+    );
+    assert.equal(
+      (await call(server, 'POST', FORMS, { token: otherToken, body: censusFixture(cpf) })).status,
       201,
     );
     assert.deepEqual(
-      rows(server, cpf)
-        .map((row) => row.taker)
-        .sort(),
+      (await rows(server, cpf)).map((row) => row.taker).sort(),
       [taker.id, other.id].sort(),
     );
   });
 
   it('accepts what the app may leave empty or send as typed: e-mail, address parts, position, texts', async () => {
-    const body = censusBody(newCpf(), { email: 'Ana Souza ana@norvale' });
+    const body = censusFixture(newCpf(), { email: 'Ana Souza ana@norvale' });
     Object.assign(body.address, {
       latitude: '-1.2967831',
       longitude: '-47.9258702',
@@ -82,27 +82,27 @@ describe('census submissions', () => {
     const user = await addAccount(server, 2);
     const answer = await call(server, 'POST', FORMS, {
       token: await signIn(server, user),
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(answer.status, 403);
     assert.equal(answer.body.error.code, 'auth/census-taker-only');
   });
 
   const missing = (section: 'user' | 'address' | 'form', key: string) => {
-    const body = censusBody(newCpf()) as Record<string, Record<string, unknown>>;
+    const body = censusFixture(newCpf()) as Record<string, Record<string, unknown>>;
     delete body[section]![key];
     return body;
   };
   const changed = (section: 'user' | 'address' | 'form', key: string, value: unknown) => {
-    const body = censusBody(newCpf()) as Record<string, Record<string, unknown>>;
+    const body = censusFixture(newCpf()) as Record<string, Record<string, unknown>>;
     body[section]![key] = value;
     return body;
   };
 
   for (const [what, body] of [
     ['an empty object', {}],
-    ['a list', [censusBody(newCpf())]],
-    ['no form', { user: censusBody(newCpf()).user, address: censusBody(newCpf()).address }],
+    ['a list', [censusFixture(newCpf())]],
+    ['no form', { user: censusFixture(newCpf()).user, address: censusFixture(newCpf()).address }],
     ['no e-mail key', missing('user', 'email')],
     ['no zone', missing('address', 'zone')],
     ['no answer for diabetes', missing('form', 'diabetes')],
@@ -172,15 +172,15 @@ describe('census submissions', () => {
 type Section = 'user' | 'address' | 'form';
 const sections: Section[] = ['user', 'address', 'form'];
 const capped = (section: Section, key: string) =>
-  (censusSchema.properties[section].properties as Record<string, { maxLength?: number }>)[key]
+  (censusBody.properties[section].properties as Record<string, { maxLength?: number }>)[key]
     ?.maxLength === CENSUS_ANSWER_MAX_LENGTH;
 
 /**
  * A census body with every text answer at `length` characters of `character`, and everything else
  * at its longest: a position of 32 digits, the longer zone, every yes/no answer false.
  */
-function censusBodyOf(character: string, length: number) {
-  const body = censusBody(newCpf()) as unknown as Record<Section, Record<string, unknown>>;
+function censusFixtureOf(character: string, length: number) {
+  const body = censusFixture(newCpf()) as unknown as Record<Section, Record<string, unknown>>;
   for (const section of sections) {
     for (const key of Object.keys(body[section])) {
       if (capped(section, key)) body[section][key] = character.repeat(length);
@@ -207,14 +207,14 @@ describe('census answer caps and the body limit, as configured by default', () =
     ['a character outside the BMP, two code units counted as one', '😀'],
   ] as const) {
     it(`accepts every text answer at the cap in ${what}`, async () => {
-      const body = censusBodyOf(character, CENSUS_ANSWER_MAX_LENGTH);
+      const body = censusFixtureOf(character, CENSUS_ANSWER_MAX_LENGTH);
       const answer = await call(server, 'POST', FORMS, { token, body });
       assert.equal(answer.status, 201, JSON.stringify(answer.body).slice(0, 300));
     });
   }
 
   it('refuses an answer one character over the cap as a 400, not a 413', async () => {
-    const body = censusBodyOf('\u0001', CENSUS_ANSWER_MAX_LENGTH);
+    const body = censusFixtureOf('\u0001', CENSUS_ANSWER_MAX_LENGTH);
     body.form.covid_information = '\u0001'.repeat(CENSUS_ANSWER_MAX_LENGTH + 1);
     const answer = await call(server, 'POST', FORMS, { token, body });
     assert.equal(answer.status, 400);
@@ -229,9 +229,9 @@ describe('session checks', () => {
   });
   after(() => server.close());
 
-  const tokenFor = (account: Account, expiresAt: number) => {
+  const tokenFor = async (account: Account, expiresAt: number) => {
     const token = newAccessToken();
-    server.store.createSession(account.id, hashToken(token), expiresAt);
+    await server.store.createSession(account.id, hashToken(token), expiresAt);
     return token;
   };
 
@@ -239,12 +239,12 @@ describe('session checks', () => {
     const taker = await addAccount(server, 1);
     const disabled = await addAccount(server, 1);
     const disabledToken = await signIn(server, disabled);
-    server.store.setDisabled(disabled.id, true);
+    await server.store.setDisabled(disabled.id, true);
     const cases: [string, Record<string, string>, number, string][] = [
       ['no token', {}, 401, 'auth/user-not_authorized'],
       [
         'another scheme',
-        { Authorization: `Token ${tokenFor(taker, Date.now() + 60_000)}` },
+        { Authorization: `Token ${await tokenFor(taker, Date.now() + 60_000)}` },
         401,
         'auth/user-not_authorized',
       ],
@@ -256,7 +256,7 @@ describe('session checks', () => {
       ],
       [
         'an expired token',
-        { Authorization: `Bearer ${tokenFor(taker, Date.now() - 1)}` },
+        { Authorization: `Bearer ${await tokenFor(taker, Date.now() - 1)}` },
         401,
         'auth/user-not_authorized',
       ],
@@ -265,7 +265,7 @@ describe('session checks', () => {
     for (const path of [FORMS, '/api/symptom/is-completed.php', '/api/vaccine/create.php']) {
       for (const [what, headers, status, code] of cases) {
         const method = path.endsWith('is-completed.php') ? 'GET' : 'POST';
-        const body = method === 'POST' ? censusBody(newCpf()) : undefined;
+        const body = method === 'POST' ? censusFixture(newCpf()) : undefined;
         const answer = await call(server, method, path, { headers, body });
         assert.deepEqual(
           [answer.status, answer.body.error?.code],
@@ -278,19 +278,19 @@ describe('session checks', () => {
 
   it('lets a live token through, and refuses it again once the user is disabled', async () => {
     const taker = await addAccount(server, 1);
-    const token = tokenFor(taker, Date.now() + 60_000);
+    const token = await tokenFor(taker, Date.now() + 60_000);
     assert.equal(
-      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       201,
     );
-    server.store.setDisabled(taker.id, true);
+    await server.store.setDisabled(taker.id, true);
     assert.equal(
-      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       423,
     );
-    server.store.setDisabled(taker.id, false);
+    await server.store.setDisabled(taker.id, false);
     assert.equal(
-      (await call(server, 'POST', FORMS, { token, body: censusBody(newCpf()) })).status,
+      (await call(server, 'POST', FORMS, { token, body: censusFixture(newCpf()) })).status,
       201,
     );
   });

@@ -6,7 +6,7 @@ import {
   auditActions,
   authenticate,
   call,
-  censusBody,
+  censusFixture,
   consoleCall,
   consoleEnter,
   consoleSignIn,
@@ -39,7 +39,7 @@ describe('console access', () => {
     coordinator = await addAccount(server, 3);
     taker = await addAccount(server, 1);
     const token = await signIn(server, taker);
-    const body = censusBody(newCpf(), { name: 'Entrevistada Secreta' });
+    const body = censusFixture(newCpf(), { name: 'Entrevistada Secreta' });
     assert.equal((await call(server, 'POST', '/api/user/forms', { token, body })).status, 201);
   });
   after(() => server.close());
@@ -65,7 +65,7 @@ describe('console access', () => {
       assert.equal(answer.headers.get('set-cookie'), null);
       assert.match(answer.text, /Acesso restrito à coordenação/);
       assert.equal(answer.text.includes('Entrevistada Secreta'), false);
-      assert.equal(auditActions(server.store.db).at(-1)?.action, 'sign-in-refused');
+      assert.equal((await auditActions(server.sql)).at(-1)?.action, 'sign-in-refused');
     });
   }
 
@@ -111,7 +111,7 @@ describe('console access', () => {
   it('refuses a disabled coordinator and ends the sessions of one disabled meanwhile', async () => {
     const other = await addAccount(server, 3);
     const session = await consoleSignIn(server, other);
-    server.store.setDisabled(other.id, true);
+    await server.store.setDisabled(other.id, true);
     const page = await consoleCall(server, 'GET', '/console/progresso', { cookie: session.cookie });
     assert.equal(page.status, 303);
     const again = await consoleEnter(server, other.email, other.password);
@@ -121,9 +121,9 @@ describe('console access', () => {
 
   it('ends a session after the idle time, and at sign-out', async () => {
     const session = await consoleSignIn(server, coordinator);
-    server.store.db
-      .prepare('UPDATE console_sessions SET last_seen_at = last_seen_at - ?')
-      .run(31 * 60 * 1000);
+    await server.sql.run('UPDATE console_sessions SET last_seen_at = last_seen_at - ?', [
+      31 * 60 * 1000,
+    ]);
     const idle = await consoleCall(server, 'GET', '/console/progresso', { cookie: session.cookie });
     assert.equal(idle.status, 303);
     assert.match(idle.headers.get('set-cookie')!, /Max-Age=0/);
@@ -211,7 +211,7 @@ describe('console requests from elsewhere', () => {
       });
       assert.equal(answer.status, 403);
       assert.match(answer.text, /Pedido recusado/);
-      assert.equal(server.store.findByEmail(form.email), undefined);
+      assert.equal(await server.store.findByEmail(form.email), undefined);
 
       const disable = await consoleCall(server, 'POST', `/console/contas/${taker.id}/desativar`, {
         cookie: session.cookie,
@@ -219,7 +219,7 @@ describe('console requests from elsewhere', () => {
         headers,
       });
       assert.equal(disable.status, 403);
-      assert.equal(server.store.findByEmail(taker.email)?.disabled, false);
+      assert.equal((await server.store.findByEmail(taker.email))?.disabled, false);
     });
   }
 
@@ -282,7 +282,7 @@ describe('console accounts', () => {
     });
     const sent = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(sent.status, 201);
     const later = await consoleCall(server, 'GET', '/console/contas', { cookie: session.cookie });
@@ -328,7 +328,7 @@ describe('console accounts', () => {
     assert.equal(off.status, 303);
     const refused = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(refused.status, 423);
     assert.equal(refused.body.error.code, 'auth/user-disabled');
@@ -339,7 +339,7 @@ describe('console accounts', () => {
     });
     const back = await call(server, 'POST', '/api/user/forms', {
       token,
-      body: censusBody(newCpf()),
+      body: censusFixture(newCpf()),
     });
     assert.equal(back.status, 201);
   });
@@ -356,7 +356,7 @@ describe('console accounts', () => {
       },
     );
     assert.equal(answer.status, 400);
-    assert.equal(server.store.findByEmail(coordinator.email)?.disabled, false);
+    assert.equal((await server.store.findByEmail(coordinator.email))?.disabled, false);
   });
 });
 
@@ -369,7 +369,7 @@ describe('console audit log', () => {
       const token = await signIn(server, taker);
       const sent = await call(server, 'POST', '/api/user/forms', {
         token,
-        body: censusBody(newCpf()),
+        body: censusFixture(newCpf()),
       });
       const id = sent.body.data.id as number;
       await consoleEnter(server, coordinator.email, 'errada');
@@ -383,7 +383,7 @@ describe('console audit log', () => {
         form: { _csrf: session.csrf },
       });
       assert.deepEqual(
-        auditActions(server.store.db).map((row) => [row.actor_name, row.action, row.detail]),
+        (await auditActions(server.sql)).map((row) => [row.actor_name, row.action, row.detail]),
         [
           [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
           ['Clara Coordenadora', 'sign-in', ''],

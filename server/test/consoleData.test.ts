@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { csvCell } from '../src/console/csv.ts';
 import { EXPORT_COLUMNS } from '../src/console/fields.ts';
-import { MIGRATIONS, openStore } from '../src/store.ts';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   consoleCall,
   consoleSignIn,
   newCpf,
@@ -22,7 +17,7 @@ import {
 } from './helpers.ts';
 import { parseCsv } from './parseCsv.ts';
 
-type Body = ReturnType<typeof censusBody>;
+type Body = ReturnType<typeof censusFixture>;
 
 function body(
   cpf: string,
@@ -30,7 +25,7 @@ function body(
   address: Partial<Body['address']> = {},
   form: Partial<Body['form']> = {},
 ): Body {
-  const base = censusBody(cpf, { name });
+  const base = censusFixture(cpf, { name });
   return { ...base, address: { ...base.address, ...address }, form: { ...base.form, ...form } };
 }
 
@@ -181,9 +176,9 @@ describe('console data', () => {
     assert.equal(answer.text.charCodeAt(0), 0xfeff);
     const [header, ...rows] = parseCsv(answer.text.slice(1));
     const wire = [
-      ...Object.keys(censusBody('x').user).filter((key) => key !== 'type'),
-      ...Object.keys(censusBody('x').address),
-      ...Object.keys(censusBody('x').form),
+      ...Object.keys(censusFixture('x').user).filter((key) => key !== 'type'),
+      ...Object.keys(censusFixture('x').address),
+      ...Object.keys(censusFixture('x').form),
     ];
     assert.deepEqual(header, [...EXPORT_COLUMNS.slice(0, 5).map((c) => c.name), ...wire]);
     assert.equal(rows.length, sent.length);
@@ -290,7 +285,7 @@ describe('console days', () => {
           name: 'Noite',
           city: 'Norvale',
           district: '',
-          body: JSON.stringify(censusBody(cpf)),
+          body: JSON.stringify(censusFixture(cpf)),
         },
         new Date('2022-03-02T02:00:00Z'),
       );
@@ -310,58 +305,6 @@ describe('console days', () => {
       assert.match(progress.text, /<td>01\/03<\/td>\s*<td>1<\/td>/);
     } finally {
       await server.close();
-    }
-  });
-});
-
-describe('the console migration', () => {
-  it('keeps every user, session and record of an older database, and takes coordinators after', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qn-migration-'));
-    const path = join(dir, 'old.sqlite');
-    try {
-      const old = new Database(path);
-      old.exec(MIGRATIONS[0]!);
-      old.pragma('user_version = 1');
-      old
-        .prepare(
-          `INSERT INTO users (id, name, email, cpf, type, password_hash, created_at) VALUES ('u1', 'Ana', 'ana@x.example', '52998224725', 1, 'h', '2022-01-01')`,
-        )
-        .run();
-      old.prepare(`INSERT INTO sessions VALUES ('t1', 'u1', 1, 9999999999999)`).run();
-      old
-        .prepare(
-          `INSERT INTO census_forms (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at) VALUES ('u1', '11144477735', 'B', 'Norvale', '', '{}', '2022-01-02', '2022-01-02')`,
-        )
-        .run();
-      old.close();
-
-      const store = openStore(path, { synchronous: 'NORMAL' });
-      try {
-        assert.equal(store.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-        assert.equal(store.sessionUser('t1')?.id, 'u1');
-        assert.equal(
-          (store.db.prepare('SELECT count(*) AS n FROM census_forms').get() as { n: number }).n,
-          1,
-        );
-        assert.equal(store.db.pragma('foreign_keys', { simple: true }), 1);
-        store.createUser({
-          name: 'C',
-          email: 'c@x.example',
-          cpf: '11144477735',
-          gender: '',
-          type: 3,
-          passwordHash: 'h',
-        });
-        assert.equal(store.findByEmail('c@x.example')?.type, 3);
-        assert.throws(
-          () => store.db.prepare("UPDATE users SET type = 4 WHERE id = 'u1'").run(),
-          /CHECK/,
-        );
-      } finally {
-        await store.close();
-      }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

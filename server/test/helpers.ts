@@ -1,19 +1,17 @@
 import { randomInt } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { HashQueue } from '../src/hashQueue.ts';
 import { createAccount } from '../src/seed.ts';
-import { openStore, type Store, type UserType } from '../src/store.ts';
+import { openStore, type Store, type UserType } from '../src/store/index.ts';
 import { completeCpf } from '../src/validators.ts';
+import { sqliteEngine, type Sql, type TestEngine } from './engines.ts';
 import { logSink, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
-export { censusBody } from './bodies.ts';
+export { censusFixture } from './bodies.ts';
+export { ENGINES, type Sql, type TestEngine } from './engines.ts';
 
 export const CASE_DATA_TOKEN = '0123456789abcdef0123456789abcdef01234567';
 rememberSecret(CASE_DATA_TOKEN);
@@ -22,35 +20,45 @@ export type Server = {
   url: string;
   store: Store;
   app: FastifyInstance;
+  /** The settings that name its database, for a second process or a command on the same one. */
+  databaseEnv: Record<string, string>;
+  /** Plain SQL on its database, on a connection of the test's own. */
+  sql: Sql;
   close: () => Promise<void>;
 };
 
-/** A real server on a free loopback port over a database file of its own. */
+/** A real server on a free loopback port over a fresh database of its own. */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { hashQueue?: HashQueue } = {},
+  options: { hashQueue?: HashQueue; engine?: TestEngine } = {},
 ): Promise<Server> {
-  const dir = mkdtempSync(join(tmpdir(), 'qn-server-test-'));
+  const database = await (options.engine ?? sqliteEngine).fresh();
   const config = loadConfig({
     PORT: '0',
-    DATABASE_PATH: join(dir, 'test.sqlite'),
     LOG_LEVEL: TEST_LOG_LEVEL,
     QN_CASE_DATA_TOKEN: CASE_DATA_TOKEN,
+    // The tests look at the logic of durability, not the disk's: each waits for no sync.
+    DB_SYNCHRONOUS: 'NORMAL',
+    ...database.env,
     ...env,
   });
-  const store = openStore(config.databasePath, { synchronous: 'NORMAL' });
-  const app = await buildApp(config, store, { ...options, logStream: logSink() });
+  const store = await openStore(config);
+  const app = await buildApp(config, store, { hashQueue: options.hashQueue, logStream: logSink() });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const sql = database.sql();
   return {
     url: `http://127.0.0.1:${port}`,
     store,
     app,
+    databaseEnv: database.env,
+    sql,
     close: async () => {
       await app.close();
       await store.close();
-      rmSync(dir, { recursive: true, force: true });
+      await sql.close();
+      await database.drop();
     },
   };
 }
@@ -71,7 +79,11 @@ export function newCpf(): string {
 
 export type Account = { id: string; email: string; cpf: string; password: string; type: UserType };
 
-const ACCOUNT_NAMES = { 1: 'Maria Recenseadora', 2: 'João Morador', 3: 'Clara Coordenadora' };
+const ACCOUNT_NAMES: Record<UserType, string> = {
+  1: 'Maria Recenseadora',
+  2: 'João Morador',
+  3: 'Clara Coordenadora',
+};
 
 export async function addAccount(server: Server, type: UserType): Promise<Account> {
   serial += 1;
@@ -260,27 +272,19 @@ export async function consoleSignIn(server: Server, account: Account): Promise<C
 }
 
 /** The audit log's rows in the order they were written. */
-export const auditActions = (db: Database.Database) =>
-  db.prepare('SELECT actor_name, action, detail FROM audit_log ORDER BY id').all() as {
-    actor_name: string;
-    action: string;
-    detail: string;
-  }[];
+export const auditActions = (sql: Sql) =>
+  sql.all<{ actor_name: string; action: string; detail: string }>(
+    'SELECT actor_name, action, detail FROM audit_log ORDER BY id',
+  );
 
-/** The acknowledged submissions missing from, or different in, the database at `path`. */
-export function lostFrom(path: string, acknowledged: Map<string, string>): string[] {
-  const db = new Database(path, { readonly: true });
-  try {
-    const stored = new Map(
-      (
-        db.prepare('SELECT interviewee_cpf AS cpf, body FROM census_forms').all() as {
-          cpf: string;
-          body: string;
-        }[]
-      ).map((row) => [row.cpf, row.body]),
-    );
-    return [...acknowledged.keys()].filter((cpf) => stored.get(cpf) !== acknowledged.get(cpf));
-  } finally {
-    db.close();
-  }
+/** The acknowledged submissions missing from, or different in, the database `sql` reads. */
+export async function lostFrom(sql: Sql, acknowledged: Map<string, string>): Promise<string[]> {
+  const stored = new Map(
+    (
+      await sql.all<{ cpf: string; body: string }>(
+        'SELECT interviewee_cpf AS cpf, body FROM census_forms',
+      )
+    ).map((row) => [row.cpf, row.body]),
+  );
+  return [...acknowledged.keys()].filter((cpf) => stored.get(cpf) !== acknowledged.get(cpf));
 }

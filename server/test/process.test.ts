@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { validateCpf } from '../src/validators.ts';
-import { auditActions, censusBody, lostFrom, newCpf } from './helpers.ts';
+import { sqliteSql } from './engines.ts';
+import { auditActions, censusFixture, lostFrom, newCpf } from './helpers.ts';
 import { logLineReader, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
 const serverDir = join(import.meta.dirname, '..');
@@ -103,7 +103,7 @@ function submissionStream(
   let failed = 0;
   const client = async () => {
     for (let i = 0; i < 60 && !stopped(acknowledged); i += 1) {
-      const body = JSON.stringify(censusBody(newCpf()));
+      const body = JSON.stringify(censusFixture(newCpf()));
       try {
         const answer = await fetch(`${url}/api/user/forms`, {
           method: 'POST',
@@ -151,7 +151,8 @@ function slowUpload(url: string, token: string) {
 async function assertNoneLostAfterRestart(path: string, acknowledged: Map<string, string>) {
   const second = await startMain({ DATABASE_PATH: path });
   await stop(second.child);
-  const lost = lostFrom(path, acknowledged);
+  const sql = sqliteSql(path);
+  const lost = await lostFrom(sql, acknowledged).finally(() => sql.close());
   assert.deepEqual(
     lost,
     [],
@@ -270,8 +271,8 @@ describe('the server process', () => {
     assert.equal(accounts(path, 'disable', '--email', 'rita@norvale.example').status, 0);
     const listed = accounts(path, 'list').stdout;
     assert.match(listed, /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled/);
-    const audit = new Database(path, { readonly: true });
-    assert.deepEqual(auditActions(audit), [
+    const audit = sqliteSql(path);
+    assert.deepEqual(await auditActions(audit), [
       {
         actor_name: 'linha de comando',
         action: 'account-create',
@@ -293,7 +294,7 @@ describe('the server process', () => {
         detail: 'rita@norvale.example',
       },
     ]);
-    audit.close();
+    await audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);
     assert.match(listed, /ordinary user\temail=davi@norvale\.example\tcpf=11144477735\tenabled/);
 
@@ -317,16 +318,19 @@ describe('the server process', () => {
     const first = await startMain({ DATABASE_PATH: path });
     const token = await censusTakerToken(first);
     let killed = false;
+    // The clients go on sending after the kill until the server stops answering them: commits are
+    // shared, so the answers in flight may all have arrived before the kill took effect, and only
+    // the sends after it are sure to meet a dead server.
     const stream = submissionStream(first.url, token, (acknowledged) => {
       if (!killed && acknowledged.size >= 300) {
         killed = true;
         first.child.kill('SIGKILL');
       }
-      return killed;
+      return false;
     });
     await stream.done;
     assert.equal((await exitOf(first.child)).signal, 'SIGKILL');
-    assert.ok(stream.failed() > 0, 'some submissions were still under way at the kill');
+    assert.ok(killed && stream.failed() > 0, 'the kill cut the stream short');
 
     await assertNoneLostAfterRestart(path, stream.acknowledged);
   });

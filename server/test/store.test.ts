@@ -3,9 +3,23 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openStore } from '../src/store.ts';
+import Database from 'better-sqlite3';
+import { loadConfig } from '../src/config.ts';
+import { NewerDatabaseError, openStore, USER_TYPE } from '../src/store/index.ts';
+import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
+import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
+import { sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+const aUser = {
+  name: 'A',
+  email: '',
+  cpf: '52998224725',
+  gender: '',
+  type: USER_TYPE.censusTaker,
+  passwordHash: 'x',
+};
 
 describe('the database file', () => {
   let dir: string;
@@ -18,16 +32,9 @@ describe('the database file', () => {
 
   it('is created readable and writable by its owner only, with its -wal and -shm files', async () => {
     const path = join(dir, 'new', 'census.sqlite');
-    const store = openStore(path);
+    const store = openSqliteStore(path);
     try {
-      store.createUser({
-        name: 'A',
-        email: '',
-        cpf: '52998224725',
-        gender: '',
-        type: 1,
-        passwordHash: 'x',
-      });
+      await store.createUser(aUser);
       for (const file of filesOf(path)) assert.equal(modeOf(file).toString(8), '600', file);
     } finally {
       await store.close();
@@ -41,7 +48,7 @@ describe('the database file', () => {
     const path = join(existing, 'made', 'for', 'census.sqlite');
     const umask = process.umask(0);
     try {
-      const store = openStore(path);
+      const store = openSqliteStore(path);
       await store.close();
     } finally {
       process.umask(umask);
@@ -55,18 +62,11 @@ describe('the database file', () => {
 
   it('is closed to others again when an earlier run left it open to them', async () => {
     const path = join(dir, 'old.sqlite');
-    const earlier = openStore(path);
-    earlier.createUser({
-      name: 'A',
-      email: '',
-      cpf: '52998224725',
-      gender: '',
-      type: 1,
-      passwordHash: 'x',
-    });
+    const earlier = openSqliteStore(path);
+    await earlier.createUser(aUser);
     for (const file of filesOf(path)) chmodSync(file, 0o644);
     // A second connection, as from the accounts command while the server runs.
-    const store = openStore(path);
+    const store = openSqliteStore(path);
     try {
       for (const file of filesOf(path)) assert.equal(modeOf(file).toString(8), '600', file);
     } finally {
@@ -75,3 +75,114 @@ describe('the database file', () => {
     }
   });
 });
+
+/** How each engine's migrations are driven by hand, to leave a database at an older version. */
+type Migrating = {
+  engine: TestEngine;
+  count: number;
+  /** Runs the first `version` migrations, as a server of that version would have. */
+  migrateTo(database: TestDatabase, version: number): Promise<void>;
+  version(database: TestDatabase): Promise<number>;
+};
+
+const MIGRATING: Migrating[] = [
+  {
+    engine: sqliteEngine,
+    count: SQLITE_MIGRATIONS.length,
+    async migrateTo(database, version) {
+      const db = new Database(database.env.DATABASE_PATH!);
+      migrateSqlite(db, SQLITE_MIGRATIONS.slice(0, version));
+      db.close();
+    },
+    async version(database) {
+      const db = new Database(database.env.DATABASE_PATH!);
+      const version = db.pragma('user_version', { simple: true }) as number;
+      db.close();
+      return version;
+    },
+  },
+];
+
+for (const { engine, count, migrateTo, version } of MIGRATING) {
+  describe(`the migrations on ${engine.name}`, () => {
+    const open = (database: TestDatabase) =>
+      openStore(loadConfig({ ...database.env, DB_SYNCHRONOUS: 'NORMAL' }));
+
+    it('bring an empty database to the latest version, and then leave it be', async () => {
+      const database = await engine.fresh();
+      try {
+        await (await open(database)).close();
+        assert.equal(await version(database), count);
+        const again = await open(database);
+        assert.equal(await again.countUsers(), 0);
+        await again.close();
+      } finally {
+        await database.drop();
+      }
+    });
+
+    for (let from = 1; from < count; from += 1) {
+      it(`bring a database from version ${from} to the latest, keeping its users, sessions and records`, async () => {
+        const database = await engine.fresh();
+        const sql = database.sql();
+        try {
+          await migrateTo(database, from);
+          await sql.run(
+            `INSERT INTO users (id, name, email, cpf, type, password_hash, created_at)
+             VALUES ('u1', 'Ana', 'ana@x.example', '52998224725', 1, 'h', '2022-01-01T00:00:00.000Z')`,
+          );
+          await sql.run(`INSERT INTO sessions VALUES ('t1', 'u1', 1, 9999999999999)`);
+          await sql.run(
+            `INSERT INTO census_forms (census_taker_id, interviewee_cpf, interviewee_name, city,
+               district, body, created_at, updated_at)
+             VALUES ('u1', '11144477735', 'B', 'Norvale', '', '{}', '2022-01-02T00:00:00.000Z',
+               '2022-01-02T00:00:00.000Z')`,
+          );
+          const store = await open(database);
+          try {
+            assert.equal(await version(database), count);
+            assert.equal((await store.sessionUser('t1'))?.id, 'u1');
+            const forms = await sql.all<{ n: number }>('SELECT count(*) AS n FROM census_forms');
+            assert.equal(Number(forms[0]!.n), 1);
+            await store.createUser({
+              ...aUser,
+              email: 'c@x.example',
+              cpf: '11144477735',
+              type: USER_TYPE.coordinator,
+            });
+            assert.equal((await store.findByEmail('c@x.example'))?.type, USER_TYPE.coordinator);
+            await assert.rejects(sql.run("UPDATE users SET type = 4 WHERE id = 'u1'"), /check/i);
+            // The foreign keys hold again after a migration that rebuilt a table.
+            await assert.rejects(
+              sql.run(`INSERT INTO sessions VALUES ('t2', 'nobody', 1, 9999999999999)`),
+              /foreign key/i,
+            );
+          } finally {
+            await store.close();
+          }
+        } finally {
+          await sql.close();
+          await database.drop();
+        }
+      });
+    }
+
+    it('refuse a database newer than the code, and leave it as it was', async () => {
+      const database = await engine.fresh();
+      try {
+        await (await open(database)).close();
+        const sql = database.sql();
+        await sql.run(
+          engine.name === 'sqlite'
+            ? `PRAGMA user_version = ${count + 1}`
+            : `UPDATE schema_version SET version = ${count + 1}`,
+        );
+        await sql.close();
+        await assert.rejects(open(database), NewerDatabaseError);
+        assert.equal(await version(database), count + 1);
+      } finally {
+        await database.drop();
+      }
+    });
+  });
+}

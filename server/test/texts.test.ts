@@ -4,7 +4,7 @@ import * as schemas from '../src/schemas.ts';
 import {
   addAccount,
   call,
-  censusBody,
+  censusFixture,
   newCpf,
   signIn,
   startServer,
@@ -49,8 +49,8 @@ describe('texts the database cannot keep', () => {
   after(() => server.close());
 
   const census =
-    (change: (body: ReturnType<typeof censusBody>, text: string) => void) => (text: string) => {
-      const body = censusBody(newCpf());
+    (change: (body: ReturnType<typeof censusFixture>, text: string) => void) => (text: string) => {
+      const body = censusFixture(newCpf());
       change(body, text);
       return body;
     };
@@ -106,21 +106,20 @@ describe('texts the database cannot keep', () => {
   }
 
   it('stores nothing of a refused record, and keeps a text with whole pairs as sent', async () => {
-    const refused = censusBody(newCpf(), { name: 'Ana\u0000' });
+    const refused = censusFixture(newCpf(), { name: 'Ana\u0000' });
     assert.equal(
       (await call(server, 'POST', '/api/user/forms', { token: takerToken, body: refused })).status,
       400,
     );
-    const kept = censusBody(newCpf(), { name: 'Ana 😀 Souza' });
+    const kept = censusFixture(newCpf(), { name: 'Ana 😀 Souza' });
     assert.equal(
       (await call(server, 'POST', '/api/user/forms', { token: takerToken, body: kept })).status,
       201,
     );
-    const names = server.store.db
-      .prepare(
-        'SELECT interviewee_cpf AS cpf, interviewee_name AS name FROM census_forms WHERE interviewee_cpf IN (?, ?)',
-      )
-      .all(refused.user.cpf, kept.user.cpf);
+    const names = await server.sql.all(
+      'SELECT interviewee_cpf AS cpf, interviewee_name AS name FROM census_forms WHERE interviewee_cpf IN (?, ?)',
+      [refused.user.cpf, kept.user.cpf],
+    );
     assert.deepEqual(names, [{ cpf: kept.user.cpf, name: 'Ana 😀 Souza' }]);
   });
 });

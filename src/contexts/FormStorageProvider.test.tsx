@@ -418,10 +418,7 @@ describe('a synchronisation run', () => {
   });
 
   const failures: [string, () => Response][] = [
-    [
-      'refused without naming the record',
-      () => HttpResponse.json({ message: 'Erro' }, { status: 400 }),
-    ],
+    ['answered with a 503', () => HttpResponse.json({ message: 'Erro' }, { status: 503 })],
     ['unanswered', () => HttpResponse.error()],
     [
       'answered with the end of the session',

@@ -4,10 +4,14 @@ import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
 import type { AuditAction } from './session.ts';
+import { USER_TYPE, type AccountListRow } from '../store/index.ts';
 
 const AUDIT_PAGE_SIZE = 100;
 
-const ACCOUNT_TYPES: Record<number, string> = { 1: 'Recenseador', 3: 'Coordenador' };
+const ACCOUNT_TYPES: Record<number, string> = {
+  [USER_TYPE.censusTaker]: 'Recenseador',
+  [USER_TYPE.coordinator]: 'Coordenador',
+};
 
 const AUDIT_LABELS: Record<AuditAction, string> = {
   'sign-in': 'Entrada no console',
@@ -28,29 +32,32 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
     context;
 
-  const accountsPage = (request: FastifyRequest, notice?: Interpolation, values: Form = {}) => {
-    const rows = queries
-      .accounts()
-      .map((a) => [
-        a.name,
-        a.email ?? '',
-        a.cpf,
-        ACCOUNT_TYPES[a.type] ?? String(a.type),
-        a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
-        a.type === 1 ? html`${a.records} (último ${when(a.last_received)})` : '—',
-        a.id === request.coordinator.id
-          ? '(sua conta)'
-          : html`<form
-              method="post"
-              action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
-              class="em-linha"
-            >
-              ${csrfField(viewer(request))}<button type="submit">
-                ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
-              </button>
-            </form>`,
-      ]);
+  const accountsPage = async (
+    request: FastifyRequest,
+    notice?: Interpolation,
+    values: Form = {},
+  ) => {
+    const rows = (await queries.accounts()).map((a: AccountListRow) => [
+      a.name,
+      a.email,
+      a.cpf,
+      ACCOUNT_TYPES[a.type] ?? String(a.type),
+      a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
+      a.type === USER_TYPE.censusTaker ? html`${a.records} (último ${when(a.last_received)})` : '—',
+      a.id === request.coordinator.id
+        ? '(sua conta)'
+        : html`<form
+            method="post"
+            action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
+            class="em-linha"
+          >
+            ${csrfField(viewer(request))}<button type="submit">
+              ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
+            </button>
+          </form>`,
+    ]);
     const value = (name: string) => values[name] ?? '';
+    const coordinatorChosen = value('tipo') === String(USER_TYPE.coordinator);
     return page(
       viewer(request),
       'contas',
@@ -67,8 +74,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
             ${csrfField(viewer(request))}
             <label for="c-tipo">Tipo</label>
             <select id="c-tipo" name="tipo">
-              <option value="1" ${value('tipo') === '3' ? '' : html` selected`}>Recenseador</option>
-              <option value="3" ${value('tipo') === '3' ? html` selected` : ''}>Coordenador</option>
+              <option value="${USER_TYPE.censusTaker}" ${coordinatorChosen ? '' : html` selected`}>
+                Recenseador
+              </option>
+              <option value="${USER_TYPE.coordinator}" ${coordinatorChosen ? html` selected` : ''}>
+                Coordenador
+              </option>
             </select>
             <label for="c-nome">Nome</label
             ><input id="c-nome" name="nome" required maxlength="120" value="${value('nome')}" />
@@ -106,12 +117,15 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   };
 
   scope.get('/contas', { onRequest: signedIn }, async (request, reply) =>
-    sendPage(reply, accountsPage(request)),
+    sendPage(reply, await accountsPage(request)),
   );
 
   scope.post('/contas', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
     const form = (request.body ?? {}) as Form;
-    const type = text(form, 'tipo') === '3' ? 3 : 1;
+    const type =
+      text(form, 'tipo') === String(USER_TYPE.coordinator)
+        ? USER_TYPE.coordinator
+        : USER_TYPE.censusTaker;
     try {
       const { user, password } = await createAccount(store, {
         type,
@@ -120,7 +134,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         cpf: text(form, 'cpf').slice(0, 20),
         gender: text(form, 'genero'),
       });
-      audit({
+      await audit({
         actor: actor(request),
         action: 'account-create',
         detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
@@ -128,7 +142,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       });
       return sendPage(
         reply,
-        accountsPage(
+        await accountsPage(
           request,
           html`<div class="aviso" role="status">
             <p>Conta criada: ${user.name} (${user.email}, CPF ${user.cpf}).</p>
@@ -142,7 +156,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       if (!(error instanceof AccountInputError)) throw error;
       return sendPage(
         reply,
-        accountsPage(request, html`<p class="erro" role="alert">${error.portuguese}</p>`, form),
+        await accountsPage(
+          request,
+          html`<p class="erro" role="alert">${error.portuguese}</p>`,
+          form,
+        ),
         400,
       );
     }
@@ -153,18 +171,18 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn, preHandler: guarded },
     async (request, reply) => {
       const { id, verb } = request.params;
-      const account = queries.account(id);
+      const account = await queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
         return sendPage(
           reply,
-          accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
+          await accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
           404,
         );
       }
       if (account.id === request.coordinator.id) {
         return sendPage(
           reply,
-          accountsPage(
+          await accountsPage(
             request,
             html`<p class="erro" role="alert">Você não pode desativar a sua própria conta.</p>`,
           ),
@@ -172,12 +190,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         );
       }
       const disable = verb === 'desativar';
-      store.setDisabled(account.id, disable);
-      if (disable) sessions.endAllFor(account.id);
-      audit({
+      await store.setDisabled(account.id, disable);
+      if (disable) await sessions.endAllFor(account.id);
+      await audit({
         actor: actor(request),
         action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email ?? ''}`,
+        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
@@ -189,7 +207,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn },
     async (request, reply) => {
       const current = pageNumber(request.query.pagina);
-      const { rows, total } = queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
+      const { rows, total } = await queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
       const content = html`<p>
           Quem fez o quê, e quando: entradas no console, consultas de registros, registros abertos,
           exportações e mudanças de contas. Os mais recentes primeiro.

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import type { Store } from '../store.ts';
+import type { RecordFilter, Store } from '../store/index.ts';
 import { messagePage, type Viewer } from './pages.ts';
-import { consoleQueries, zoneOffsetMinutes, type RecordFilter } from './queries.ts';
+import { NO_DISTRICT, zoneOffsetMinutes } from './filters.ts';
 import {
   auditLog,
   consoleSessions,
@@ -42,7 +42,7 @@ export type ConsoleContext = ReturnType<typeof consoleContext>;
 export function consoleContext(config: Config, store: Store) {
   const settings = config.console;
   const offsetMinutes = zoneOffsetMinutes(settings.timeZone);
-  const sessions = consoleSessions(store.db, settings.idleSeconds);
+  const sessions = consoleSessions(store, settings.idleSeconds);
   const dateTime = new Intl.DateTimeFormat('pt-BR', {
     timeZone: settings.timeZone,
     dateStyle: 'short',
@@ -68,8 +68,8 @@ export function consoleContext(config: Config, store: Store) {
     store,
     offsetMinutes,
     sessions,
-    queries: consoleQueries(store.db, { bounds: settings.bounds, offsetMinutes }),
-    audit: auditLog(store.db),
+    queries: store.console,
+    audit: auditLog(store),
     secure,
     sendPage,
     when: (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—'),
@@ -79,7 +79,7 @@ export function consoleContext(config: Config, store: Store) {
       takerId: query.recenseador || undefined,
       from: dayStart(query.de ?? ''),
       until: dayStart(query.ate ?? '', 1),
-      district: query.bairro ? query.bairro : undefined,
+      district: query.bairro ? (query.bairro === NO_DISTRICT ? '' : query.bairro) : undefined,
       zone: query.zona === 'urbana' || query.zona === 'rural' ? query.zona : undefined,
     }),
     describeFilter: (query: Query) =>
@@ -90,7 +90,7 @@ export function consoleContext(config: Config, store: Store) {
     /** Signed-in pages only: without a live coordinator's session, the sign-in page. */
     signedIn: async (request: FastifyRequest, reply: FastifyReply) => {
       const token = readCookie(request, COOKIE_NAME);
-      const coordinator = token ? sessions.find(token) : undefined;
+      const coordinator = token ? await sessions.find(token) : undefined;
       if (!coordinator) {
         if (token) reply.header('set-cookie', sessionCookie('', secure(request), 0));
         return reply.redirect('/console/entrar', 303);

@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
-import Database from 'better-sqlite3';
 import { ANSWER_COLUMNS, EXPORT_COLUMNS, valuesText, type StoredBody } from './fields.ts';
-import { recordFilterSql, type RecordFilter } from './queries.ts';
+import type { ExportRow, RecordFilter, Store } from '../store/index.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
 const PLAIN_NUMBER = /^[-+]?\d+(\.\d+)?([eE][-+]?\d+)?$/;
@@ -26,18 +25,9 @@ const csvLine = (cells: (string | number | boolean | null | undefined)[]): strin
 /** Excel reads a CSV as UTF-8 only when it starts with the byte-order mark. */
 export const BOM = '\ufeff';
 
-type ExportRow = {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  taker_name: string;
-  taker_email: string | null;
-  body: string;
-};
-
 function exportLine(row: ExportRow): string {
   const body = JSON.parse(row.body) as StoredBody;
-  const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email ?? ''];
+  const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email];
   const answers = ANSWER_COLUMNS.map((column) => body[column.section!]?.[column.name]);
   return csvLine([...meta, ...answers]);
 }
@@ -46,36 +36,22 @@ function exportLine(row: ExportRow): string {
 const CHUNK = 64 * 1024;
 
 /**
- * The export as a stream that reads one row at a time. It reads on a connection of its own: an
- * open iteration keeps its connection busy until the last row, and the export may wait on a slow
- * client for minutes, while the main connection must keep serving every other request. The read
- * sees the database as it stood when the export began. The stream asks for more rows only when the
- * client has taken what it was given, so memory stays flat whatever the number of records.
+ * The export as a stream that reads one row at a time, from a read of its own (see
+ * `ConsoleReads.exportRows`): the export may wait on a slow client for minutes. The stream asks for
+ * more rows only when the client has taken what it was given, so memory stays flat whatever the
+ * number of records; a client that goes away ends the read.
  */
-export function exportStream(databasePath: string, filter: RecordFilter): Readable {
-  const { where, params } = recordFilterSql(filter);
+export function exportStream(store: Store, filter: RecordFilter): Readable {
   async function* lines() {
-    const db = new Database(databasePath, { readonly: true, fileMustExist: true });
-    try {
-      const rows = db
-        .prepare<unknown[], ExportRow>(
-          `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email, f.body
-           FROM census_forms f JOIN users u ON u.id = f.census_taker_id
-           ${where} ORDER BY f.created_at, f.id`,
-        )
-        .iterate(...params);
-      let chunk = BOM + csvLine(EXPORT_COLUMNS.map((column) => column.name));
-      for (const row of rows) {
-        chunk += exportLine(row);
-        if (chunk.length >= CHUNK) {
-          yield chunk;
-          chunk = '';
-        }
+    let chunk = BOM + csvLine(EXPORT_COLUMNS.map((column) => column.name));
+    for await (const row of store.console.exportRows(filter)) {
+      chunk += exportLine(row);
+      if (chunk.length >= CHUNK) {
+        yield chunk;
+        chunk = '';
       }
-      if (chunk !== '') yield chunk;
-    } finally {
-      db.close();
     }
+    if (chunk !== '') yield chunk;
   }
   return Readable.from(lines(), { objectMode: false, highWaterMark: CHUNK });
 }

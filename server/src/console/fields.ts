@@ -2,7 +2,8 @@
  * Every column of the census export, in the order and under the names the app sends them, with the
  * question each one answers: the caption the app's summary shows above it, or, for the answers the
  * summary leaves out, the question of the step that asks it. The record page, the CSV header and
- * the data dictionary are all read from this one list.
+ * the data dictionary are all read from this one list. The app and the server never import each
+ * other, so `test/consoleCaptions.test.ts` at the root holds these questions to the summary's.
  */
 export type Section = 'user' | 'address' | 'form';
 

@@ -12,7 +12,7 @@ import {
 } from './fields.ts';
 import { html, type Html } from './html.ts';
 import { page, pager, table } from './pages.ts';
-import { districtLabel, districtParam } from './queries.ts';
+import { districtLabel, districtParam } from './filters.ts';
 
 const PAGE_SIZE = 50;
 
@@ -28,8 +28,9 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       const query = request.query;
       const filter = readFilter(query);
       const current = pageNumber(query.pagina);
-      const { rows, total } = queries.records(filter, PAGE_SIZE, (current - 1) * PAGE_SIZE);
-      audit({
+      const { rows, total } = await queries.records(filter, PAGE_SIZE, (current - 1) * PAGE_SIZE);
+      const [takers, districts] = await Promise.all([queries.takers(), queries.districts()]);
+      await audit({
         actor: actor(request),
         action: 'records',
         detail: `página ${current} ${describeFilter(query)}`.trim(),
@@ -46,7 +47,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="f-recenseador">Recenseador</label>
             <select id="f-recenseador" name="recenseador">
               <option value="">Todos</option>
-              ${queries.takers().map((t) => html`<option value="${t.id}" ${selected(t.id, query.recenseador)}>${t.name} (${t.email ?? ''})</option>`)}
+              ${takers.map((t) => html`<option value="${t.id}" ${selected(t.id, query.recenseador)}>${t.name} (${t.email})</option>`)}
             </select>
           </div>
           <div>
@@ -61,7 +62,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             <label for="f-bairro">Bairro</label>
             <select id="f-bairro" name="bairro">
               <option value="">Todos</option>
-              ${queries.districts().map((d) => html`<option value="${districtParam(d)}" ${selected(districtParam(d), query.bairro)}>${districtLabel(d)}</option>`)}
+              ${districts.map((d) => html`<option value="${districtParam(d)}" ${selected(districtParam(d), query.bairro)}>${districtLabel(d)}</option>`)}
             </select>
           </div>
           <div>
@@ -102,7 +103,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
     { onRequest: signedIn },
     async (request, reply) => {
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const record = id > 0 ? queries.record(id) : undefined;
+      const record = id > 0 ? await queries.record(id) : undefined;
       if (!record) {
         return sendPage(
           reply,
@@ -115,7 +116,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           404,
         );
       }
-      audit({
+      await audit({
         actor: actor(request),
         action: 'record',
         detail: `registro ${record.id}`,
@@ -136,7 +137,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
             ${when(record.updated_at)}${record.revision > 1 ? ` (reenviado ${record.revision - 1} vez(es))` : ''}
           </dd>
           <dt>Recenseador</dt>
-          <dd>${record.taker_name} (${record.taker_email ?? ''})</dd>
+          <dd>${record.taker_name} (${record.taker_email})</dd>
         </dl>
         ${(Object.keys(SECTION_TITLES) as Section[]).map(
           (section) =>
@@ -166,7 +167,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
     '/exportar.csv',
     { onRequest: signedIn },
     async (request, reply) => {
-      audit({
+      await audit({
         actor: actor(request),
         action: 'export',
         detail: describeFilter(request.query),
@@ -176,7 +177,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="censo-norvale-${day}.csv"`)
-        .send(exportStream(store.db.name, readFilter(request.query)));
+        .send(exportStream(store, readFilter(request.query)));
     },
   );
 
@@ -209,9 +210,12 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
   );
 
   scope.get('/qualidade', { onRequest: signedIn }, async (request, reply) => {
-    audit({ actor: actor(request), action: 'quality', ip: request.ip });
-    const same = queries.sameCpf();
-    const outside = queries.outside();
+    await audit({ actor: actor(request), action: 'quality', ip: request.ip });
+    const [same, outside, withoutPosition] = await Promise.all([
+      queries.sameCpf(),
+      queries.outside(settings.bounds),
+      queries.withoutPosition(),
+    ]);
     const { south, west, north, east } = settings.bounds;
     const content = html` <section aria-labelledby="mesmo-cpf">
         <h2 id="mesmo-cpf">Mesmo CPF em mais de um registro</h2>
@@ -235,7 +239,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         <h2 id="fora">Posições fora do município</h2>
         <p>
           Área do município: latitude de ${south} a ${north}, longitude de ${west} a ${east}
-          (<code>CENSUS_BOUNDS</code>). ${queries.withoutPosition()} registros não têm posição.
+          (<code>CENSUS_BOUNDS</code>). ${withoutPosition} registros não têm posição.
         </p>
         ${table(
           'Registros com a posição fora da área',

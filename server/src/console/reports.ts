@@ -3,15 +3,20 @@ import { SYMPTOM_LEVELS } from '../grading.ts';
 import type { ConsoleContext } from './context.ts';
 import { html } from './html.ts';
 import { barChart, page, table } from './pages.ts';
-import { districtLabel, districtParam } from './queries.ts';
+import { districtLabel, districtParam } from './filters.ts';
 
 /** Progress, and the symptom and vaccine counts: figures only, no list of people. */
 export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { queries, settings, sendPage, signedIn, viewer, when, shortDay } = context;
+  const { queries, settings, offsetMinutes, sendPage, signedIn, viewer, when, shortDay } = context;
 
   scope.get('/progresso', { onRequest: signedIn }, async (request, reply) => {
-    const totals = queries.totals();
-    const days = fillDays(queries.perDay()).slice(-60);
+    const [totals, perDay, perTaker, perDistrict] = await Promise.all([
+      queries.totals(),
+      queries.perDay(offsetMinutes),
+      queries.perTaker(),
+      queries.perDistrict(),
+    ]);
+    const days = fillDays(perDay).slice(-60);
     const target = settings.targetHouseholds;
     const share = target > 0 ? Math.min(100, (totals.records / target) * 100) : 0;
     const shareText = `${share.toFixed(1).replace('.', ',')}%`;
@@ -67,15 +72,13 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Registros por recenseador',
           ['Recenseador', 'E-mail', 'Registros', 'Último recebido'],
-          queries
-            .perTaker()
-            .map((t) => [
-              html`<a href="/console/registros?recenseador=${t.id}">${t.name}</a
-                >${t.disabled ? html` <span class="etiqueta">desativado</span>` : ''}`,
-              t.email ?? '',
-              t.n,
-              when(t.last),
-            ]),
+          perTaker.map((t) => [
+            html`<a href="/console/registros?recenseador=${t.id}">${t.name}</a
+              >${t.disabled ? html` <span class="etiqueta">desativado</span>` : ''}`,
+            t.email,
+            t.n,
+            when(t.last),
+          ]),
         )}
       </section>
       <section aria-labelledby="por-bairro">
@@ -83,22 +86,25 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Registros por bairro',
           ['Bairro', 'Registros'],
-          queries
-            .perDistrict()
-            .map((d) => [
-              html`<a href="/console/registros?bairro=${districtParam(d.district)}"
-                >${districtLabel(d.district)}</a
-              >`,
-              d.n,
-            ]),
+          perDistrict.map((d) => [
+            html`<a href="/console/registros?bairro=${districtParam(d.district)}"
+              >${districtLabel(d.district)}</a
+            >`,
+            d.n,
+          ]),
         )}
       </section>`;
     return sendPage(reply, page(viewer(request), 'progresso', 'Progresso do censo', content));
   });
 
   scope.get('/respostas', { onRequest: signedIn }, async (request, reply) => {
+    const [symptomsPerDay, vaccineAnswers, censusVaccination] = await Promise.all([
+      queries.symptomsPerDay(offsetMinutes),
+      queries.vaccineAnswers(),
+      queries.censusVaccination(),
+    ]);
     const byDay = new Map<string, Record<string, number>>();
-    for (const row of queries.symptomsPerDay()) {
+    for (const row of symptomsPerDay) {
       const counts = byDay.get(row.day) ?? {};
       counts[row.level] = row.n;
       byDay.set(row.day, counts);
@@ -120,9 +126,11 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Respostas por doses e vacina',
           ['Doses', 'Vacina', 'Respostas'],
-          queries
-            .vaccineAnswers()
-            .map((r) => [r.doses || '(não informado)', r.type || '(não informado)', r.n]),
+          vaccineAnswers.map((r) => [
+            r.doses || '(não informado)',
+            r.type || '(não informado)',
+            r.n,
+          ]),
         )}
       </section>
       <section aria-labelledby="vacina-censo">
@@ -130,9 +138,12 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Registros do censo por resposta de vacinação',
           ['Vacinado', 'Doses', 'Motivo de não tomar', 'Registros'],
-          queries
-            .censusVaccination()
-            .map((r) => [r.vaccinated ? 'Sim' : 'Não', r.doses || '—', r.reason || '—', r.n]),
+          censusVaccination.map((r) => [
+            r.vaccinated ? 'Sim' : 'Não',
+            r.doses || '—',
+            r.reason || '—',
+            r.n,
+          ]),
         )}
       </section>`;
     return sendPage(reply, page(viewer(request), 'respostas', 'Sintomas e vacinas', content));

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SignInCheck } from '../auth.ts';
 import type { Config } from '../config.ts';
 import { ApiError } from '../errors.ts';
-import type { Store } from '../store.ts';
+import { USER_TYPE, type Store } from '../store/index.ts';
 import { adminPages } from './admin.ts';
 import { consoleContext, text } from './context.ts';
 import { messagePage, refusalPage, signInPage } from './pages.ts';
@@ -83,7 +83,7 @@ export async function consoleRoutes(
       scope.get('/', async (request, reply) => {
         const token = readCookie(request, COOKIE_NAME);
         return reply.redirect(
-          token && sessions.find(token) ? '/console/progresso' : '/console/entrar',
+          token && (await sessions.find(token)) ? '/console/progresso' : '/console/entrar',
           303,
         );
       });
@@ -112,7 +112,7 @@ export async function consoleRoutes(
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
           // Who tried, as typed: an account that is being guessed at shows in the log.
-          audit({
+          await audit({
             actor: { id: null, name: document },
             action: 'sign-in-failed',
             detail: error.code,
@@ -124,24 +124,28 @@ export async function consoleRoutes(
             error.statusCode,
           );
         }
-        if (account.type !== 3) {
-          audit({
+        if (account.type !== USER_TYPE.coordinator) {
+          await audit({
             actor: { id: account.id, name: account.name },
             action: 'sign-in-refused',
             ip: request.ip,
           });
           return sendPage(reply, refusalPage(), 403);
         }
-        const { token } = sessions.create(account.id);
-        audit({ actor: { id: account.id, name: account.name }, action: 'sign-in', ip: request.ip });
+        const { token } = await sessions.create(account.id);
+        await audit({
+          actor: { id: account.id, name: account.name },
+          action: 'sign-in',
+          ip: request.ip,
+        });
         return reply
           .header('set-cookie', sessionCookie(token, secure(request)))
           .redirect('/console/progresso', 303);
       });
 
       scope.post('/sair', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
-        sessions.end(request.coordinator.tokenHash);
-        audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
+        await sessions.end(request.coordinator.tokenHash);
+        await audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
         return reply
           .header('set-cookie', sessionCookie('', secure(request), 0))
           .redirect('/console/entrar', 303);

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { hashToken, newAccessToken } from '../secrets.ts';
+import { USER_TYPE, type Store } from '../store/index.ts';
 
 export const COOKIE_NAME = 'qn_console';
 
@@ -18,47 +18,17 @@ export type Coordinator = {
   tokenHash: string;
 };
 
-type SessionRecord = {
-  user_id: string;
-  name: string;
-  email: string | null;
-  type: number;
-  disabled: number;
-  csrf_token: string;
-  created_at: number;
-  last_seen_at: number;
-};
-
 /** Console sessions live in the database, so a restart does not sign every coordinator out. */
-export function consoleSessions(db: Database, idleSeconds: number) {
+export function consoleSessions(store: Store, idleSeconds: number) {
   const idleMs = idleSeconds * 1000;
-  const statements = {
-    insert: db.prepare<[string, string, string, number, number]>(
-      `INSERT INTO console_sessions (token_hash, user_id, csrf_token, created_at, last_seen_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
-    find: db.prepare<[string], SessionRecord>(
-      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, s.csrf_token, s.created_at,
-              s.last_seen_at
-       FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    ),
-    touch: db.prepare<[number, string]>(
-      'UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?',
-    ),
-    remove: db.prepare<[string]>('DELETE FROM console_sessions WHERE token_hash = ?'),
-    removeForUser: db.prepare<[string]>('DELETE FROM console_sessions WHERE user_id = ?'),
-    removeStale: db.prepare<[number, number]>(
-      'DELETE FROM console_sessions WHERE last_seen_at <= ? OR created_at <= ?',
-    ),
-  };
 
   return {
     /** A new session's cookie value and the token its forms must carry. */
-    create(userId: string, now = Date.now()): { token: string; csrf: string } {
-      statements.removeStale.run(now - idleMs, now - MAX_SESSION_MS);
+    async create(userId: string, now = Date.now()): Promise<{ token: string; csrf: string }> {
+      await store.deleteStaleConsoleSessions(now - idleMs, now - MAX_SESSION_MS);
       const token = newAccessToken();
       const csrf = newAccessToken();
-      statements.insert.run(hashToken(token), userId, csrf, now, now);
+      await store.createConsoleSession(hashToken(token), userId, csrf, now);
       return { token, csrf };
     },
 
@@ -66,31 +36,21 @@ export function consoleSessions(db: Database, idleSeconds: number) {
      * The coordinator behind a cookie, while the session is fresh and the account is still an
      * enabled coordinator; anything else ends the session.
      */
-    find(token: string, now = Date.now()): Coordinator | undefined {
+    async find(token: string, now = Date.now()): Promise<Coordinator | undefined> {
       const tokenHash = hashToken(token);
-      const row = statements.find.get(tokenHash);
+      const row = await store.consoleSession(tokenHash);
       if (!row) return undefined;
       const stale = row.last_seen_at <= now - idleMs || row.created_at <= now - MAX_SESSION_MS;
-      if (stale || row.type !== 3 || row.disabled === 1) {
-        statements.remove.run(tokenHash);
+      if (stale || row.type !== USER_TYPE.coordinator || row.disabled) {
+        await store.deleteConsoleSession(tokenHash);
         return undefined;
       }
-      if (now - row.last_seen_at >= TOUCH_EVERY_MS) statements.touch.run(now, tokenHash);
-      return {
-        id: row.user_id,
-        name: row.name,
-        email: row.email ?? '',
-        csrf: row.csrf_token,
-        tokenHash,
-      };
+      if (now - row.last_seen_at >= TOUCH_EVERY_MS) await store.touchConsoleSession(tokenHash, now);
+      return { id: row.user_id, name: row.name, email: row.email, csrf: row.csrf_token, tokenHash };
     },
 
-    end: (tokenHash: string): void => {
-      statements.remove.run(tokenHash);
-    },
-    endAllFor: (userId: string): void => {
-      statements.removeForUser.run(userId);
-    },
+    end: (tokenHash: string): Promise<void> => store.deleteConsoleSession(tokenHash),
+    endAllFor: (userId: string): Promise<void> => store.deleteConsoleSessionsOf(userId),
   };
 }
 
@@ -154,7 +114,7 @@ export type Audit = (entry: {
   action: AuditAction;
   detail?: string;
   ip?: string;
-}) => void;
+}) => Promise<void>;
 
 export type AuditAction =
   | 'sign-in'
@@ -170,11 +130,14 @@ export type AuditAction =
   | 'account-enable';
 
 /** Who did what when: every look at personal data and every change of an account. */
-export function auditLog(db: Database): Audit {
-  const insert = db.prepare<[string, string | null, string, string, string, string]>(
-    'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  return ({ actor, action, detail = '', ip = '' }) => {
-    insert.run(new Date().toISOString(), actor.id, actor.name, action, detail, ip);
-  };
+export function auditLog(store: Store): Audit {
+  return ({ actor, action, detail = '', ip = '' }) =>
+    store.appendAudit({
+      at: new Date().toISOString(),
+      actorId: actor.id,
+      actorName: actor.name,
+      action,
+      detail,
+      ip,
+    });
 }

@@ -1,28 +1,20 @@
-import type { Database } from 'better-sqlite3';
-import type { Bounds } from '../config.ts';
+import Database from 'better-sqlite3';
+import {
+  USER_TYPE,
+  type AccountListRow,
+  type AuditRow,
+  type ConsoleReads,
+  type ExportRow,
+  type RecordFilter,
+  type RecordListRow,
+  type RecordRow,
+  type UserType,
+} from './types.ts';
 
-/** The records' filters as the records page, the export and their links carry them. */
-export type RecordFilter = {
-  takerId?: string;
-  /** Inclusive lower and exclusive upper bound of the time received, ISO 8601 in UTC. */
-  from?: string;
-  until?: string;
-  /** A district as typed, or `NO_DISTRICT` for the records without one. */
-  district?: string;
-  zone?: string;
-};
+const { censusTaker, coordinator } = USER_TYPE;
 
-export const NO_DISTRICT = '__sem_bairro__';
-
-/** The `bairro` filter value that selects a district's records, `NO_DISTRICT` for none typed. */
-export const districtParam = (district: string): string =>
-  district === '' ? NO_DISTRICT : district;
-
-/** A district as the pages show it. */
-export const districtLabel = (district: string): string =>
-  district === '' ? '(não informado)' : district;
-
-export function recordFilterSql(filter: RecordFilter): { where: string; params: unknown[] } {
+/** The WHERE of the records a filter selects, with its parameters in order. */
+function recordFilterSql(filter: RecordFilter): { where: string; params: unknown[] } {
   const clauses: string[] = [];
   const params: unknown[] = [];
   if (filter.takerId) {
@@ -39,7 +31,7 @@ export function recordFilterSql(filter: RecordFilter): { where: string; params: 
   }
   if (filter.district !== undefined) {
     clauses.push('f.district = ?');
-    params.push(filter.district === NO_DISTRICT ? '' : filter.district);
+    params.push(filter.district);
   }
   if (filter.zone) {
     clauses.push("json_extract(f.body, '$.address.zone') = ?");
@@ -48,77 +40,28 @@ export function recordFilterSql(filter: RecordFilter): { where: string; params: 
   return { where: clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '', params };
 }
 
-/** Minutes to add to UTC for the zone's wall clock at `at` (Norvale: -180, all year). */
-export function zoneOffsetMinutes(timeZone: string, at = new Date()): number {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    })
-      .formatToParts(at)
-      .map((part) => [part.type, part.value]),
-  );
-  const wall = Date.UTC(
-    Number(parts.year),
-    Number(parts.month) - 1,
-    Number(parts.day),
-    Number(parts.hour),
-    Number(parts.minute),
-  );
-  return Math.round((wall - Math.floor(at.getTime() / 60_000) * 60_000) / 60_000);
-}
-
-export type RecordListRow = {
-  id: number;
-  created_at: string;
-  interviewee_name: string;
-  district: string;
-  zone: string;
-  taker_name: string;
-};
-
-export type RecordRow = {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  revision: number;
-  body: string;
-  taker_name: string;
-  taker_email: string | null;
-};
-
-export type AccountListRow = {
-  id: string;
-  name: string;
+type AccountRecord = Omit<AccountListRow, 'email' | 'disabled' | 'type'> & {
   email: string | null;
-  cpf: string;
   type: number;
   disabled: number;
-  records: number;
-  last_received: string | null;
 };
 
-export type AuditRow = {
-  id: number;
-  at: string;
-  actor_name: string;
-  actor_email: string | null;
-  action: string;
-  detail: string;
-  ip: string;
-};
+const toAccountListRow = (row: AccountRecord): AccountListRow => ({
+  ...row,
+  email: row.email ?? '',
+  type: row.type as UserType,
+  disabled: row.disabled === 1,
+});
+
+/** A day as the console counts it: the UTC time moved by the zone's offset, as SQLite's modifier. */
+const dayShift = (offsetMinutes: number) => `${offsetMinutes} minutes`;
 
 /**
  * Every read the console makes, on the main connection. Each is prepared once, but for the records
  * page's: its WHERE follows the filter, so records() prepares its count and its page on each call.
+ * The export reads on a connection of its own (see `exportRows`).
  */
-export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMinutes: number }) {
-  const localDay = `'${options.offsetMinutes} minutes'`;
+export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
   /** The accounts page's row: an account with how many records it sent and the last one's time. */
   const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled,
          count(f.id) AS records, max(f.created_at) AS last_received
@@ -127,8 +70,8 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
     total: db.prepare<[], { records: number; interviewees: number }>(
       'SELECT count(*) AS records, count(DISTINCT interviewee_cpf) AS interviewees FROM census_forms',
     ),
-    perDay: db.prepare<[], { day: string; n: number }>(
-      `SELECT date(created_at, ${localDay}) AS day, count(*) AS n FROM census_forms
+    perDay: db.prepare<[string], { day: string; n: number }>(
+      `SELECT date(created_at, ?) AS day, count(*) AS n FROM census_forms
        GROUP BY day ORDER BY day`,
     ),
     perTaker: db.prepare<
@@ -144,7 +87,7 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
     >(
       `SELECT u.id, u.name, u.email, u.disabled, count(f.id) AS n, max(f.created_at) AS last
        FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id
-       WHERE u.type = 1 OR f.id IS NOT NULL
+       WHERE u.type = ${censusTaker} OR f.id IS NOT NULL
        GROUP BY u.id ORDER BY n DESC, u.name`,
     ),
     perDistrict: db.prepare<[], { district: string; n: number }>(
@@ -154,9 +97,9 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
       'SELECT DISTINCT district FROM census_forms ORDER BY district',
     ),
     takers: db.prepare<[], { id: string; name: string; email: string | null }>(
-      'SELECT id, name, email FROM users WHERE type = 1 ORDER BY name, email',
+      `SELECT id, name, email FROM users WHERE type = ${censusTaker} ORDER BY name, email`,
     ),
-    record: db.prepare<[number], RecordRow>(
+    record: db.prepare<[number], RecordRow & { taker_email: string | null }>(
       `SELECT f.id, f.created_at, f.updated_at, f.revision, f.body, u.name AS taker_name,
               u.email AS taker_email
        FROM census_forms f JOIN users u ON u.id = f.census_taker_id WHERE f.id = ?`,
@@ -202,29 +145,30 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
       `SELECT count(*) AS n FROM census_forms
        WHERE json_extract(body, '$.address.latitude') = '' OR json_extract(body, '$.address.longitude') = ''`,
     ),
-    symptomsPerDay: db.prepare<[], { day: string; level: string; n: number }>(
-      `SELECT date(updated_at, ${localDay}) AS day, level, count(*) AS n FROM symptom_answers
+    symptomsPerDay: db.prepare<[string], { day: string; level: string; n: number }>(
+      `SELECT date(updated_at, ?) AS day, level, count(*) AS n FROM symptom_answers
        GROUP BY day, level ORDER BY day`,
     ),
-    vaccineAnswers: db.prepare<[], { doses: string; type: string; n: number }>(
+    vaccineAnswers: db.prepare<[], { doses: string | null; type: string | null; n: number }>(
       `SELECT json_extract(body, '$.vaccine.doses') AS doses, json_extract(body, '$.vaccine.type') AS type,
               count(*) AS n
        FROM vaccine_answers GROUP BY doses, type ORDER BY n DESC`,
     ),
     censusVaccination: db.prepare<
       [],
-      { vaccinated: number; doses: string; reason: string; n: number }
+      { vaccinated: number | null; doses: string | null; reason: string | null; n: number }
     >(
       `SELECT json_extract(body, '$.form.vaccinated') AS vaccinated,
               json_extract(body, '$.form.vaccine_doses') AS doses,
               json_extract(body, '$.form.reason_not_to_take') AS reason, count(*) AS n
        FROM census_forms GROUP BY vaccinated, doses, reason ORDER BY vaccinated DESC, n DESC`,
     ),
-    accounts: db.prepare<[], AccountListRow>(
-      `${accountSelect} WHERE u.type IN (1, 3) GROUP BY u.id ORDER BY u.type, u.name, u.email`,
+    accounts: db.prepare<[], AccountRecord>(
+      `${accountSelect} WHERE u.type IN (${censusTaker}, ${coordinator})
+       GROUP BY u.id ORDER BY u.type, u.name, u.email`,
     ),
-    account: db.prepare<[string], AccountListRow>(
-      `${accountSelect} WHERE u.id = ? AND u.type IN (1, 3) GROUP BY u.id`,
+    account: db.prepare<[string], AccountRecord>(
+      `${accountSelect} WHERE u.id = ? AND u.type IN (${censusTaker}, ${coordinator}) GROUP BY u.id`,
     ),
     audit: db.prepare<[number, number], AuditRow>(
       `SELECT a.id, a.at, a.actor_name, u.email AS actor_email, a.action, a.detail, a.ip
@@ -235,18 +179,17 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
   };
 
   return {
-    totals: () => statements.total.get()!,
-    perDay: () => statements.perDay.all(),
-    perTaker: () => statements.perTaker.all(),
-    perDistrict: () => statements.perDistrict.all(),
-    districts: () => statements.districts.all().map((row) => row.district),
-    takers: () => statements.takers.all(),
+    totals: async () => statements.total.get()!,
+    perDay: async (offsetMinutes) => statements.perDay.all(dayShift(offsetMinutes)),
+    perTaker: async () =>
+      statements.perTaker
+        .all()
+        .map((row) => ({ ...row, email: row.email ?? '', disabled: row.disabled === 1 })),
+    perDistrict: async () => statements.perDistrict.all(),
+    districts: async () => statements.districts.all().map((row) => row.district),
+    takers: async () => statements.takers.all().map((row) => ({ ...row, email: row.email ?? '' })),
 
-    records(
-      filter: RecordFilter,
-      limit: number,
-      offset: number,
-    ): { rows: RecordListRow[]; total: number } {
+    async records(filter, limit, offset) {
       const { where, params } = recordFilterSql(filter);
       const from = 'FROM census_forms f JOIN users u ON u.id = f.census_taker_id';
       const total = db
@@ -261,25 +204,61 @@ export function consoleQueries(db: Database, options: { bounds: Bounds; offsetMi
         .all(...params, limit, offset);
       return { rows, total };
     },
-    record: (id: number) => statements.record.get(id),
-
-    sameCpf: () => statements.sameCpf.all(),
-    outside: () => {
-      const { south, north, west, east } = options.bounds;
-      return statements.outside.all(south, north, west, east);
+    async record(id) {
+      const row = statements.record.get(id);
+      return row && { ...row, taker_email: row.taker_email ?? '' };
     },
-    withoutPosition: () => statements.withoutPosition.get()!.n,
 
-    symptomsPerDay: () => statements.symptomsPerDay.all(),
-    vaccineAnswers: () => statements.vaccineAnswers.all(),
-    censusVaccination: () => statements.censusVaccination.all(),
+    exportRows: (filter) => exportRows(db.name, filter),
 
-    accounts: () => statements.accounts.all(),
-    /** One account of the accounts page, as listed there; none for another kind of user. */
-    account: (id: string) => statements.account.get(id),
-    audit: (limit: number, offset: number) => ({
+    sameCpf: async () => statements.sameCpf.all(),
+    outside: async ({ south, north, west, east }) =>
+      statements.outside.all(south, north, west, east),
+    withoutPosition: async () => statements.withoutPosition.get()!.n,
+
+    symptomsPerDay: async (offsetMinutes) => statements.symptomsPerDay.all(dayShift(offsetMinutes)),
+    vaccineAnswers: async () =>
+      statements.vaccineAnswers
+        .all()
+        .map((row) => ({ doses: row.doses ?? '', type: row.type ?? '', n: row.n })),
+    censusVaccination: async () =>
+      statements.censusVaccination.all().map((row) => ({
+        vaccinated: row.vaccinated === 1,
+        doses: row.doses ?? '',
+        reason: row.reason ?? '',
+        n: row.n,
+      })),
+
+    accounts: async () => statements.accounts.all().map(toAccountListRow),
+    async account(id) {
+      const row = statements.account.get(id);
+      return row && toAccountListRow(row);
+    },
+    audit: async (limit, offset) => ({
       rows: statements.audit.all(limit, offset),
       total: statements.auditCount.get()!.n,
     }),
   };
+}
+
+/**
+ * The export reads on a connection of its own: an open iteration keeps its connection busy until
+ * the last row, and the export may wait on a slow client for minutes, while the main connection
+ * must keep serving every other request. The read sees the database as it stood when it began.
+ */
+async function* exportRows(path: string, filter: RecordFilter): AsyncGenerator<ExportRow> {
+  const { where, params } = recordFilterSql(filter);
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare<unknown[], ExportRow & { taker_email: string | null }>(
+        `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email, f.body
+         FROM census_forms f JOIN users u ON u.id = f.census_taker_id
+         ${where} ORDER BY f.created_at, f.id`,
+      )
+      .iterate(...params);
+    for (const row of rows) yield { ...row, taker_email: row.taker_email ?? '' };
+  } finally {
+    db.close();
+  }
 }

@@ -1,6 +1,6 @@
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { prepareSubmissions, type SubmissionKind, type SubmissionKinds } from './submissions.ts';
+import type { SubmissionKind, SubmissionKinds } from './sqliteSubmissions.ts';
 
 export type Synchronous = 'FULL' | 'NORMAL';
 
@@ -54,67 +54,9 @@ export function createBatchCommit(db: Database.Database) {
   };
 }
 
-type Request = { id: number; kind: SubmissionKind; row: unknown };
-type Reply = { id: number; ok: boolean; value?: unknown; error?: string };
-type Setup = { qnWriter: true; path: string; synchronous: Synchronous; entry: string; tsx: string };
-
-/**
- * The writing thread. Submissions that arrive while a commit is under way wait in the port and
- * are taken together on the next turn, so one disk sync serves all of them. Each is answered only
- * once the transaction that holds it has committed.
- */
-function runWriter(setup: Setup) {
-  const port = parentPort!;
-  const db = openConnection(setup.path, setup.synchronous);
-  const submissions = prepareSubmissions(db) as Record<SubmissionKind, (row: unknown) => unknown>;
-  const commitBatch = createBatchCommit(db);
-  let queue: Request[] = [];
-  let scheduled = false;
-
-  const flush = () => {
-    scheduled = false;
-    const batch = queue;
-    queue = [];
-    if (batch.length === 0) return;
-    const outcomes = commitBatch(
-      batch.map((request) => () => submissions[request.kind](request.row)),
-    );
-    port.postMessage(
-      batch.map((request, index): Reply => {
-        const outcome = outcomes[index]!;
-        return outcome.ok
-          ? { id: request.id, ok: true, value: outcome.value }
-          : {
-              id: request.id,
-              ok: false,
-              error: String((outcome.error as Error)?.message ?? outcome.error),
-            };
-      }),
-    );
-  };
-
-  port.on('message', (message: Request | 'close') => {
-    if (message === 'close') {
-      flush();
-      db.close();
-      port.close();
-      return;
-    }
-    queue.push(message);
-    if (!scheduled) {
-      scheduled = true;
-      setImmediate(flush);
-    }
-  });
-}
-
-if (!isMainThread && (workerData as Setup | undefined)?.qnWriter) runWriter(workerData as Setup);
-
-// Worker threads do not inherit tsx's loader, so the thread registers it before loading this file.
-const BOOT = `
-const { workerData } = require('node:worker_threads');
-import(workerData.tsx).then(({ register }) => { register(); return import(workerData.entry); });
-`;
+export type WriterRequest = { id: number; kind: SubmissionKind; row: unknown };
+export type WriterReply = { id: number; ok: boolean; value?: unknown; error?: string };
+export type WriterSetup = { path: string; synchronous: Synchronous };
 
 export type Writer = {
   /** Settles once the submission is committed, with what its statement answered. */
@@ -145,17 +87,13 @@ export function createWriter(path: string, synchronous: Synchronous): Writer {
   };
 
   const start = (): Worker => {
-    const setup: Setup = {
-      qnWriter: true,
-      path,
-      synchronous,
-      entry: import.meta.url,
-      tsx: import.meta.resolve('tsx/esm/api'),
-    };
-    const thread = new Worker(BOOT, { eval: true, workerData: setup });
+    const setup: WriterSetup = { path, synchronous };
+    const thread = new Worker(new URL('./writerThread.mjs', import.meta.url), {
+      workerData: setup,
+    });
     // Only a writer with work in hand keeps the process alive.
     thread.unref();
-    thread.on('message', (replies: Reply[]) => {
+    thread.on('message', (replies: WriterReply[]) => {
       for (const reply of replies) {
         const waiting = pending.get(reply.id);
         if (!waiting) continue;
@@ -182,7 +120,7 @@ export function createWriter(path: string, synchronous: Synchronous): Writer {
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
         // Handed over at once, so the thread can start a commit while this one reads more requests.
-        thread.postMessage({ id, kind, row } satisfies Request);
+        thread.postMessage({ id, kind, row } satisfies WriterRequest);
       });
     },
     close() {

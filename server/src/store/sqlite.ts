@@ -1,0 +1,293 @@
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { sqliteConsoleReads } from './sqliteConsole.ts';
+import { SQLITE_MIGRATIONS } from './sqliteMigrations.ts';
+import { createWriter, openConnection, type Synchronous } from './sqliteWriter.ts';
+import {
+  DuplicateAccountError,
+  NewerDatabaseError,
+  type AccountRow,
+  type ConsoleSessionRow,
+  type Store,
+  type UserType,
+} from './types.ts';
+
+type UserRecord = {
+  id: string;
+  name: string;
+  email: string | null;
+  cpf: string;
+  gender: string;
+  type: number;
+  password_hash: string;
+  disabled: number;
+};
+
+const toAccount = (row: UserRecord): AccountRow => ({
+  id: row.id,
+  name: row.name,
+  email: row.email ?? '',
+  cpf: row.cpf,
+  gender: row.gender,
+  type: row.type as UserType,
+  passwordHash: row.password_hash,
+  disabled: row.disabled === 1,
+});
+
+/**
+ * The file holds password hashes and every interviewee's answers, so only its owner may read it.
+ * SQLite gives the -wal and -shm files the mode of the database file when it creates them; the
+ * chmod covers files left by a run before this one.
+ */
+function ownerOnly(path: string) {
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
+/**
+ * The directories made for the file are its owner's alone too, whatever the umask: the -wal and
+ * -shm files come and go in them. A directory that was there already is left as it is, since it may
+ * be the working directory or one the operator chose.
+ */
+function ownerOnlyDirectory(directory: string) {
+  const first = mkdirSync(directory, { recursive: true, mode: 0o700 });
+  if (first === undefined) return;
+  for (let made = directory; ; made = dirname(made)) {
+    chmodSync(made, 0o700);
+    if (made === first || dirname(made) === made) break;
+  }
+}
+
+/**
+ * Brings the file to the latest version, every step in one transaction. Foreign keys are off
+ * meanwhile, as SQLite asks for a table rebuilt in place, and checked before the commit.
+ */
+export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATIONS) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
+  if (version === migrations.length) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (let v = version; v < migrations.length; v += 1) db.exec(migrations[v]!);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error('the migration would break a foreign key');
+      db.pragma(`user_version = ${migrations.length}`);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * The SQLite engine: one file, opened (and created or migrated) here. Every statement is prepared
+ * once, here or, for submissions, on the writer's connection, so a request costs one bound
+ * execution and no SQL parsing. Submissions are written by a thread of its own with group commit
+ * (sqliteWriter.ts); everything else runs on the main connection, one statement at a time.
+ */
+export function openSqliteStore(path: string, options: { synchronous?: Synchronous } = {}) {
+  ownerOnlyDirectory(dirname(path));
+  ownerOnly(path);
+  const synchronous = options.synchronous ?? 'FULL';
+  const db = openConnection(path, synchronous);
+  try {
+    migrateSqlite(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';
+  const statements = {
+    countUsers: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users'),
+    insertUser: db.prepare(
+      `INSERT INTO users (id, name, email, cpf, gender, type, password_hash, created_at)
+       VALUES (@id, @name, @email, @cpf, @gender, @type, @passwordHash, @createdAt)`,
+    ),
+    userByEmail: db.prepare<[string], UserRecord>(
+      `SELECT ${userColumns} FROM users WHERE email = ?`,
+    ),
+    userByCpf: db.prepare<[string], UserRecord>(`SELECT ${userColumns} FROM users WHERE cpf = ?`),
+    listUsers: db.prepare<[], UserRecord>(
+      `SELECT ${userColumns} FROM users ORDER BY created_at, id`,
+    ),
+    setDisabled: db.prepare<[number, string]>('UPDATE users SET disabled = ? WHERE id = ?'),
+    insertSession: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionUser: db.prepare<
+      [string, number],
+      { id: string; name: string; type: number; disabled: number }
+    >(
+      `SELECT u.id, u.name, u.type, u.disabled FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
+    deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    symptomAnswer: db.prepare<[string], { level: string; updated_at: string }>(
+      'SELECT level, updated_at FROM symptom_answers WHERE user_id = ?',
+    ),
+    vaccineAnswer: db.prepare<[string], { body: string; updated_at: string }>(
+      'SELECT body, updated_at FROM vaccine_answers WHERE user_id = ?',
+    ),
+    insertConsoleSession: db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO console_sessions (token_hash, user_id, csrf_token, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    consoleSession: db.prepare<
+      [string],
+      Omit<ConsoleSessionRow, 'email' | 'type' | 'disabled'> & {
+        email: string | null;
+        type: number;
+        disabled: number;
+      }
+    >(
+      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, s.csrf_token, s.created_at,
+              s.last_seen_at
+       FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    ),
+    touchConsoleSession: db.prepare<[number, string]>(
+      'UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?',
+    ),
+    deleteConsoleSession: db.prepare<[string]>('DELETE FROM console_sessions WHERE token_hash = ?'),
+    deleteConsoleSessionsOf: db.prepare<[string]>('DELETE FROM console_sessions WHERE user_id = ?'),
+    deleteStaleConsoleSessions: db.prepare<[number, number]>(
+      'DELETE FROM console_sessions WHERE last_seen_at <= ? OR created_at <= ?',
+    ),
+    insertAudit: db.prepare<[string, string | null, string, string, string, string]>(
+      'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+
+  const writer = createWriter(path, synchronous);
+
+  return {
+    engine: 'sqlite',
+    countUsers: async () => statements.countUsers.get()!.n,
+
+    async createUser(user, now = new Date()) {
+      const id = randomUUID();
+      try {
+        statements.insertUser.run({
+          id,
+          name: user.name,
+          email: user.email === '' ? null : user.email,
+          cpf: user.cpf,
+          gender: user.gender,
+          type: user.type,
+          passwordHash: user.passwordHash,
+          createdAt: now.toISOString(),
+        });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        if (message.includes('UNIQUE constraint failed: users.email')) {
+          throw new DuplicateAccountError('email');
+        }
+        if (message.includes('UNIQUE constraint failed: users.cpf')) {
+          throw new DuplicateAccountError('cpf');
+        }
+        throw error;
+      }
+      return {
+        id,
+        name: user.name,
+        email: user.email,
+        cpf: user.cpf,
+        gender: user.gender,
+        type: user.type,
+      };
+    },
+
+    async findByEmail(email) {
+      const row = statements.userByEmail.get(email);
+      return row && toAccount(row);
+    },
+    async findByCpf(cpf) {
+      const row = statements.userByCpf.get(cpf);
+      return row && toAccount(row);
+    },
+    listUsers: async () => statements.listUsers.all().map(toAccount),
+    async setDisabled(id, disabled) {
+      statements.setDisabled.run(disabled ? 1 : 0, id);
+    },
+
+    async createSession(userId, tokenHash, expiresAt, now = Date.now()) {
+      statements.insertSession.run(tokenHash, userId, now, expiresAt);
+    },
+    async sessionUser(tokenHash, now = Date.now()) {
+      const row = statements.sessionUser.get(tokenHash, now);
+      return (
+        row && {
+          id: row.id,
+          name: row.name,
+          type: row.type as UserType,
+          disabled: row.disabled === 1,
+        }
+      );
+    },
+    async deleteExpiredSessions(now = Date.now()) {
+      statements.deleteExpiredSessions.run(now);
+    },
+    async deleteSession(tokenHash) {
+      statements.deleteSession.run(tokenHash);
+    },
+
+    saveCensus: (takerId, census, now = new Date()) =>
+      writer.submit('census', { takerId, ...census, now: now.toISOString() }),
+    saveSymptoms: (userId, level, body, now = new Date()) =>
+      writer.submit('symptoms', { userId, level, body, now: now.toISOString() }),
+    symptomAnswer: async (userId) => statements.symptomAnswer.get(userId),
+    saveVaccine: (userId, body, now = new Date()) =>
+      writer.submit('vaccine', { userId, body, now: now.toISOString() }),
+    vaccineAnswer: async (userId) => statements.vaccineAnswer.get(userId),
+
+    async createConsoleSession(tokenHash, userId, csrf, now) {
+      statements.insertConsoleSession.run(tokenHash, userId, csrf, now, now);
+    },
+    async consoleSession(tokenHash) {
+      const row = statements.consoleSession.get(tokenHash);
+      return (
+        row && {
+          ...row,
+          email: row.email ?? '',
+          type: row.type as UserType,
+          disabled: row.disabled === 1,
+        }
+      );
+    },
+    async touchConsoleSession(tokenHash, now) {
+      statements.touchConsoleSession.run(now, tokenHash);
+    },
+    async deleteConsoleSession(tokenHash) {
+      statements.deleteConsoleSession.run(tokenHash);
+    },
+    async deleteConsoleSessionsOf(userId) {
+      statements.deleteConsoleSessionsOf.run(userId);
+    },
+    async deleteStaleConsoleSessions(idleBefore, createdBefore) {
+      statements.deleteStaleConsoleSessions.run(idleBefore, createdBefore);
+    },
+
+    async appendAudit(entry) {
+      statements.insertAudit.run(
+        entry.at,
+        entry.actorId,
+        entry.actorName,
+        entry.action,
+        entry.detail,
+        entry.ip,
+      );
+    },
+
+    console: sqliteConsoleReads(db),
+
+    async close() {
+      await writer.close();
+      db.close();
+    },
+  } satisfies Store;
+}

@@ -1,0 +1,91 @@
+/**
+ * Each entry moves the file one version on, in one transaction. They run with foreign keys off, as
+ * SQLite asks for a table rebuilt in place: dropping `users` with them on would cascade into every
+ * session and leave the census forms pointing nowhere.
+ */
+export const SQLITE_MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE,
+    cpf TEXT NOT NULL UNIQUE,
+    gender TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    password_hash TEXT NOT NULL,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  CREATE TABLE census_forms (
+    id INTEGER PRIMARY KEY,
+    census_taker_id TEXT NOT NULL REFERENCES users(id),
+    interviewee_cpf TEXT NOT NULL,
+    interviewee_name TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    body TEXT NOT NULL,
+    revision INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (census_taker_id, interviewee_cpf)
+  ) STRICT;
+  CREATE TABLE symptom_answers (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    level TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE TABLE vaccine_answers (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  `,
+  // Coordinators (type 3), the console's sessions and its audit log. A CHECK cannot be altered in
+  // SQLite, so `users` is copied into a table with the wider one and takes its place.
+  `
+  CREATE TABLE users_next (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE,
+    cpf TEXT NOT NULL UNIQUE,
+    gender TEXT NOT NULL DEFAULT '',
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+    password_hash TEXT NOT NULL,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  INSERT INTO users_next (id, name, email, cpf, gender, type, password_hash, disabled, created_at)
+    SELECT id, name, email, cpf, gender, type, password_hash, disabled, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_next RENAME TO users;
+  CREATE TABLE console_sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    csrf_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX console_sessions_by_user ON console_sessions(user_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    actor_id TEXT,
+    actor_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    ip TEXT NOT NULL DEFAULT ''
+  ) STRICT;
+  CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
+  `,
+];
