@@ -89,13 +89,20 @@ export async function accessibilityFaults(page: Page, state: string): Promise<st
   const deadline = Date.now() + STILL_TIMEOUT_MS;
   for (;;) {
     const before = await atRest(page);
-    await shoot(page, `axe ${state}`);
     const result = await new AxeBuilder({ page })
       .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
       .analyze();
-    if ((await motionSeen(page)) === before) return seriousFaults(result.violations, state);
+    const after = await motionSeen(page);
+    if (after.moves === before) {
+      // Taken after the analysis, of the screen it judged: a screenshot hides the text caret by
+      // writing into the fields' inline style, which would count as a change.
+      await shoot(page, `axe ${state}`);
+      return seriousFaults(result.violations, state);
+    }
     if (Date.now() > deadline) {
-      throw new Error(`${state}: the screen never held still through an accessibility check`);
+      throw new Error(
+        `${state}: the screen never held still through an accessibility check; the last change: ${after.last}`,
+      );
     }
   }
 }
@@ -396,17 +403,17 @@ async function atRest(page: Page): Promise<number> {
   return rest.moves;
 }
 
-/** The count of changes the page has seen since `atRest` began watching it; -1 on a new page. */
-async function motionSeen(page: Page): Promise<number> {
-  return (await page.evaluate(inPage(countMotion))) as number;
+/** The changes the page has seen since `atRest` began watching it; -1 of them on a new page. */
+async function motionSeen(page: Page): Promise<Motion> {
+  return (await page.evaluate(inPage(countMotion))) as Motion;
 }
 
 type Motion = { moves: number; last: string };
 
 /** Runs in the page: see `motionSeen`. */
-function countMotion(): number {
+function countMotion(): Motion {
   const holder = window as unknown as { screenMotion?: Motion };
-  return holder.screenMotion?.moves ?? -1;
+  return holder.screenMotion ?? { moves: -1, last: 'a new page' };
 }
 
 /** Runs in the page: see `atRest`. */
