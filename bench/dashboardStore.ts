@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { openCensusStore } from '../src/services/census/store/censusStore';
 import { openNodeDriver } from '../src/services/census/store/driver.node';
-import type { FormStatus } from '../src/services/census/store/types';
+import type { CensusDraft, FormStatus } from '../src/services/census/store/types';
 import { aRecord, aStoreKey } from '../test/censusFixtures';
 
 export const TAKER = {
@@ -15,11 +15,22 @@ export const TAKER = {
 };
 const STATUSES: FormStatus[] = ['complete', 'pending', 'complete', 'incomplete'];
 
+export type StoreOptions = {
+  /** The census taker's questionnaire under way, kept beside the records. */
+  draft?: Pick<CensusDraft, 'position' | 'answers'>;
+  /** The statuses the records take in turn; by default some of each. */
+  statuses?: FormStatus[];
+};
+
 /**
  * A closed store file (SQLCipher, as on the phone) of `count` records of the census taker, named
  * "Pessoa 1" (the oldest) to "Pessoa <count>", written through the store itself.
  */
-export async function dashboardStore(dir: string, count: number) {
+export async function dashboardStore(
+  dir: string,
+  count: number,
+  { draft, statuses = STATUSES }: StoreOptions = {},
+) {
   const location = join(dir, `census-${count}.db`);
   const key = aStoreKey();
   const driver = await openNodeDriver(location, key);
@@ -32,12 +43,13 @@ export async function dashboardStore(dir: string, count: number) {
         uid: TAKER.id,
         name: `Pessoa ${id}`,
         cpf: String(10_000_000_000 + id),
-        status: STATUSES[id % STATUSES.length]!,
+        status: statuses[id % statuses.length]!,
         created_at: created,
         updated_at: created,
       }),
     );
   }
+  if (draft) await store.saveDraft({ uid: TAKER.id, ...draft, updated_at: new Date() });
   await driver.close();
   return { location, key };
 }

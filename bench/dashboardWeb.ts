@@ -12,101 +12,26 @@
 // the first record's card shows and nothing says "Carregando". Only the timed part runs slowed.
 // Node-only, with relative imports, for tsx:
 //   npx tsx bench/dashboardWeb.ts
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
-import Database from 'better-sqlite3-multiple-ciphers';
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumLaunchOptions, exportWebBuild, freePort, phone, repoRoot } from '../e2e/harness';
-import { keyStatement } from '../src/services/census/store/driverSupport';
-import { dashboardStore, TAKER } from './dashboardStore';
+import { chromiumLaunchOptions, phone } from '../e2e/harness';
 import { figureLine } from './spread';
+import { CPU_SLOWDOWN, webBench, type WebBench } from './webBench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.5;
-const STORE_FILE = 'censusStore.db';
-
-/**
- * A plain SQLite file holding `count` records of the census taker, written through the app's store
- * on Node (its schema and its encoding) and then copied out without the encryption, since the
- * browser's engine has none.
- */
-async function seedFile(dir: string, count: number): Promise<string> {
-  const { location: encrypted, key } = await dashboardStore(dir, count);
-  const plain = join(dir, `seed-${count}.db`);
-  // The engine decrypts a file in place when given an empty key, in rollback-journal mode only.
-  const copy = new Database(encrypted);
-  copy.pragma(`cipher = 'sqlcipher'`);
-  copy.pragma('legacy = 4');
-  copy.exec(keyStatement(key));
-  copy.pragma('journal_mode = DELETE');
-  copy.pragma(`rekey = ''`);
-  copy.close();
-  renameSync(encrypted, plain);
-  return plain;
-}
-
-function startPreview(dir: string, port: number): Promise<ChildProcess> {
-  // No backend behind it: the dashboard needs none, and the home figures' failure is the same at
-  // both sizes.
-  const child = spawn(
-    process.execPath,
-    [
-      'scripts/preview-server.mjs',
-      '--dir',
-      dir,
-      '--backend',
-      'http://127.0.0.1:9',
-      '--port',
-      String(port),
-    ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the preview server stopped (${code})`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('preview on ')) resolve(child);
-    });
-  });
-}
 
 type Round = { took: number; heap: number };
 
-async function round(browser: Browser, origin: string, worker: string, count: number) {
+async function round(browser: Browser, { origin, seed }: WebBench, count: number) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
-    await page.goto(`${origin}/seed.html`);
-    await page.evaluate(
-      async ({ worker, asset, store, user }) => {
-        localStorage.setItem('@quivera_norvale:firstAcess', 'false');
-        localStorage.setItem('@quivera_norvale:user', JSON.stringify(user));
-        localStorage.setItem('quivera_norvale.accessToken', JSON.stringify('bench-token'));
-        const engine = new Worker(worker);
-        try {
-          await new Promise<void>((resolve, reject) => {
-            engine.onmessage = ({ data }) =>
-              data.error ? reject(new Error(JSON.stringify(data.error))) : resolve();
-            engine.onerror = (event) => reject(new Error(event.message));
-            engine.postMessage({
-              type: 'importAssetDatabase',
-              id: 1,
-              isSync: false,
-              data: { databasePath: store, assetDatabasePath: asset, forceOverwrite: true },
-            });
-          });
-        } finally {
-          engine.terminate();
-        }
-      },
-      { worker, asset: `/seed-${count}.db`, store: STORE_FILE, user: TAKER },
-    );
+    await seed(page, count);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const start = Date.now();
@@ -131,31 +56,21 @@ async function round(browser: Browser, origin: string, worker: string, count: nu
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'dashboard-web-'));
-  let preview: ChildProcess | undefined;
+  let bench: WebBench | undefined;
   let browser: Browser | undefined;
   try {
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const build = exportWebBuild(join(work, 'web'), origin, randomBytes(20).toString('hex'));
-    const scripts = join(build.dir, '_expo/static/js/web');
-    const workerFile = readdirSync(scripts).find((name) => /^worker-.*\.js$/.test(name));
-    if (!workerFile) throw new Error('The web build has no expo-sqlite worker');
-    for (const count of [100, 10_000]) {
-      const seeded = await seedFile(work, count);
-      writeFileSync(join(build.dir, `seed-${count}.db`), readFileSync(seeded));
-    }
-    writeFileSync(join(build.dir, 'seed.html'), '<!doctype html><title>seed</title>');
-    preview = await startPreview(build.dir, port);
+    // No backend behind it: the dashboard needs none, and the home figures' failure is the same at
+    // both sizes.
+    bench = await webBench({ work, counts: [100, 10_000], backend: 'http://127.0.0.1:9' });
     browser = await chromium.launch(chromiumLaunchOptions());
-    const worker = `/_expo/static/js/web/${workerFile}`;
     // A first round of each warms the browser's caches of the build, as a second start would.
-    await round(browser, origin, worker, 100);
-    await round(browser, origin, worker, 10_000);
+    await round(browser, bench, 100);
+    await round(browser, bench, 10_000);
     const small: Round[] = [];
     const large: Round[] = [];
     for (let index = 0; index < ROUNDS; index++) {
-      small.push(await round(browser, origin, worker, 100));
-      large.push(await round(browser, origin, worker, 10_000));
+      small.push(await round(browser, bench, 100));
+      large.push(await round(browser, bench, 10_000));
     }
     const ratios = large.map(({ took }, index) => took / small[index]!.took);
     const perRecord = large.map(
@@ -180,7 +95,7 @@ async function main() {
     console.log(figureLine('dashboard.web_heap_kb_per_record', perRecord, 2));
   } finally {
     await browser?.close();
-    preview?.kill();
+    bench?.preview.kill();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,12 @@
 // Census store figures on the real SQLCipher engine, printed as `name: value` lines:
 //   store.save_ms_at_10k        saving one record into a store of 10,000 records of two census takers
 //   store.save_ratio_10k_vs_100 that time against the same save into a store of 100 records
-//   store.list_ms_at_10k        loading one census taker's 5,000 records from the 10,000
+//   store.list_ms_at_10k        the dashboard's listing of one census taker's 5,000 records out of the
+//                               10,000, with its counts by status, as the storage service reads it
 //   store.save_ms_at_100        the save into the store of 100 records that the ratio divides by
 // Each is the median over its rounds, with the spread (min, median, max) beside it.
 // A save is what the storage service does for a new record: the next number and the insert, in one
-// transaction. Rows come back as objects and are decoded as on the phone, whose engine has no other
-// way; most of the listing's time is the engine building those objects.
+// transaction. The listing is read from its index alone and decoded as on the phone.
 // Only Node-safe modules are imported here (no React Native, no Expo), with relative paths for tsx.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -84,10 +84,10 @@ async function main() {
     const large = await storeOf(files.dir, 10_000);
 
     // Listed before any save, so that census taker has exactly the 5,000 records of the seed.
-    await large.store.selectByUid(TAKERS[0]);
+    await large.store.listByUid(TAKERS[0]);
     let listed = 0;
     const list = await timeEach(LISTS, async () => {
-      listed = (await large.store.selectByUid(TAKERS[0])).length;
+      listed = (await large.store.listByUid(TAKERS[0])).records.length;
     });
     if (listed !== 5_000) throw new Error(`Listed ${listed} records, expected 5,000`);
 

@@ -9,9 +9,8 @@ import { join } from 'node:path';
 
 import { tempDir } from '../test/censusFixtures';
 import type { StoreDriver } from '../src/services/census/store/types';
-import { replyOf } from '../src/services/census/sendOutcome';
 import { createCensusSync } from '../src/services/census/sync';
-import { signIn, startServer, stopServer, type Server } from '../test/referenceServer';
+import { resultOf, signIn, startServer, stopServer, type Server } from '../test/referenceServer';
 import { alternately, figureLine } from './spread';
 import { pendingRecords, seededStore, syncSides } from './syncSides';
 
@@ -35,7 +34,7 @@ async function main() {
 
     const sync = createCensusSync({
       openStore: async () => store,
-      post: (body, { signal }) => replyOf(client.post('/user/forms', body, { signal })),
+      post: (body, { signal }) => resultOf(client.post('/user/forms', body, { signal })),
     });
     const { timedRun, timedLoop } = syncSides({
       store,

@@ -14,8 +14,7 @@
 // small adapter over node:http with a kept-alive connection, and differ only by what lies above it:
 
 //   npx jest --ci --testMatch '<rootDir>/bench/syncApp.tsx'
-import axios, { type AxiosAdapter } from 'axios';
-import { Agent, createServer, request as httpRequest, type Server } from 'node:http';
+import axios from 'axios';
 import { join } from 'node:path';
 
 import { api } from '@/services/api';
@@ -23,63 +22,13 @@ import type { StoreDriver } from '@/services/census/store/types';
 import { createCensusSync } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/censusSend';
 import { tempDir } from '../test/censusFixtures';
+import { bareRoute, nodeHttpAdapter } from './bareHttp';
 import { alternately, figureLine } from './spread';
 import { pendingRecords, seededStore, syncSides } from './syncSides';
 
 const RECORDS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const TAKER = 'recenseador-1';
-
-/** A route that reads each body whole and accepts it, as fast as HTTP allows. */
-function bareRoute(): Promise<{ server: Server; base: string }> {
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(201, { 'Content-Type': 'application/json' });
-      response.end('{}');
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      resolve({ server, base: `http://127.0.0.1:${address.port}` });
-    });
-  });
-}
-
-/** Axios's transport over node:http, for both sides alike: the app's client and the plain one. */
-function nodeHttpAdapter(): AxiosAdapter {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  return (config) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(`${config.baseURL ?? ''}${config.url ?? ''}`);
-      const body = typeof config.data === 'string' ? config.data : JSON.stringify(config.data);
-      const headers = Object.fromEntries(
-        Object.entries(config.headers.toJSON()).map(([name, value]) => [name, String(value)]),
-      );
-      const outgoing = httpRequest(
-        url,
-        { method: config.method?.toUpperCase(), headers, agent },
-        (incoming) => {
-          const chunks: Buffer[] = [];
-          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-          incoming.on('end', () =>
-            resolve({
-              data: Buffer.concat(chunks).toString('utf8'),
-              status: incoming.statusCode ?? 0,
-              statusText: incoming.statusMessage ?? '',
-              headers: incoming.headers as Record<string, string>,
-              config,
-              request: outgoing,
-            }),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(body);
-    });
-}
 
 it('times the app sending 200 records to a bare route against a plain loop', async () => {
   const files = tempDir();

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { openCensusStore, type CensusStore } from '../src/services/census/store/censusStore';
 import { openNodeDriver } from '../src/services/census/store/driver.node';
 import type { FormSchema, StoreDriver } from '../src/services/census/store/types';
-import { buildSubmissionFromRecord } from '../src/services/census/submission';
+import { buildSubmission } from '../src/services/census/submission';
 import type { CensusSync } from '../src/services/census/sync';
 import { aRecord, aStoreKey } from '../test/censusFixtures';
 import { cpfOf } from '../test/referenceServer';
@@ -63,7 +63,7 @@ export function syncSides({
   /** The plain loop's post of one body. */
   post: (body: unknown) => Promise<unknown>;
 }) {
-  const bodies = records.map(buildSubmissionFromRecord);
+  const bodies = records.map((record) => buildSubmission(record, 'synchronisation'));
   const timedRun = async () => {
     for (const record of records) await store.setStatus(record._id, 'pending');
     // Setting the records back to pending is the benchmark's own doing: its log is folded into

@@ -25,6 +25,12 @@ const benches = [
     cwd: root,
     command: ['npx', 'tsx', 'bench/dashboardWeb.ts'],
   },
+  {
+    name: 'census finish',
+    cwd: root,
+    command: ['npx', 'jest', '--ci', '--testMatch', '<rootDir>/bench/finish.tsx'],
+  },
+  { name: 'census finish in Chromium', cwd: root, command: ['npx', 'tsx', 'bench/finishWeb.ts'] },
   { name: 'bundle budgets', cwd: root, command: ['npx', 'tsx', 'bench/bundle.ts'] },
   { name: 'start-up', cwd: root, command: ['npx', 'tsx', 'bench/startup.ts'] },
   {

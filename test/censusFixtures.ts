@@ -9,9 +9,11 @@ import {
   openNodeDriver,
   setAsideNodeStore,
 } from '../src/services/census/store/driver.node';
+import type { CensusStore } from '../src/services/census/store/censusStore';
 import { runTransaction } from '../src/services/census/store/driverSupport';
 import type {
   FormSchema,
+  FormStatus,
   StoreDriver,
   StoreDriverFactory,
   StoreQueries,
@@ -73,6 +75,24 @@ export function aRecord(overrides: Partial<FormSchema> = {}): FormSchema {
   };
 }
 
+/**
+ * The census taker's records whole, oldest first (only those of `status`, if given), read as the
+ * app reads them: the dashboard's listing, then each record by its number.
+ */
+export async function recordsOf(
+  store: CensusStore,
+  uid: string,
+  status?: FormStatus,
+): Promise<FormSchema[]> {
+  const { records } = await store.listByUid(uid);
+  const listed = records.filter((record) => status === undefined || record.status === status);
+  const whole = await Promise.all(listed.map((record) => store.findById(record._id)));
+  return whole.map((record, index) => {
+    if (!record) throw new Error(`Record ${listed[index]!._id} was listed but is gone`);
+    return record;
+  });
+}
+
 export function aStoreKey(): string {
   return randomBytes(64).toString('hex');
 }
@@ -118,23 +138,24 @@ function keptKey(kept: boolean | (() => Promise<boolean>)): () => Promise<boolea
 
 /**
  * A driver that calls `before` ahead of every statement, transaction control included, so a test
- * can fail or end the process at a chosen point. What `before` throws is what the statement throws.
+ * can fail or end the process at a chosen point, or hold a statement until it releases it. What
+ * `before` throws is what the statement throws; the statement waits for what it returns.
  */
 export function interceptingDriver(
   driver: StoreDriver,
-  before: (sql: string) => void,
+  before: (sql: string) => void | Promise<void>,
 ): StoreDriver {
   const queries: StoreQueries = {
     run: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.run(sql, params);
     },
     all: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.all(sql, params);
     },
     get: async (sql, params) => {
-      before(sql);
+      await before(sql);
       return driver.get(sql, params);
     },
   };

@@ -8,6 +8,9 @@ import { createInterface } from 'node:readline';
 
 import axios, { type AxiosInstance } from 'axios';
 
+import type { ApiResult } from '../src/services/api';
+import { toApiProblem } from '../src/services/apiProblem';
+
 const START_TIMEOUT_MS = 60_000;
 
 const serverDir = join(__dirname, '..', 'server');
@@ -110,4 +113,19 @@ export function cpfOf(serial: number): string {
     digits.push(rest === 10 ? 0 : rest);
   }
   return digits.join('');
+}
+
+/**
+ * A request made on a client of its own (this server's, outside the app) as the app's backend
+ * client gives a census send's result: the answer whatever its status, or none.
+ */
+export async function resultOf(
+  request: Promise<{ status: number; data: unknown }>,
+): Promise<ApiResult<unknown>> {
+  try {
+    const answer = await request;
+    return { ok: true, status: answer.status, data: answer.data };
+  } catch (failure) {
+    return { ok: false, ...toApiProblem(failure) };
+  }
 }

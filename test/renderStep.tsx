@@ -3,7 +3,8 @@ import { type ComponentType, useState } from 'react';
 import { initialAnswers, type CensusAnswers } from '@/services/census/answers';
 import { getSettings } from '@/services/settings';
 import { censusSteps } from '@/screens/CensusForm/censusSteps';
-import { type SetAnswer, type StepProps, stepTargets } from '@/screens/CensusForm/steps/stepProps';
+import type { SetAnswer, StepProps } from '@/screens/CensusForm/steps/stepProps';
+import { StepMovesContext } from '@/screens/CensusForm/steps/useStep';
 
 import { censusTaker, renderScreen, type RenderScreenOptions } from './render';
 
@@ -12,11 +13,24 @@ export function someAnswers(overrides: Partial<CensusAnswers> = {}): CensusAnswe
   return { ...initialAnswers(getSettings()), ...overrides };
 }
 
+/** The questionnaire list's entry of a step screen. */
+export function listedStep(Step: ComponentType<StepProps>) {
+  const entry = censusSteps.find((step) => step.Step === Step);
+  if (!entry) throw new Error(`${Step.name} is not in the census list`);
+  return entry;
+}
+
+/** Where the list's moves of a step screen lead for `answers`, as positions counted from 0. */
+export function listedMoves(Step: ComponentType<StepProps>, answers: CensusAnswers) {
+  const { moves } = listedStep(Step);
+  return { back: moves.back?.(answers), jump: moves.jump(answers) };
+}
+
 /**
  * Renders one census step as the questionnaire would, holding its answers, inside the real shared
- * services with a signed-in census taker, with the targets that the questionnaire's list gives it
- * for the answers as they are. `answers()` reads the answers as they are now; `handleNextForm` and
- * `handleBackForm` record how the step asked to move.
+ * services with a signed-in census taker, with the moves of its entry in the questionnaire's list.
+ * `answers()` reads the answers as they are now; `handleNextForm` and `handleBackForm` record how
+ * the step asked to move, and `listed()` says where the list leads for the answers as they are.
  */
 export async function renderStep(
   Step: ComponentType<StepProps>,
@@ -32,7 +46,7 @@ export async function renderStep(
   const current = { answers: someAnswers(start) };
   const handleNextForm = jest.fn<void, [number?]>();
   const handleBackForm = jest.fn<void, [number]>();
-  const position = censusSteps.findIndex((step) => step.Step === listedAs);
+  const { moves } = listedStep(listedAs);
 
   function Host() {
     const [answers, setAnswers] = useState(current.answers);
@@ -43,13 +57,14 @@ export async function renderStep(
         return current.answers;
       });
     return (
-      <Step
-        answers={answers}
-        setAnswer={setAnswer}
-        handleNextForm={handleNextForm}
-        handleBackForm={handleBackForm}
-        {...stepTargets(censusSteps, position, answers)}
-      />
+      <StepMovesContext.Provider value={moves}>
+        <Step
+          answers={answers}
+          setAnswer={setAnswer}
+          handleNextForm={handleNextForm}
+          handleBackForm={handleBackForm}
+        />
+      </StepMovesContext.Provider>
     );
   }
 
@@ -57,5 +72,11 @@ export async function renderStep(
     session: { token: 'tok-1', user: censusTaker },
     ...options,
   });
-  return { ...result, answers: () => current.answers, handleNextForm, handleBackForm };
+  return {
+    ...result,
+    answers: () => current.answers,
+    handleNextForm,
+    handleBackForm,
+    listed: () => listedMoves(listedAs, current.answers),
+  };
 }

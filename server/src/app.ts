@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { authRoutes } from './auth.ts';
 import type { Config, CorsSetting, TrustProxySetting } from './config.ts';
+import { limitConnectionsPerAddress, trustedPeer } from './connections.ts';
 import {
   ApiError,
   clientErrorHandler,
@@ -28,6 +29,18 @@ const loggedError = (error: Error & { code?: unknown }) => ({
   message: error.message,
   code: typeof error.code === 'string' ? error.code : undefined,
   stack: error.stack ?? '',
+});
+
+/**
+ * A request as the log keeps it: Fastify's fields, but the path without its query string, since a
+ * client may put a token or a CPF there and the log is read by more people than the database.
+ */
+const loggedRequest = (request: FastifyRequest) => ({
+  method: request.method,
+  url: request.url.split('?', 1)[0],
+  host: request.host,
+  remoteAddress: request.ip,
+  remotePort: request.socket?.remotePort,
 });
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -73,7 +86,7 @@ export async function buildApp(
             // stdout carries only the lines scripts read (the address and first-start accounts).
             stream: options.logStream ?? process.stderr,
             redact: ['req.headers.authorization'],
-            serializers: { err: loggedError },
+            serializers: { err: loggedError, req: loggedRequest },
           },
     bodyLimit: config.bodyLimit,
     trustProxy: trustProxy(config.trustProxy),
@@ -150,6 +163,13 @@ export async function buildApp(
   // Each connection may hold a body of up to BODY_LIMIT in memory while it arrives; the cap on
   // connections is what bounds the lot. Node closes any connection beyond it at once.
   app.server.maxConnections = config.maxConnections;
+  // And no one client may take the slots the cap leaves to everyone else.
+  limitConnectionsPerAddress(
+    app.server,
+    config.maxConnectionsPerAddress,
+    trustedPeer(config.trustProxy),
+    (key) => app.log.debug({ address: key }, 'connection refused: too many from one address'),
+  );
   // Without a listener Node drops a CONNECT without a word: no route here tunnels anywhere.
   app.server.on('connect', (_request, socket: Socket) => {
     socket.end(rawErrorResponse(404, 'request/not-found', 'Recurso não encontrado.'));

@@ -29,6 +29,8 @@ export type Config = {
   keepAliveTimeoutMs: number;
   /** Most connections open at once; each may hold a body of up to `bodyLimit` while it arrives. */
   maxConnections: number;
+  /** Most connections open at once from one client address (an IPv6 client by its /64). */
+  maxConnectionsPerAddress: number;
   /** Longest a stop waits for the requests in flight before it closes their connections. */
   shutdownTimeoutMs: number;
   logLevel: string;
@@ -169,6 +171,26 @@ const timeouts = (env: Env) => {
   };
 };
 
+/**
+ * The global cap bounds memory, but one client could hold all of it. A phone sends one request at
+ * a time and a browser opens at most six connections to a host, so 100 lets a whole census team
+ * share one public address (an office's network, a mobile operator's carrier-grade NAT) while one
+ * address takes at most a tenth of the default cap: filling it takes ten addresses, not one.
+ */
+const connectionCaps = (env: Env) => {
+  const maxConnections = integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  return {
+    maxConnections,
+    maxConnectionsPerAddress: integer(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      Math.min(100, maxConnections),
+      1,
+      maxConnections,
+    ),
+  };
+};
+
 /** Norvale's limits, the box the reverse-geocoding stand-in answers for. */
 const NORVALE_BOUNDS = '-1.40,-48.02,-1.20,-47.82';
 
@@ -241,7 +263,7 @@ export function loadConfig(env: Env = process.env): Config {
     cors: corsSetting(env),
     trustProxy: trustProxySetting(env),
     ...timeouts(env),
-    maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    ...connectionCaps(env),
     // Long enough for the submissions under way to commit and be answered, short enough to end
     // well within the usual supervisors' grace before they kill the process (Docker's is 10 s).
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 5000, 0, 3_600_000),

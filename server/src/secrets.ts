@@ -1,4 +1,13 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  hkdfSync,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 const SCRYPT = { N: 2 ** 15, r: 8, p: 1, keylen: 32 };
 const MAXMEM = 64 * 1024 * 1024;
@@ -68,3 +77,38 @@ export const newAccessToken = (): string => randomBytes(32).toString('base64url'
 
 export const hashToken = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
+
+const sealingKey = (secret: string, purpose: string) =>
+  Buffer.from(hkdfSync('sha256', secret, '', purpose, 32));
+
+/**
+ * `text` encrypted (AES-256-GCM) under a key drawn from `secret`, a random token the server keeps
+ * only as a hash, and bound to `label`: what is stored can be read back only with the token and
+ * for that label.
+ */
+export function seal(secret: string, purpose: string, label: string, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(secret, purpose), iv);
+  cipher.setAAD(Buffer.from(label));
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), body].map((part) => part.toString('base64url')).join('.');
+}
+
+/** The text `seal` was given, or undefined for another token or label, or a changed text. */
+export function unseal(
+  secret: string,
+  purpose: string,
+  label: string,
+  sealed: string,
+): string | undefined {
+  const [iv, tag, body] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (!iv || !tag || !body) return undefined;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(secret, purpose), iv);
+    decipher.setAAD(Buffer.from(label));
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}

@@ -4,6 +4,7 @@ import { CENSUS_ANSWER_MAX_LENGTH, censusBody } from '../src/schemas.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
 import {
   addAccount,
+  assertRefusal,
   call,
   censusFixture,
   newCpf,
@@ -84,8 +85,7 @@ describe('census submissions', () => {
       token: await signIn(server, user),
       body: censusFixture(newCpf()),
     });
-    assert.equal(answer.status, 403);
-    assert.equal(answer.body.error.code, 'auth/census-taker-only');
+    assertRefusal(answer, 403, 'auth/census-taker-only');
   });
 
   const missing = (section: 'user' | 'address' | 'form', key: string) => {
@@ -119,9 +119,7 @@ describe('census submissions', () => {
   ] as const) {
     it(`refuses a body with ${what} as a 400 with a message`, async () => {
       const answer = await call(server, 'POST', FORMS, { token, body });
-      assert.equal(answer.status, 400, JSON.stringify(answer.body));
-      assert.match(answer.body.error.code, /^(request\/invalid-body|census\/invalid-cpf)$/);
-      assert.equal(typeof answer.body.message, 'string');
+      assertRefusal(answer, 400, /^(request\/invalid-body|census\/invalid-cpf)$/);
     });
   }
 
@@ -150,8 +148,7 @@ describe('census submissions', () => {
   ] as const) {
     it(`answers ${what} with a JSON error, never a 500`, async () => {
       const answer = await call(server, 'POST', FORMS, { token, ...options });
-      assert.equal(answer.status, status);
-      assert.equal(answer.body.error.code, code);
+      assertRefusal(answer, status, code);
     });
   }
 
@@ -163,8 +160,7 @@ describe('census submissions', () => {
       ['GET', '/api/%zz'],
     ] as const) {
       const answer = await call(server, method, path, { token });
-      assert.equal(answer.status, 404);
-      assert.equal(answer.body.error.code, 'request/not-found');
+      assertRefusal(answer, 404, 'request/not-found', `${method} ${path}`);
     }
   });
 });
@@ -217,8 +213,7 @@ describe('census answer caps and the body limit, as configured by default', () =
     const body = censusFixtureOf('\u0001', CENSUS_ANSWER_MAX_LENGTH);
     body.form.covid_information = '\u0001'.repeat(CENSUS_ANSWER_MAX_LENGTH + 1);
     const answer = await call(server, 'POST', FORMS, { token, body });
-    assert.equal(answer.status, 400);
-    assert.equal(answer.body.error.code, 'request/invalid-body');
+    assertRefusal(answer, 400, 'request/invalid-body');
   });
 });
 
@@ -267,11 +262,7 @@ describe('session checks', () => {
         const method = path.endsWith('is-completed.php') ? 'GET' : 'POST';
         const body = method === 'POST' ? censusFixture(newCpf()) : undefined;
         const answer = await call(server, method, path, { headers, body });
-        assert.deepEqual(
-          [answer.status, answer.body.error?.code],
-          [status, code],
-          `${what} on ${path}`,
-        );
+        assertRefusal(answer, status, code, `${what} on ${path}`);
       }
     }
   });

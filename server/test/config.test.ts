@@ -10,6 +10,7 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', '0'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
     ['MAX_CONNECTIONS', '0'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
     ['CENSUS_BOUNDS', '-1.2,-48,-1.4,-47.8'],
     ['CENSUS_BOUNDS', '-1.4,-48,-1.2'],
@@ -27,10 +28,18 @@ describe('settings', () => {
     });
   }
 
-  it('refuses a headers time-out longer than the request time-out it is part of', () => {
-    assert.throws(
-      () => loadConfig({ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }),
-      /HEADERS_TIMEOUT_MS/,
-    );
+  for (const [part, whole] of [
+    ['HEADERS_TIMEOUT_MS', 'REQUEST_TIMEOUT_MS'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'MAX_CONNECTIONS'],
+  ] as const) {
+    it(`refuses ${part} over the ${whole} it is part of`, () => {
+      assert.throws(() => loadConfig({ [whole]: '5000', [part]: '6000' }), new RegExp(part));
+      assert.doesNotThrow(() => loadConfig({ [whole]: '5000', [part]: '5000' }));
+    });
+  }
+
+  it('holds one address to 100 connections by default, or to the whole of a lower cap', () => {
+    assert.equal(loadConfig({}).maxConnectionsPerAddress, 100);
+    assert.equal(loadConfig({ MAX_CONNECTIONS: '40' }).maxConnectionsPerAddress, 40);
   });
 });

@@ -14,8 +14,10 @@ import {
   signIn,
   startServer,
   type Account,
+  type ConsoleSession,
   type Server,
 } from './helpers.ts';
+import { recentLines, rememberSecret } from './logCheck.ts';
 
 const PAGES = [
   '/console/progresso',
@@ -257,22 +259,35 @@ describe('console accounts', () => {
   });
   after(() => server.close());
 
-  it('creates a census taker whose generated password, shown once, opens the app', async () => {
+  const createTaker = (session: ConsoleSession, email: string, cpf: string) =>
+    consoleCall(server, 'POST', '/console/contas', {
+      cookie: session.cookie,
+      form: { _csrf: session.csrf, tipo: '1', nome: 'Rita Lima', email, cpf },
+    });
+  const passwordOn = (text: string) => /class="senha">([^<]+)</.exec(text)?.[1];
+  const notices = () =>
+    server.sql.all<{ sealed: string }>('SELECT sealed FROM console_password_notices');
+
+  it('creates a census taker, then shows the generated password once, on a page of its own', async () => {
     const session = await consoleSignIn(server, coordinator);
     const cpf = newCpf();
-    const answer = await consoleCall(server, 'POST', '/console/contas', {
-      cookie: session.cookie,
-      form: {
-        _csrf: session.csrf,
-        tipo: '1',
-        nome: 'Rita Lima',
-        email: 'Rita@Norvale.example',
-        cpf,
-      },
-    });
-    assert.equal(answer.status, 201);
-    const password = /class="senha">([^<]+)</.exec(answer.text)?.[1];
+    const created = await createTaker(session, 'Rita@Norvale.example', cpf);
+    assert.equal(created.status, 303);
+    const location = created.headers.get('location')!;
+    assert.match(location, /^\/console\/contas\/senha\/[\w-]+$/);
+    assert.equal(passwordOn(created.text), undefined);
+
+    const shown = await consoleCall(server, 'GET', location, { cookie: session.cookie });
+    assert.equal(shown.status, 200);
+    assert.match(shown.text, /Conta criada: Rita Lima \(rita@norvale\.example, CPF \d{11}\)/);
+    const password = passwordOn(shown.text);
     assert.ok(password, 'the password is on the page');
+    rememberSecret(password);
+    assert.equal(
+      recentLines().some((line) => line.includes(password)),
+      false,
+      'the password was never logged',
+    );
     const token = await signIn(server, {
       id: '',
       email: 'rita@norvale.example',
@@ -285,9 +300,51 @@ describe('console accounts', () => {
       body: censusFixture(newCpf()),
     });
     assert.equal(sent.status, 201);
+
+    // A reload shows the page without the password and creates nothing.
+    const users = await server.store.countUsers();
+    const reloaded = await consoleCall(server, 'GET', location, { cookie: session.cookie });
+    assert.equal(reloaded.status, 200);
+    assert.equal(reloaded.text.includes(password), false);
+    assert.match(reloaded.text, /e esta já\s+foi\s+mostrada\./);
+    assert.equal(await server.store.countUsers(), users);
+    assert.deepEqual(
+      (await auditActions(server.sql))
+        .filter((row) => row.action === 'account-create')
+        .map((row) => row.detail),
+      ['Recenseador rita@norvale.example'],
+    );
     const later = await consoleCall(server, 'GET', '/console/contas', { cookie: session.cookie });
     assert.equal(later.text.includes(password), false);
     assert.match(later.text, /Rita Lima/);
+  });
+
+  it('shows a generated password to no other session, keeps it sealed, and drops it at sign-out', async () => {
+    const mine = await consoleSignIn(server, coordinator);
+    const theirs = await consoleSignIn(server, await addAccount(server, 3));
+    const created = await createTaker(mine, `rui-${newCpf()}@norvale.example`, newCpf());
+    const location = created.headers.get('location')!;
+
+    const elsewhere = await consoleCall(server, 'GET', location, { cookie: theirs.cookie });
+    assert.equal(elsewhere.status, 200);
+    assert.equal(passwordOn(elsewhere.text), undefined);
+    const stored = await notices();
+    assert.equal(stored.length, 1);
+    const password = passwordOn(
+      (await consoleCall(server, 'GET', location, { cookie: mine.cookie })).text,
+    );
+    assert.ok(password, 'the session that created the account still sees it');
+    assert.equal(stored[0]!.sealed.includes(password), false, 'not stored in the clear');
+    assert.deepEqual(await notices(), []);
+
+    // One not yet shown goes with its session.
+    await createTaker(mine, `rui-${newCpf()}@norvale.example`, newCpf());
+    assert.equal((await notices()).length, 1);
+    await consoleCall(server, 'POST', '/console/sair', {
+      cookie: mine.cookie,
+      form: { _csrf: mine.csrf },
+    });
+    assert.deepEqual(await notices(), []);
   });
 
   for (const [what, form, message] of [

@@ -270,6 +270,64 @@ describe('console data', () => {
   });
 });
 
+describe('console links', () => {
+  let server: Server;
+  let session: ConsoleSession;
+  const DISTRICTS = [
+    'Vila São José & <b>Cia</b>',
+    'Quadra #2',
+    'Jardim C+D',
+    '100% Norvale',
+    'Setor a=b&c=d',
+    'Beira  Rio; ?x',
+  ];
+  const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+  const escape = (text: string) =>
+    text.replace(/[&<>"']/g, (c) => ENTITIES[c as keyof typeof ENTITIES]);
+  // &amp; last, so that an escaped entity comes back as the entity it was.
+  const unescape = (text: string) =>
+    Object.entries(ENTITIES)
+      .reverse()
+      .reduce((out, [c, entity]) => out.replaceAll(entity, c), text);
+  const get = (path: string) => consoleCall(server, 'GET', path, { cookie: session.cookie });
+
+  before(async () => {
+    server = await startServer();
+    const taker = await addAccount(server, 1);
+    const token = await signIn(server, taker);
+    for (const [i, district] of DISTRICTS.entries()) {
+      const sent = body(newCpf(), `Morador ${i}`, { district });
+      assert.equal(
+        (await call(server, 'POST', '/api/user/forms', { token, body: sent })).status,
+        201,
+      );
+    }
+    session = await consoleSignIn(server, await addAccount(server, 3));
+  });
+  after(() => server.close());
+
+  for (const [i, district] of DISTRICTS.entries()) {
+    it(`leads from the progress page to the one record of ${JSON.stringify(district)}, and to its export`, async () => {
+      const progress = await get('/console/progresso');
+      const links = [...progress.text.matchAll(/<a href="([^"]*)"\s*>([^<]*)<\/a/g)];
+      const link = links.find((m) => m[2] === escape(district));
+      assert.ok(link, `a link for ${district}`);
+      const records = await get(unescape(link[1]!));
+      assert.equal(records.status, 200);
+      assert.match(records.text, /\b1 registros\./);
+      assert.ok(records.text.includes(`<td>Morador ${i}</td>`));
+
+      const exported = /<a href="([^"]*)" download/.exec(records.text)?.[1];
+      assert.ok(exported, 'the export link');
+      const [header, ...rows] = parseCsv((await get(unescape(exported))).text.slice(1));
+      assert.deepEqual(
+        rows.map((row) => row[header!.indexOf('district')]),
+        [district],
+      );
+    });
+  }
+});
+
 describe('console days', () => {
   it("counts and filters by Norvale's day, not UTC's", async () => {
     const server = await startServer();

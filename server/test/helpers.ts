@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -126,6 +127,31 @@ export async function call(
   return { status: response.status, body, headers: response.headers };
 }
 
+/**
+ * The refusal every client of the server reads, `{ message, error: { code, message } }`: the
+ * questionnaire screens read the top-level `message`, sign-in and registration `error`, and both
+ * carry the same text.
+ */
+export function assertRefusal(
+  answer: Answer | RawAnswer,
+  status: number,
+  code: string | RegExp,
+  what = '',
+) {
+  const shown = `${what} ${JSON.stringify({ status: answer.status, body: answer.body })}`;
+  assert.equal(answer.status, status, shown);
+  const type =
+    answer.headers instanceof Headers
+      ? answer.headers.get('content-type')
+      : answer.headers['content-type'];
+  assert.match(type ?? '', /^application\/json\b/, shown);
+  if (typeof code === 'string') assert.equal(answer.body.error?.code, code, shown);
+  else assert.match(String(answer.body.error?.code), code, shown);
+  assert.equal(typeof answer.body.message, 'string', shown);
+  assert.notEqual(answer.body.message.trim(), '', shown);
+  assert.equal(answer.body.error.message, answer.body.message, shown);
+}
+
 /** An app sign-in with the document, its type (`email` or `cpf`) and the password as given. */
 export const authenticate = (
   server: Server,
@@ -158,16 +184,16 @@ export type RawAnswer = {
 /**
  * Writes `bytes` as they are on a fresh connection and reads the first answer: until it is whole,
  * or with `awaitClose` until the server closes the connection; either at most `waitMs`. `status`
- * is 0 when no answer came.
+ * is 0 when no answer came. `from`: the loopback address to connect from (any 127.x.x.x).
  */
 export function rawRequest(
   server: Server,
   bytes: string,
-  options: { awaitClose?: boolean; waitMs?: number } = {},
+  options: { awaitClose?: boolean; waitMs?: number; from?: string } = {},
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname);
+    const socket = connect({ port: Number(port), host: hostname, localAddress: options.from });
     const chunks: Buffer[] = [];
     let done = false;
     const finish = (closedByServer: boolean) => {

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { rawRequest, startServer, type RawAnswer, type Server } from './helpers.ts';
-
-/** The refusal every client of the server reads: `{ message, error: { code, message } }`. */
-function assertRefusal(answer: RawAnswer, status: number, code: string) {
-  assert.equal(answer.status, status, JSON.stringify(answer));
-  assert.match(answer.headers['content-type'] ?? '', /^application\/json\b/);
-  assert.equal(answer.body.error.code, code);
-  assert.equal(typeof answer.body.message, 'string');
-  assert.equal(answer.body.error.message, answer.body.message);
-}
+import { assertRefusal, rawRequest, startServer, type Server } from './helpers.ts';
 
 const SIGN_IN = 'POST /api/auth/authenticate HTTP/1.1\r\nHost: localhost\r\n';
 const SIGN_IN_BODY = JSON.stringify({
@@ -225,6 +216,126 @@ describe('the cap on open connections', () => {
       await server.close();
     }
   });
+});
+
+/** Every connection the server meets, and whether it was closed as it opened. */
+function connectionsMet(server: Server) {
+  const met: { socket: Socket; port: number | undefined; refused: boolean }[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
+  // Added after the server's own listeners, so each connection has been decided by then.
+  server.app.server.on('connection', (socket: Socket) => {
+    met.push({ socket, port: socket.remotePort, refused: socket.destroyed });
+    for (const wait of waiting) if (met.length >= wait.count) wait.resolve();
+  });
+  return {
+    met,
+    until: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (met.length >= count) resolve();
+        else waiting.push({ count, resolve });
+      }),
+  };
+}
+
+/**
+ * Slow connections from `from`: each sends part of its headers and then nothing. `port` is the
+ * local port, read as it connects (a closed socket no longer says).
+ */
+function slowClients(server: Server, from: string, count: number) {
+  const { port } = new URL(server.url);
+  return Array.from({ length: count }, () => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+    const client = { socket, port: undefined as number | undefined };
+    socket.on('error', () => {});
+    socket.once('connect', () => (client.port = socket.localPort));
+    socket.write('GET /api/nada HTTP/1.1\r\nHost: localhost\r\n');
+    return client;
+  });
+}
+
+const closed = (socket: Socket) =>
+  new Promise<void>((resolve) => {
+    if (socket.destroyed) resolve();
+    else socket.once('close', () => resolve());
+  });
+
+// Held connections must outlast any busy machine: the time-outs would otherwise close them.
+const HOLD = { REQUEST_TIMEOUT_MS: '3600000', HEADERS_TIMEOUT_MS: '3600000' };
+
+describe('the cap on open connections per address', () => {
+  it('holds one address to its share, so another address is still answered', async () => {
+    const server = await startServer({
+      ...HOLD,
+      MAX_CONNECTIONS: '8',
+      MAX_CONNECTIONS_PER_ADDRESS: '4',
+    });
+    const connections = connectionsMet(server);
+    const flood = slowClients(server, '127.0.0.2', 10);
+    try {
+      await connections.until(10);
+      const refused = connections.met.filter((entry) => entry.refused);
+      assert.equal(refused.length, 6);
+      // Closed as they opened: not one of them was answered.
+      const closedAtOnce = flood.filter((client) =>
+        refused.some((entry) => entry.port === client.port),
+      );
+      assert.equal(closedAtOnce.length, 6);
+      await Promise.all(closedAtOnce.map((client) => closed(client.socket)));
+      assert.ok(closedAtOnce.every((client) => client.socket.bytesRead === 0));
+
+      // Without the share, the flood would hold all eight slots and these would be dropped.
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () =>
+          rawRequest(server, 'GET /api/nada HTTP/1.1\r\nHost: localhost\r\n\r\n', {
+            from: '127.0.0.3',
+          }),
+        ),
+      );
+      for (const answer of answers) assertRefusal(answer, 404, 'request/not-found');
+      const held = flood.filter((client) => !closedAtOnce.includes(client));
+      assert.ok(held.every(({ socket }) => !socket.destroyed && socket.bytesRead === 0));
+
+      // Once one of the four has gone, on the server's side too, the address may open another.
+      const kept = connections.met.filter((entry) => !entry.refused);
+      const gone = kept.find((entry) => entry.port === held[0]!.port)!;
+      held[0]!.socket.destroy();
+      await closed(gone.socket);
+      const again = await rawRequest(server, 'GET /api/nada HTTP/1.1\r\nHost: localhost\r\n\r\n', {
+        from: '127.0.0.2',
+      });
+      assertRefusal(again, 404, 'request/not-found');
+    } finally {
+      for (const { socket } of flood) socket.destroy();
+      await server.close();
+    }
+  });
+
+  // Behind a proxy every connection is the proxy's: it must not be held to one client's share.
+  for (const [trustProxy, from, kept] of [
+    ['off', '127.0.0.2', 2],
+    ['127.0.0.2', '127.0.0.2', 5],
+    ['127.0.0.2', '127.0.0.3', 2],
+    ['127.0.0.0/30', '127.0.0.3', 5],
+    ['loopback', '127.0.0.3', 5],
+    ['on', '127.0.0.3', 5],
+  ] as const) {
+    it(`keeps ${kept} of 5 connections from ${from} with TRUST_PROXY=${trustProxy}`, async () => {
+      const server = await startServer({
+        ...HOLD,
+        TRUST_PROXY: trustProxy,
+        MAX_CONNECTIONS_PER_ADDRESS: '2',
+      });
+      const connections = connectionsMet(server);
+      const clients = slowClients(server, from, 5);
+      try {
+        await connections.until(5);
+        assert.equal(connections.met.filter((entry) => !entry.refused).length, kept);
+      } finally {
+        for (const { socket } of clients) socket.destroy();
+        await server.close();
+      }
+    });
+  }
 });
 
 describe('a request that comes while the server stops', () => {

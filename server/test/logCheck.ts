@@ -15,6 +15,7 @@ const SECRETS: readonly (readonly [kind: string, pattern: RegExp])[] = [
     /\bauthorization\b["']*\s*[:=]\s*["']*\s*(?!\[Redacted\])\w+\s+[\w.~+/=-]+/i,
   ],
   ['a token field', /\b(?:access_?)?token\b["']*\s*[:=]\s*["']+(?!\[Redacted\])[^"'\s]+/i],
+  ['a token in a query', /[?&;](?:access_?)?token=(?!\[Redacted\])[^&#\s"']+/i],
   ['a password field', /\bpassword\b["']*\s*[:=]\s*["']+(?!\[Redacted\])[^"']*["']/i],
   ['a CPF', /(?<![\d.])\d{3}\.\d{3}\.\d{3}-\d{2}(?!\d)/],
   // Eleven digits standing alone: not a run inside a longer word, such as a UUID's last group.
@@ -72,13 +73,19 @@ export function findSecrets(line: string): string[] {
 
 let findings: { kinds: string[]; line: string }[] = [];
 let checked = 0;
+const recent: string[] = [];
 
 /** How many lines the check has looked at, so a test can tell that the log reaches it at all. */
 export const checkedLines = () => checked;
 
+/** The last lines looked at, oldest first, so a test can see what a line kept. */
+export const recentLines = (): readonly string[] => recent;
+
 export function checkLogLine(line: string) {
   if (line.trim() === '') return;
   checked += 1;
+  recent.push(line);
+  if (recent.length > 200) recent.shift();
   const kinds = findSecrets(line);
   if (kinds.length > 0) findings.push({ kinds, line });
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { newAccessToken } from '../src/secrets.ts';
 import { rawRequest, startServer, type Server } from './helpers.ts';
-import { checkedLines, checkLogLine, findSecrets, takeLogFindings } from './logCheck.ts';
+import {
+  checkedLines,
+  checkLogLine,
+  findSecrets,
+  recentLines,
+  rememberSecret,
+  takeLogFindings,
+} from './logCheck.ts';
 
 const bytesOf = (text: string) => [...Buffer.from(text)];
 
@@ -18,6 +26,11 @@ describe('the log check', () => {
       ['a password field'],
     ],
     ['a field', JSON.stringify({ msg: 'signed in', access_token: 'abc' }), ['a token field']],
+    [
+      'a query string',
+      JSON.stringify({ req: { url: '/api/user/forms?x=1&access_token=abc' } }),
+      ['a token in a query'],
+    ],
     [
       'a text, bare or formatted',
       JSON.stringify({ a: 'cpf 529.982.247-25', b: '52998224725' }),
@@ -83,6 +96,46 @@ describe('what the server logs of a request it refuses', () => {
       const answer = await rawRequest(server, bytes, { waitMs: 8000 });
       assert.ok(answer.status >= 400, JSON.stringify(answer));
       assert.ok(checkedLines() > before, 'the refusal was logged, and the log was checked');
+      assert.deepEqual(takeLogFindings(), []);
+    });
+  }
+});
+
+describe('what the server logs of a request line', () => {
+  let server: Server;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  // A token or a CPF in a query string reaches the log through the request's address, at the
+  // default level already; only the path is kept.
+  const token = newAccessToken();
+  rememberSecret(token);
+  const query = `?token=${token}&cpf=52998224725`;
+  for (const [what, path] of [
+    ['a route', '/api/symptom/is-completed.php'],
+    ['a path no route answers', '/api/nada'],
+    ['a malformed path', '/api/%zz'],
+    ['a console page', '/console/registros'],
+    ['a stand-in', '/v1/dataset/covid19/caso/data'],
+  ] as const) {
+    it(`logs the path of ${what} without its query`, async () => {
+      const before = checkedLines();
+      for (const target of [path + query, `http://localhost${path}${query}`]) {
+        const answer = await rawRequest(
+          server,
+          `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+        );
+        assert.ok(answer.status > 0, JSON.stringify(answer));
+      }
+      assert.ok(checkedLines() > before, 'the request was logged, and the log was checked');
+      const urls = recentLines()
+        .map((line) => JSON.parse(line) as { msg?: string; req?: { url?: string } })
+        .filter((line) => line.msg === 'incoming request')
+        .slice(-2)
+        .map((line) => line.req?.url);
+      assert.deepEqual(urls, [path, `http://localhost${path}`]);
       assert.deepEqual(takeLogFindings(), []);
     });
   }

@@ -1,6 +1,8 @@
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { useLatest } from '@/hooks/useLatest';
 
 export type DatePickerProps = {
   visible: boolean;
@@ -44,29 +46,26 @@ export function DatePicker(props: DatePickerProps) {
 }
 
 function AndroidDatePicker(props: DatePickerProps) {
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   // Opened once per showing: the dialog ignores later changes of its settings, and reopening it on
   // every render of the owner would stack dialogs.
   useEffect(() => {
     if (!props.visible) return;
-    const { value, minimumDate, maximumDate, display = 'spinner' } = latest.current;
+    const { value, minimumDate, maximumDate, display = 'spinner' } = latest();
     DateTimePickerAndroid.open({
       mode: 'date',
       display,
       value,
       minimumDate,
       maximumDate,
-      onValueChange: (_event, date) => latest.current.onChange(date),
-      onDismiss: () => latest.current.onDismiss(),
+      onValueChange: (_event, date) => latest().onChange(date),
+      onDismiss: () => latest().onDismiss(),
     });
     return () => {
       void DateTimePickerAndroid.dismiss('date');
     };
-  }, [props.visible]);
+  }, [latest, props.visible]);
 
   return null;
 }

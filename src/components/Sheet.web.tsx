@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { useLatest } from '@/hooks/useLatest';
 
 import type * as Phone from './Sheet';
 import { SheetCount, useCoveredBySheet, useSheetShown } from './sheetCount';
@@ -104,10 +105,7 @@ const FOCUSABLE = '[tabindex="0"], a[href], button, input, select, textarea';
 function Panel({ label, height, onClose, children }: Omit<SheetProps, 'open' | 'still'>) {
   const window = useWindowDimensions();
   const panel = useRef<View>(null);
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
+  const latestOnClose = useLatest(onClose);
 
   // Focus goes into the sheet when it opens and back where it was when it closes; Escape closes it
   // while the focus is inside (not while a dialog drawn over it holds the focus).
@@ -119,14 +117,14 @@ function Panel({ label, height, onClose, children }: Omit<SheetProps, 'open' | '
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !node.contains(event.target as Node)) return;
       event.preventDefault();
-      close.current();
+      latestOnClose()();
     };
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
       if (opener?.isConnected) opener.focus();
     };
-  }, []);
+  }, [latestOnClose]);
 
   const panelHeight =
     typeof height === 'number'

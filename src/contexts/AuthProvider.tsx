@@ -19,7 +19,7 @@ type AuthState = {
   /** The signed-in user as the backend returned it; an empty record before the first sign-in. */
   user: Partial<UserRecord>;
   loading: boolean;
-  /** True until the saved session has been read at start. */
+  /** True until the saved session has been read at start: "restoring", under its fixed name. */
   mounted: boolean;
   isConnected: Connection;
   authenticate: (document: string, documentType: DocumentType, password: string) => Promise<void>;
@@ -72,7 +72,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [user, setUser] = useState<Partial<UserRecord>>({});
   const [loading, setLoading] = useState(false);
-  const [mounted, setMounted] = useState(true);
+  const [restoring, setRestoring] = useState(true);
   const [isConnected, setIsConnected] = useState<Connection>(false);
 
   const stillShown = useStillShown();
@@ -90,7 +90,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       } catch {
         // An unreadable saved session leaves the app signed out; nothing to tell the user.
       } finally {
-        if (stillShown()) setMounted(false);
+        if (stillShown()) setRestoring(false);
       }
     })();
   }, [stillShown]);
@@ -148,8 +148,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const value = useMemo(
-    () => ({ isAuthenticated, user, loading, mounted, isConnected, authenticate, logout }),
-    [isAuthenticated, user, loading, mounted, isConnected, authenticate, logout],
+    () => ({
+      isAuthenticated,
+      user,
+      loading,
+      mounted: restoring,
+      isConnected,
+      authenticate,
+      logout,
+    }),
+    [isAuthenticated, user, loading, restoring, isConnected, authenticate, logout],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -14,6 +14,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../test/censusFixtures';
 import { openNodeDriver } from '@/services/census/store/driver.node';
@@ -30,6 +31,7 @@ import {
   useFormStorageOperations,
 } from './FormStorageProvider';
 import { useCensusFinish } from './useCensusFinish';
+import { useCensusSync } from './useCensusSync';
 import { WithApiHooks } from './WithApiHooks';
 
 jest.mock('@/services/dialogs', () => ({ showDialog: jest.fn() }));
@@ -72,14 +74,18 @@ const probe = {} as {
   /** The operations at each render of a component that reads nothing else of the service. */
   actorRenders: ReturnType<typeof useFormStorageOperations>[];
   finish: ReturnType<typeof useCensusFinish>;
+  /** The dashboard's run, which tells the census taker how it went. */
+  sync: ReturnType<typeof useCensusSync>;
 };
 /** A screen that only acts on the store, as the questionnaire does. */
 function Actor() {
   const operations = useFormStorageOperations();
   const finish = useCensusFinish();
+  const sync = useCensusSync();
   probe.actorRenders.push(operations);
   useEffect(() => {
     probe.finish = finish;
+    probe.sync = sync;
   });
   return null;
 }
@@ -269,6 +275,45 @@ describe('saving and replacing records', () => {
     expect(probe.service.storage[0]).toEqual(summaryOf({ ...record, _id: expected }));
   });
 
+  it('a record saved while the list is being read shows once the read has ended', async () => {
+    let readStarted!: () => void;
+    const reading = new Promise<void>((resolve) => (readStarted = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    // Holds the first read of the census taker's load, whichever it is.
+    driverFactory = connect((driver) =>
+      interceptingDriver(driver, async (sql) => {
+        if (!holding || !/CensusDraft|json_group_array/.test(sql)) return;
+        holding = false;
+        readStarted();
+        await held;
+      }),
+    );
+    await seedStorage({ session: { token: 'tok', user: ana } });
+    await render(
+      <AuthProvider>
+        <FormStorageProvider driverFactory={driverFactory}>
+          <Probe />
+        </FormStorageProvider>
+      </AuthProvider>,
+    );
+    await act(() => reading);
+
+    let saved!: Promise<true>;
+    await act(async () => {
+      saved = probe.service.saveForm(newRecord);
+    });
+    await act(async () => {
+      release();
+      await saved;
+    });
+
+    await waitFor(() => expect(probe.service.loading).toBe(false));
+    expect(listed()).toEqual(['1:pending']);
+    expect(probe.service.counts).toEqual({ pending: 1, complete: 0, incomplete: 0 });
+  });
+
   it('two saves at once get two numbers', async () => {
     await renderService();
     const { _id, ...record } = aRecord({ uid: ana.id });
@@ -390,7 +435,7 @@ describe('a synchronisation run', () => {
     await renderService();
     const cpfs = backendAnswering(accepted);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
 
     expect(cpfs).toEqual(['11111111111', '22222222222', '33333333333']);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete']);
@@ -403,12 +448,28 @@ describe('a synchronisation run', () => {
     expect(probe.service.loading).toBe(false);
   });
 
+  it('gives how it went and tells the census taker nothing itself', async () => {
+    await storeHolding(threePending());
+    await renderService();
+    backendAnswering((n) =>
+      n === 2 ? HttpResponse.json({ message: 'CPF inválido' }, { status: 400 }) : accepted(),
+    );
+    const onStart = jest.fn();
+
+    const run = await act(() => probe.service.syncAllPending({ onStart }));
+
+    expect(run).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(listed()).toEqual(['1:complete', '3:pending', '4:complete']);
+  });
+
   it('with nothing pending shows both dialogs and sends nothing', async () => {
     await storeHolding([aRecord({ _id: 1, uid: ana.id, status: 'complete' })]);
     await renderService();
     const cpfs = backendAnswering(accepted);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
 
     expect(cpfs).toEqual([]);
     expect(jest.mocked(showDialog).mock.calls).toEqual([
@@ -439,7 +500,7 @@ describe('a synchronisation run', () => {
       await renderService();
       const cpfs = backendAnswering((n) => (n === k ? answer() : accepted()));
 
-      await act(() => probe.service.syncAllPending());
+      await act(() => probe.sync());
 
       expect(cpfs).toHaveLength(k);
       const statuses = ['1', '3', '4'].map(
@@ -447,7 +508,7 @@ describe('a synchronisation run', () => {
       );
       expect(listed()).toEqual(statuses);
       expect(
-        (await store.selectByUid(ana.id)).map((record) => `${record._id}:${record.status}`),
+        (await recordsOf(store, ana.id)).map((record) => `${record._id}:${record.status}`),
       ).toEqual(statuses);
       expect(await store.findById(2)).toEqual(threePending()[1]);
       const sessionEnded = how === 'answered with the end of the session';
@@ -476,7 +537,7 @@ describe('a synchronisation run', () => {
 
     let run!: Promise<void>;
     await act(async () => {
-      run = probe.service.syncAllPending();
+      run = probe.sync();
     });
     for (const n of [1, 2, 3]) {
       await waitFor(() => expect(cpfs).toHaveLength(n));
@@ -501,11 +562,11 @@ describe('a synchronisation run', () => {
 
     let first!: Promise<void>;
     await act(async () => {
-      first = probe.service.syncAllPending();
+      first = probe.sync();
     });
     await waitFor(() => expect(cpfs).toHaveLength(1));
     expect(probe.service.loading).toBe(true);
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     const { _id, ...record } = aRecord({ uid: ana.id, cpf: '44444444444' });
     void _id;
     await act(() => probe.service.saveForm({ ...record, created_at: new Date('2022-03-05') }));
@@ -521,7 +582,7 @@ describe('a synchronisation run', () => {
     ]);
     expect(probe.service.loading).toBe(false);
 
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     expect(cpfs).toHaveLength(4);
     expect(listed()).toEqual(['1:complete', '3:complete', '4:complete', '5:complete']);
   });
@@ -539,7 +600,7 @@ describe('a synchronisation run', () => {
 
     let run!: Promise<void>;
     await act(async () => {
-      run = probe.service.syncAllPending();
+      run = probe.sync();
     });
     for (const n of [1, 2, 3]) {
       await waitFor(() => expect(cpfs).toHaveLength(n));
@@ -570,7 +631,7 @@ describe('the finish', () => {
     );
 
     expect(outcome).toMatchObject({ stored: true, status: 'pending', replaced: true });
-    const records = await store.selectByUid(ana.id);
+    const records = await recordsOf(store, ana.id);
     expect(records.map((record) => [record._id, record.name])).toEqual([[8, 'Maria']]);
     expect(listed()).toEqual(['8:pending']);
   });
@@ -620,7 +681,7 @@ describe('a store its key no longer reads', () => {
     await renderService(ana, {});
     expect(listed()).toEqual([]);
     await act(() => probe.service.saveForm(newRecord));
-    await act(() => probe.service.syncAllPending());
+    await act(() => probe.sync());
     await act(() => probe.service.getStorage());
 
     expect(listed()).toEqual(['1:complete']);

@@ -12,8 +12,7 @@ import {
   type StoreDriverFactory,
   summaryOf,
 } from '@/services/census/store';
-import { createCensusSync, syncForm as sendForm } from '@/services/census/sync';
-import { leftBehindReport } from '@/services/census/syncReport';
+import { createCensusSync, syncForm as sendForm, type SyncRunResult } from '@/services/census/sync';
 import { postSubmission } from '@/services/census/censusSend';
 import { showDialog } from '@/services/dialogs';
 
@@ -75,8 +74,12 @@ export type FormStorageOperations = {
   updateFormStatus: (record: FormSchema, status: FormStatus) => Promise<true>;
   /** Resolves true once the backend has accepted the record; rejects otherwise. */
   syncForm: (record: FormSchema) => Promise<true>;
-  /** Sends the census taker's pending records; tells the user itself and never rejects. */
-  syncAllPending: () => Promise<void>;
+  /**
+   * One synchronisation run over the census taker's pending records; never rejects. `onStart` is
+   * called as the run begins, and not at all when another run is under way. It gives how the run
+   * went, for the screen to tell (`useCensusSync`).
+   */
+  syncAllPending: (events?: { onStart?: () => void }) => Promise<SyncRunResult>;
   /** The census taker's oldest record of that CPF, whole, as the store holds it now. */
   findRecord: (uid: string, cpf: string) => Promise<FormSchema | null>;
   drafts: CensusDraftOperations;
@@ -146,9 +149,10 @@ export function FormStorageProvider({
     try {
       const store = await openStore();
       if (uid !== null) {
-        // The store counts, in the same read as the list: the two always agree.
-        list = await store.listByUid(uid);
         hasDraft = (await store.findDraft(uid)) !== null;
+        // The store counts, in the same read as the list: the two always agree. The list is read
+        // last and shown at once: a write the store runs after it shows after it, on top of it.
+        list = await store.listByUid(uid);
       }
     } catch (error) {
       logStoreFailure('load', error);
@@ -161,23 +165,24 @@ export function FormStorageProvider({
     void getStorage();
   }, [getStorage]);
 
+  // Both put the record as stored in the list, as the store counts it, without reading the list
+  // again: the finish's completion sheet waits for them, however many records the list holds.
   const saveForm = useCallback(
     async (record: NewFormSchema): Promise<true> => {
       const store = await openStore();
-      await store.createWithNextId(record);
-      await getStorage();
+      const stored = await store.createWithNextId(record);
+      dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
       return true;
     },
-    [openStore, getStorage],
+    [openStore, uid],
   );
 
   const updateForm = useCallback(
     async (record: FormSchema): Promise<true> => {
       const store = await openStore();
-      await store.createOrReplace(record);
-      // The list shows the record as stored, which keeps the `created_at` of its first save.
-      const stored = await store.findById(record._id);
-      if (stored) dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
+      // As stored, with the `created_at` of its first save.
+      const stored = await store.createOrReplace(record);
+      dispatch({ type: 'recordStored', record: summaryOf(stored), uid });
       return true;
     },
     [openStore, uid],
@@ -195,31 +200,30 @@ export function FormStorageProvider({
 
   const syncForm = useCallback((record: FormSchema) => sendForm(record, postSubmission), []);
 
-  const syncAllPending = useCallback(async () => {
-    const run = await sync.syncAllPending(uid, {
-      onStart: () => {
-        showDialog('Aguarde!', 'Os formulários estão sendo sincronizados. Não saia do aplicativo');
-        dispatch({ type: 'syncStarted' });
-      },
-      onSet: (total) => dispatch({ type: 'syncSetRead', total }),
-      onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
-      onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
-    });
-    if (run.outcome === 'busy') return;
-    dispatch({ type: 'syncEnded' });
-    if (run.outcome === 'stopped') {
-      console.warn(
-        `Synchronisation stopped after ${run.sent} record(s): `,
-        run.failure instanceof Error ? run.failure.message : run.failure,
-      );
-    }
-    // Records left behind are told with why; a run that sent everything gets its own dialog.
-    const report = leftBehindReport(run);
-    if (report) showDialog(report.title, report.text);
-    else if (run.outcome === 'sent') {
-      showDialog('Censo IoT Orvani', 'Os formulários foram enviados com sucesso');
-    }
-  }, [sync, uid]);
+  const syncAllPending = useCallback(
+    async ({ onStart }: { onStart?: () => void } = {}) => {
+      const run = await sync.syncAllPending(uid, {
+        onStart: () => {
+          onStart?.();
+          dispatch({ type: 'syncStarted' });
+        },
+        onSet: (total) => dispatch({ type: 'syncSetRead', total }),
+        onComplete: (record) => dispatch({ type: 'syncAccepted', id: record._id }),
+        onAttempt: (ids, attempt) => dispatch({ type: 'attemptKept', ids, attempt }),
+        onPassed: () => dispatch({ type: 'syncPassed' }),
+      });
+      if (run.outcome === 'busy') return run;
+      dispatch({ type: 'syncEnded' });
+      if (run.outcome === 'stopped') {
+        console.warn(
+          `Synchronisation stopped after ${run.sent} record(s): `,
+          run.failure instanceof Error ? run.failure.message : run.failure,
+        );
+      }
+      return run;
+    },
+    [sync, uid],
+  );
 
   const findRecord = useCallback(
     async (owner: string, cpf: string) => (await openStore()).findByCpf(owner, cpf),

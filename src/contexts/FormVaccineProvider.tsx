@@ -16,7 +16,7 @@ import {
   checkVaccineCompleted,
   type DoseKey,
   NOT_SENT_TEXT,
-  readCompletionCheck,
+  readVaccineCompletion,
   submitVaccine,
   type VaccineKey,
 } from '@/services/vaccine';
@@ -55,7 +55,7 @@ export function FormVaccineProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void checkVaccineCompleted().then((result) => {
       if (!stillShown()) return;
-      const check = readCompletionCheck(result);
+      const check = readVaccineCompletion(result);
       if (check.notice !== undefined) showNotice(check.notice, 'short');
       if (check.answered) apply({ type: 'checkAnswered', completed: check.completed });
     });

@@ -207,6 +207,15 @@ describe('writes shown in the list', () => {
       list: ['1:pending', '9:pending', '3:pending'],
     },
     {
+      case: 'a new record, saved last, goes at the end',
+      action: {
+        type: 'recordStored',
+        record: aRecord({ _id: 12, uid: ana.id, created_at: new Date('2022-04-01') }),
+        uid: ana.id,
+      },
+      list: ['1:pending', '3:pending', '12:pending'],
+    },
+    {
       case: 'a record stored for another census taker leaves the list',
       action: { type: 'recordStored', record: aRecord({ _id: 3, uid: bruno.id }), uid: ana.id },
       list: ['1:pending'],
@@ -308,6 +317,15 @@ describe('a synchronisation run', () => {
         progress: { sent: 1, total: 2 },
         loading: true,
         list: ['1:pending', '3:complete'],
+      },
+    },
+    {
+      case: 'counts a record the questionnaire rewrote meanwhile, leaving it as listed',
+      actions: [{ type: 'syncStarted' }, { type: 'syncSetRead', total: 2 }, { type: 'syncPassed' }],
+      expected: {
+        progress: { sent: 1, total: 2 },
+        loading: true,
+        list: ['1:pending', '3:pending'],
       },
     },
     {

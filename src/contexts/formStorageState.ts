@@ -1,6 +1,6 @@
 import type { FormStatus, FormSummary, SendAttempt, StatusCounts } from '@/services/census/store';
 
-/** `sent`: records of the run's set done with so far, accepted or refused. */
+/** `sent`: records of the run's set done with so far: accepted, refused, or rewritten meanwhile. */
 export type SyncProgress = { sent: number; total: number };
 
 /**
@@ -37,6 +37,8 @@ export type FormStorageAction =
   | { type: 'syncAccepted'; id: number }
   /** These records now keep `attempt` as their last attempt. */
   | { type: 'attemptKept'; ids: number[]; attempt: SendAttempt }
+  /** A record of the run's set is done with, unchanged by the run. */
+  | { type: 'syncPassed' }
   | { type: 'syncEnded' }
   | { type: 'draftKept' }
   | { type: 'draftDropped' };
@@ -94,18 +96,32 @@ function withChanged(
   return { ...state, storage, counts: moved(state.counts, before.status, after.status) };
 }
 
-/** `state` with `record` as now stored: in place of the old one, and only if it is `uid`'s. */
+/**
+ * `state` with `record` as now stored: in place of the old one, and only if it is `uid`'s. The list
+ * is not sorted again: the record goes where its first save puts it, which for a new record, the
+ * usual write, is the end.
+ */
 function withRecord(
   state: FormStorageListState,
   record: FormSummary,
   uid: string | null,
 ): FormStorageListState {
-  const before = state.storage.find((listed) => listed._id === record._id);
-  const others = before ? state.storage.filter((listed) => listed !== before) : state.storage;
+  const index = state.storage.findIndex((listed) => listed._id === record._id);
+  const before = index < 0 ? undefined : state.storage[index];
+  const others =
+    index < 0
+      ? state.storage
+      : [...state.storage.slice(0, index), ...state.storage.slice(index + 1)];
   const shown = record.uid === uid;
+  let storage = others;
+  if (shown) {
+    let at = others.length;
+    while (at > 0 && byCreation(others[at - 1]!, record) > 0) at -= 1;
+    storage = [...others.slice(0, at), record, ...others.slice(at)];
+  }
   return {
     ...state,
-    storage: shown ? [...others, record].sort(byCreation) : others,
+    storage,
     counts: moved(state.counts, before?.status, shown ? record.status : undefined),
   };
 }
@@ -166,6 +182,14 @@ export function formStorageReducer(
         },
       };
     }
+    case 'syncPassed':
+      return {
+        ...state,
+        syncProgress: state.syncProgress && {
+          ...state.syncProgress,
+          sent: state.syncProgress.sent + 1,
+        },
+      };
     case 'syncEnded':
       return { ...state, syncing: false, syncProgress: null };
     // Kept at every change of the questionnaire under way: only the first one changes anything.

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
+import { useLatest } from '@/hooks/useLatest';
 import type { CensusAnswers } from '@/services/census/answers';
 import { finishCensus, postFinish, type FinishOutcome } from '@/services/census/finish';
 import { showMessage } from '@/services/messages';
@@ -15,30 +16,18 @@ import { useFormStorageOperations } from './FormStorageProvider';
 export function useCensusFinish(): (answers: CensusAnswers) => Promise<FinishOutcome> {
   const { user, isConnected } = useAuth();
   const { saveForm, updateForm, findRecord } = useFormStorageOperations();
+  const current = useLatest({ user, isConnected, saveForm, updateForm, findRecord });
 
-  const latest = useRef({ user, isConnected, saveForm, updateForm, findRecord });
-  useLayoutEffect(() => {
-    latest.current = { user, isConnected, saveForm, updateForm, findRecord };
-  });
-
-  return useCallback(async (answers) => {
-    const {
-      user: taker,
-      isConnected: connection,
-      saveForm: save,
-      updateForm: update,
-      findRecord: find,
-    } = latest.current;
-    const outcome = await finishCensus(
-      { answers, isConnected: connection, uid: String(taker.id ?? '') },
-      {
-        post: postFinish,
-        findRecord: find,
-        saveForm: save,
-        updateForm: update,
-      },
-    );
-    showMessage(outcome.message.kind, outcome.message.title, outcome.message.text);
-    return outcome;
-  }, []);
+  return useCallback(
+    async (answers) => {
+      const { user: taker, isConnected: connection, ...storage } = current();
+      const outcome = await finishCensus(
+        { answers, isConnected: connection, uid: String(taker.id ?? '') },
+        { post: postFinish, ...storage },
+      );
+      showMessage(outcome.message.kind, outcome.message.title, outcome.message.text);
+      return outcome;
+    },
+    [current],
+  );
 }

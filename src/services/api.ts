@@ -15,8 +15,10 @@ import { settingsResult } from './settings';
 
 /**
  * The one client of the project's backend. Nothing else in the app talks to it. Every text of a
- * body goes sound (no lone surrogate half, no NUL), since the backend refuses a body holding one
- * and a questionnaire holding one could then never be sent.
+ * body goes sound (no lone surrogate half, no NUL), since the backend refuses a body holding one.
+ * A census record is made sound where it is built, but the symptom and vaccine answers, sign-in
+ * and registration are not records: a symptom text cut at its length inside an emoji, or a
+ * pasted NUL, would make those answers unsendable.
  */
 export const api = axios.create({
   baseURL: settingsResult.ok ? `${settingsResult.settings.backendUrl}/api` : undefined,

@@ -19,21 +19,27 @@ import {
   submitSymptoms,
   SYMPTOM_COMPLETED_PATH,
   SYMPTOM_CREATE_PATH,
-  type CompletionCheck as SymptomCheck,
+  type SymptomCompletion,
   type Submission as SymptomSubmission,
 } from '@/services/symptom';
 import {
   checkVaccineCompleted,
   emptyVaccineRecord,
-  readCompletionCheck,
+  readVaccineCompletion,
   SENT_TEXT,
   submitVaccine,
   UNREACHABLE_TEXT,
   VACCINE_COMPLETED_KEY,
-  type CompletionCheck as VaccineCheck,
+  type VaccineCompletion,
 } from '@/services/vaccine';
 
-import { aRecord, aStoreKey, nodeDriverFactory, tempDir } from '../../test/censusFixtures';
+import {
+  aRecord,
+  aStoreKey,
+  nodeDriverFactory,
+  recordsOf,
+  tempDir,
+} from '../../test/censusFixtures';
 import { everyBoundary, settle, type Answer } from '../../test/hostileAnswers';
 import { backend, caseData, geocoding, setupHttp } from '../../test/msw';
 
@@ -157,7 +163,7 @@ describe('the census finish', () => {
         status: expected.status,
         message: { title: expected.title },
       });
-      const kept = await store().selectByUid(TAKER);
+      const kept = await recordsOf(store(), TAKER);
       expect(kept.map(({ cpf, status }) => ({ cpf, status }))).toEqual([
         { cpf: '52998224725', status: expected.status },
       ]);
@@ -175,7 +181,7 @@ describe('a synchronisation run', () => {
       );
     }
   };
-  const statuses = async () => (await store().selectByUid(TAKER)).map((record) => record.status);
+  const statuses = async () => (await recordsOf(store(), TAKER)).map((record) => record.status);
 
   const stopped = {
     result: { outcome: 'stopped', sent: 1, reason: 'unanswered' } as object,
@@ -211,12 +217,12 @@ const questionnaireError = () =>
   HttpResponse.json({ status: 'error', message: 'Erro ao consultar' }, { status: 200 });
 
 describe('the symptom questionnaire', () => {
-  const notAnswered: SymptomCheck = { ok: true, level: '', notice: null };
-  const unreachable: SymptomCheck = { ok: false, notice: NO_SERVER_NOTICE };
+  const notAnswered: SymptomCompletion = { ok: true, level: '', notice: null };
+  const unreachable: SymptomCompletion = { ok: false, notice: NO_SERVER_NOTICE };
 
   // Only a check answered "success" says the questionnaire was answered; any other answer of the
   // backend's leaves it open, as one not answered yet.
-  it.each<[string, Answer, SymptomCheck]>([
+  it.each<[string, Answer, SymptomCompletion]>([
     ...everyBoundary(unreachable),
     ['members missing', () => HttpResponse.json({ status: 'success' }), notAnswered],
     [
@@ -265,10 +271,10 @@ describe('the symptom questionnaire', () => {
 describe('the vaccine questionnaire', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  const notAnswered: VaccineCheck = { answered: true, completed: false };
-  const unreachable: VaccineCheck = { answered: false, notice: UNREACHABLE_TEXT };
+  const notAnswered: VaccineCompletion = { answered: true, completed: false };
+  const unreachable: VaccineCompletion = { answered: false, notice: UNREACHABLE_TEXT };
 
-  it.each<[string, Answer, VaccineCheck]>([
+  it.each<[string, Answer, VaccineCompletion]>([
     ...everyBoundary(unreachable),
     ['members missing', () => HttpResponse.json({}), notAnswered],
     [
@@ -280,7 +286,7 @@ describe('the vaccine questionnaire', () => {
   ])('check: %s', async (_case, answer, expected) => {
     serve('get', `${backend}/vaccine/is-completed.php`, answer);
     const result = await settle(answer, () => checkVaccineCompleted());
-    expect(readCompletionCheck(result)).toEqual(expected);
+    expect(readVaccineCompletion(result)).toEqual(expected);
   });
 
   const notSent = { sent: false, flag: null };

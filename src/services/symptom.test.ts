@@ -108,6 +108,26 @@ describe('the body of a submission', () => {
       },
     ]);
   });
+
+  // The free text box stops at its length, which may fall inside an emoji, and a paste may carry a
+  // NUL: no census record is built from these answers, so the backend client makes them sound.
+  it('goes out with a medicine text cut inside an emoji, or holding a NUL, made sound', async () => {
+    const sent: string[] = [];
+    server.use(
+      http.post(`${backend}${SYMPTOM_CREATE_PATH}`, async ({ request }) => {
+        sent.push(await request.text());
+        return HttpResponse.json({ message: 'ok', data: { levelSymptom: 'Leve' } });
+      }),
+    );
+
+    await submitSymptoms({
+      symptom: flags,
+      other: { automedicines: 'dipirona\u0000 e chá 😀'.slice(0, -1), contatoCovid: false },
+    });
+
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!).other.automedicines).toBe('dipirona e chá \ufffd');
+  });
 });
 
 describe('the completion check', () => {

@@ -89,11 +89,11 @@ const member = (body: unknown, name: string): unknown =>
  * How the completion check ended: answered, with the level (empty when the user has not answered)
  * and the notice to show, if any; or failed, with the notice that says why.
  */
-export type CompletionCheck =
+export type SymptomCompletion =
   { ok: true; level: string; notice: string | null } | { ok: false; notice: string };
 
 /** Asks the backend whether the signed-in user has already answered. Never rejects. */
-export async function checkSymptomsCompleted(signal?: AbortSignal): Promise<CompletionCheck> {
+export async function checkSymptomsCompleted(signal?: AbortSignal): Promise<SymptomCompletion> {
   const result = await apiCall<SymptomCompletedAnswer>('get', SYMPTOM_COMPLETED_PATH, { signal });
   if (!result.ok) return { ok: false, notice: failureNotice(result) };
   if (member(result.data, 'status') !== 'success') return { ok: true, level: '', notice: null };

@@ -7,7 +7,7 @@ import { setAuthToken, type ApiResult } from './api';
 import {
   emptyVaccineRecord,
   postVaccine,
-  readCompletionCheck,
+  readVaccineCompletion,
   storeVaccineCompleted,
   submitVaccine,
   UNREACHABLE_TEXT,
@@ -82,8 +82,8 @@ describe('vaccineSubmission', () => {
   });
 });
 
-describe('readCompletionCheck', () => {
-  it.each<[string, ApiResult<unknown>, ReturnType<typeof readCompletionCheck>]>([
+describe('readVaccineCompletion', () => {
+  it.each<[string, ApiResult<unknown>, ReturnType<typeof readVaccineCompletion>]>([
     [
       'an answer that says it was answered',
       { ok: true, status: 200, data: { status: 'success', message: 'Já respondido' } },
@@ -121,7 +121,7 @@ describe('readCompletionCheck', () => {
       { answered: false, notice: UNREACHABLE_TEXT },
     ],
   ])('reads %s', (_case, result, check) => {
-    expect(readCompletionCheck(result)).toEqual(check);
+    expect(readVaccineCompletion(result)).toEqual(check);
   });
 });
 

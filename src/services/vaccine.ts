@@ -76,10 +76,10 @@ function statusOf(body: unknown): unknown {
  * What the completion check's outcome means for the questionnaire. Until the backend has answered,
  * the questionnaire cannot know whether it may be answered, so it keeps waiting.
  */
-export type CompletionCheck =
+export type VaccineCompletion =
   { answered: true; completed: boolean; notice?: string } | { answered: false; notice: string };
 
-export function readCompletionCheck(result: ApiResult<unknown>): CompletionCheck {
+export function readVaccineCompletion(result: ApiResult<unknown>): VaccineCompletion {
   if (result.ok) {
     if (statusOf(result.data) !== 'success') return { answered: true, completed: false };
     return { answered: true, completed: true, notice: messageOf(result.data) };

@@ -3,7 +3,7 @@ import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
 import { csrfField, page, pager, table } from './pages.ts';
-import type { AuditAction } from './session.ts';
+import { COOKIE_NAME, passwordNotices, readCookie, type AuditAction } from './session.ts';
 import { USER_TYPE, type AccountListRow } from '../store/index.ts';
 
 const AUDIT_PAGE_SIZE = 100;
@@ -31,6 +31,9 @@ const AUDIT_LABELS: Record<AuditAction, string> = {
 export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
     context;
+  const notices = passwordNotices(store);
+  // Signed-in pages only, where the cookie is that of a live session.
+  const sessionToken = (request: FastifyRequest) => readCookie(request, COOKIE_NAME) ?? '';
 
   const accountsPage = async (
     request: FastifyRequest,
@@ -140,18 +143,9 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
         ip: request.ip,
       });
-      return sendPage(
-        reply,
-        await accountsPage(
-          request,
-          html`<div class="aviso" role="status">
-            <p>Conta criada: ${user.name} (${user.email}, CPF ${user.cpf}).</p>
-            <p>Senha: <code class="senha">${password}</code></p>
-            <p>Ela não será mostrada de novo.</p>
-          </div>`,
-        ),
-        201,
-      );
+      // Shown by the page this leads to, so that a reload there sends no form again.
+      const notice = await notices.keep(sessionToken(request), user.id, password);
+      return reply.redirect(`/console/contas/senha/${notice}`, 303);
     } catch (error) {
       if (!(error instanceof AccountInputError)) throw error;
       return sendPage(
@@ -165,6 +159,27 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       );
     }
   });
+
+  scope.get<{ Params: { id: string } }>(
+    '/contas/senha/:id',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      const shown = await notices.take(sessionToken(request), request.params.id);
+      const account = shown && (await queries.account(shown.userId));
+      const notice =
+        shown && account
+          ? html`<div class="aviso" role="status">
+              <p>Conta criada: ${account.name} (${account.email}, CPF ${account.cpf}).</p>
+              <p>Senha: <code class="senha">${shown.password}</code></p>
+              <p>Ela não será mostrada de novo.</p>
+            </div>`
+          : html`<p class="aviso" role="status">
+              A senha de uma conta nova é mostrada uma única vez, logo após a criação, e esta já foi
+              mostrada.
+            </p>`;
+      return sendPage(reply, await accountsPage(request, notice));
+    },
+  );
 
   scope.post<{ Params: { id: string; verb: string } }>(
     '/contas/:id/:verb',

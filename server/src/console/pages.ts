@@ -196,12 +196,22 @@ export function barChart(
   </svg>`;
 }
 
+/**
+ * A console address with its query, every value encoded: a district such as "Vila São José &
+ * <b>Cia</b>" or "Quadra #2" reaches the filter whole. Every link with a query is built here; the
+ * `html` template then escapes it for the attribute like any other value.
+ */
+export function href(path: string, query: Record<string, string> | URLSearchParams = {}): string {
+  const search = new URLSearchParams(query).toString();
+  return search === '' ? path : `${path}?${search}`;
+}
+
 export function pager(base: string, query: URLSearchParams, current: number, pages: number): Html {
   if (pages <= 1) return html``;
   const link = (to: number, label: string) => {
     const params = new URLSearchParams(query);
     params.set('pagina', String(to));
-    return html`<a href="${base}?${params.toString()}">${label}</a>`;
+    return html`<a href="${href(base, params)}">${label}</a>`;
   };
   return html`<nav class="paginas" aria-label="Páginas">
     ${current > 1 ? link(current - 1, 'Página anterior') : ''}

@@ -11,7 +11,7 @@ import {
   type StoredBody,
 } from './fields.ts';
 import { html, type Html } from './html.ts';
-import { page, pager, table } from './pages.ts';
+import { href, page, pager, table } from './pages.ts';
 import { districtLabel, districtParam } from './filters.ts';
 
 const PAGE_SIZE = 50;
@@ -77,9 +77,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         </form>
         <p>
           ${total} registros.
-          <a href="/console/exportar.csv${kept.size > 0 ? `?${kept.toString()}` : ''}" download
-            >Baixar CSV destes registros</a
-          >
+          <a href="${href('/console/exportar.csv', kept)}" download>Baixar CSV destes registros</a>
         </p>
         ${table(
           'Registros recebidos, os mais recentes primeiro',

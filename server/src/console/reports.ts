@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SYMPTOM_LEVELS } from '../grading.ts';
 import type { ConsoleContext } from './context.ts';
 import { html } from './html.ts';
-import { barChart, page, table } from './pages.ts';
+import { barChart, href, page, table } from './pages.ts';
 import { districtLabel, districtParam } from './filters.ts';
 
 /** Progress, and the symptom and vaccine counts: figures only, no list of people. */
@@ -73,7 +73,7 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           'Registros por recenseador',
           ['Recenseador', 'E-mail', 'Registros', 'Último recebido'],
           perTaker.map((t) => [
-            html`<a href="/console/registros?recenseador=${t.id}">${t.name}</a
+            html`<a href="${href('/console/registros', { recenseador: t.id })}">${t.name}</a
               >${t.disabled ? html` <span class="etiqueta">desativado</span>` : ''}`,
             t.email,
             t.n,
@@ -87,7 +87,7 @@ export function reportPages(scope: FastifyInstance, context: ConsoleContext) {
           'Registros por bairro',
           ['Bairro', 'Registros'],
           perDistrict.map((d) => [
-            html`<a href="/console/registros?bairro=${districtParam(d.district)}"
+            html`<a href="${href('/console/registros', { bairro: districtParam(d.district) })}"
               >${districtLabel(d.district)}</a
             >`,
             d.n,

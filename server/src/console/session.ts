@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { hashToken, newAccessToken } from '../secrets.ts';
+import { hashToken, newAccessToken, seal, unseal } from '../secrets.ts';
 import { USER_TYPE, type Store } from '../store/index.ts';
 
 export const COOKIE_NAME = 'qn_console';
@@ -51,6 +51,33 @@ export function consoleSessions(store: Store, idleSeconds: number) {
 
     end: (tokenHash: string): Promise<void> => store.deleteConsoleSession(tokenHash),
     endAllFor: (userId: string): Promise<void> => store.deleteConsoleSessionsOf(userId),
+  };
+}
+
+const NOTICE_PURPOSE = 'console password notice';
+
+/**
+ * A generated password between the POST that created its account and the one page that shows it,
+ * so that a reload of that page neither shows it again nor sends the form again. It is kept in the
+ * database, where every process of the server sees it, sealed with the session's cookie value,
+ * which the database does not hold: only the browser of that session can have it shown, once. It
+ * goes when shown, and with the session when that ends first.
+ */
+export function passwordNotices(store: Store) {
+  return {
+    /** Keeps `password` for one view by the session of cookie value `token`; the notice's id. */
+    async keep(token: string, userId: string, password: string, now = Date.now()) {
+      const id = randomUUID();
+      const sealed = seal(token, NOTICE_PURPOSE, id, password);
+      await store.keepPasswordNotice({ id, sessionHash: hashToken(token), userId, sealed }, now);
+      return id;
+    },
+    /** The account and password of notice `id`, once, and only to the session that kept it. */
+    async take(token: string, id: string) {
+      const notice = await store.takePasswordNotice(id, hashToken(token));
+      const password = notice && unseal(token, NOTICE_PURPOSE, id, notice.sealed);
+      return notice && password !== undefined ? { userId: notice.userId, password } : undefined;
+    },
   };
 }
 

@@ -158,6 +158,14 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
     deleteStaleConsoleSessions: db.prepare<[number, number]>(
       'DELETE FROM console_sessions WHERE last_seen_at <= ? OR created_at <= ?',
     ),
+    insertPasswordNotice: db.prepare<[string, string, string, string, number]>(
+      `INSERT INTO console_password_notices (id, session_hash, user_id, sealed, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    takePasswordNotice: db.prepare<[string, string], { user_id: string; sealed: string }>(
+      `DELETE FROM console_password_notices WHERE id = ? AND session_hash = ?
+       RETURNING user_id, sealed`,
+    ),
     insertAudit: db.prepare<[string, string | null, string, string, string, string]>(
       'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -270,6 +278,20 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
     },
     async deleteStaleConsoleSessions(idleBefore, createdBefore) {
       statements.deleteStaleConsoleSessions.run(idleBefore, createdBefore);
+    },
+
+    async keepPasswordNotice(notice, now) {
+      statements.insertPasswordNotice.run(
+        notice.id,
+        notice.sessionHash,
+        notice.userId,
+        notice.sealed,
+        now,
+      );
+    },
+    async takePasswordNotice(id, sessionHash) {
+      const row = statements.takePasswordNotice.get(id, sessionHash);
+      return row && { id, sessionHash, userId: row.user_id, sealed: row.sealed };
     },
 
     async appendAudit(entry) {

@@ -88,4 +88,16 @@ export const SQLITE_MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX census_forms_by_created ON census_forms(created_at, id);
   `,
+  // A password the console generated, kept sealed for its one view by the session that created
+  // the account, and gone with that session.
+  `
+  CREATE TABLE console_password_notices (
+    id TEXT PRIMARY KEY,
+    session_hash TEXT NOT NULL REFERENCES console_sessions(token_hash) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sealed TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX console_password_notices_by_session ON console_password_notices(session_hash);
+  `,
 ];

@@ -78,6 +78,8 @@ export type ConsoleSessionRow = {
   last_seen_at: number;
 };
 
+export type PasswordNotice = { id: string; sessionHash: string; userId: string; sealed: string };
+
 export type AuditEntry = {
   at: string;
   actorId: string | null;
@@ -244,6 +246,14 @@ export type Store = {
   deleteConsoleSessionsOf(userId: string): Promise<void>;
   /** Ends the sessions idle since `idleBefore` or made before `createdBefore`. */
   deleteStaleConsoleSessions(idleBefore: number, createdBefore: number): Promise<void>;
+
+  /**
+   * A generated password waiting for its one view by the console session `sessionHash`, sealed
+   * (the store never sees it in the clear). It goes with the session when that ends first.
+   */
+  keepPasswordNotice(notice: PasswordNotice, now: number): Promise<void>;
+  /** Notice `id` of session `sessionHash`, deleted as it is read, so it is had once at most. */
+  takePasswordNotice(id: string, sessionHash: string): Promise<PasswordNotice | undefined>;
 
   appendAudit(entry: AuditEntry): Promise<void>;
 

@@ -5,7 +5,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
 import { useAuth } from '@/contexts/AuthProvider';
 import { useFormStorage } from '@/contexts/FormStorageProvider';
+import { useCensusSync } from '@/contexts/useCensusSync';
 import type { AppNavigation } from '@/routes/types';
 import type { FormSummary } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
@@ -37,7 +37,7 @@ import {
   syncButton,
 } from './dashboard';
 import { Fab } from './Fab';
-import { FilterCensusForm } from './FilterCensusForm';
+import { FilterChips } from './FilterChips';
 
 const ROW = CARD_HEIGHT + CARD_GAP;
 
@@ -59,14 +59,8 @@ const renderCard: ListRenderItem<FormSummary> = ({ item }) => {
 export function CensusDashboard() {
   const { user, isConnected } = useAuth();
   // The screen shows the state, so it draws at each change of it anyway: one hook for both.
-  const {
-    storage,
-    counts: stored,
-    loading,
-    syncProgress,
-    syncAllPending,
-    hasDraft,
-  } = useFormStorage();
+  const { storage, counts: stored, loading, syncProgress, hasDraft } = useFormStorage();
+  const synchronise = useCensusSync();
   const navigation = useNavigation<AppNavigation>();
 
   // Counted while rendering, so no frame ever shows a new list beside the old counts or filter.
@@ -117,37 +111,7 @@ export function CensusDashboard() {
   const header = (
     <View onLayout={onHeaderLayout} style={styles.header}>
       <Text style={styles.greeting}>{greeting(user.name)}</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-      >
-        <FilterCensusForm
-          label="Completo"
-          quantity={counts.complete}
-          type="complete"
-          onPress={() => chooseFilter('complete')}
-        />
-        <FilterCensusForm
-          label="Pendente"
-          quantity={counts.pending}
-          type="pending"
-          onPress={() => chooseFilter('pending')}
-        />
-        <FilterCensusForm
-          label="Incompleto"
-          quantity={counts.incomplete}
-          type="incomplete"
-          onPress={() => chooseFilter('incomplete')}
-        />
-        <FilterCensusForm
-          label="Todos"
-          quantity={storage.length}
-          type="all"
-          onPress={() => chooseFilter('all')}
-        />
-      </ScrollView>
+      <FilterChips counts={counts} total={storage.length} onChoose={chooseFilter} />
       {hasDraft ? (
         <Pressable
           accessibilityRole="button"
@@ -188,7 +152,7 @@ export function CensusDashboard() {
             title={button.title}
             loading={button.loading}
             disabled={button.disabled}
-            onPress={() => void syncAllPending()}
+            onPress={() => void synchronise()}
           />
           {progress ? <Text style={styles.progress}>{progress}</Text> : null}
         </View>
@@ -213,10 +177,6 @@ const styles = StyleSheet.create({
     color: theme.colors.gray10,
     marginBottom: 16,
   },
-  // The row runs to the screen's edges, so a chip that does not fit is seen to go on past the
-  // edge, which tells that the row scrolls, instead of being cut square at the list's margin.
-  chipRow: { marginHorizontal: -20 },
-  chips: { paddingHorizontal: 20 },
   draft: {
     marginTop: 16,
     paddingVertical: 12,

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 

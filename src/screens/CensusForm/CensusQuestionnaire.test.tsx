@@ -10,11 +10,13 @@ import { openCensusStore } from '@/services/census/store';
 import { showDialog } from '@/services/dialogs';
 import { showMessage } from '@/services/messages';
 
+import { recordsOf } from '../../../test/censusFixtures';
 import { backend, held, setupHttp } from '../../../test/msw';
 import { censusTaker, renderScreen, setConnection } from '../../../test/render';
 import { CensusQuestionnaire } from './CensusQuestionnaire';
 import { useStepHeading } from './stepHeading';
-import type { CensusStep, StepProps } from './steps/stepProps';
+import { buildStepList } from './stepList';
+import type { StepProps } from './steps/stepProps';
 
 jest.mock('@/services/dialogs', () => ({
   ...jest.requireActual('@/services/dialogs'),
@@ -67,12 +69,14 @@ function TestStep({ answers, setAnswer, handleNextForm, handleBackForm }: StepPr
   );
 }
 
-const steps: CensusStep[] = Array.from({ length: 20 }, (_, index) => ({
-  key: String(index + 1),
-  title: `Passo número ${index + 1}`,
-  subtitle: index === 0 ? 'Insira os dados pessoais' : '',
-  Step: TestStep,
-}));
+const steps = buildStepList(
+  Array.from({ length: 20 }, (_, index) => ({
+    id: `passo-${index + 1}`,
+    title: `Passo número ${index + 1}`,
+    subtitle: index === 0 ? 'Insira os dados pessoais' : '',
+    Step: TestStep,
+  })),
+);
 
 function Dashboard() {
   const { storage } = useFormStorage();
@@ -259,7 +263,7 @@ describe('the census questionnaire', () => {
     await goTo(19);
     await press('seguir');
     expect(await screen.findByText('Questionário finalizado')).toBeOnTheScreen();
-    const [first] = await (await openCensusStore()).selectByUid(taker);
+    const [first] = await recordsOf(await openCensusStore(), taker);
 
     await act(async () => mockSheetDrawn.mock.calls.at(-1)?.[0]?.());
     expect(progress()).toBe('Passo 20 de 20');
@@ -274,7 +278,7 @@ describe('the census questionnaire', () => {
       ),
     );
     expect(showMessage).toHaveBeenCalledTimes(1);
-    const records = await (await openCensusStore()).selectByUid(taker);
+    const records = await recordsOf(await openCensusStore(), taker);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ _id: first!._id, status: 'complete' });
     // Finished all the same: once the sheet is closed again, leaving asks nothing.

@@ -20,14 +20,16 @@ import { censusFormReducer, initialCensusFormState, nextMove } from './censusFor
 import { CompletionSheet } from './CompletionSheet';
 import { InitialFormSymptom } from './InitialFormSymptom';
 import { StepHeadingContext } from './stepHeading';
-import { type CensusStep, type SetAnswer, stepTargets } from './steps/stepProps';
+import type { CensusStep, SetAnswer } from './steps/stepProps';
+import { StepMovesContext } from './steps/useStep';
 
 const newAnswers = () => initialAnswers(getSettings());
 
 /**
  * One census questionnaire: the consent, then `steps` in order with the progress mark, then the
  * finish and the completion sheet. It holds every answer; the steps change them only through the
- * setter and the two moves it gives them, with the targets that the list gives for the answers.
+ * setter and the two moves it gives them, and learn where their moves lead from the step's entry
+ * of the list.
  */
 export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] }) {
   const navigation = useNavigation<AppNavigation>();
@@ -193,14 +195,15 @@ export function CensusQuestionnaire({ steps }: { steps: readonly CensusStep[] })
             question: step.subtitle || step.title,
           }}
         >
-          <Step
-            key={step.key}
-            answers={state.answers}
-            setAnswer={setAnswer}
-            handleNextForm={handleNextForm}
-            handleBackForm={handleBackForm}
-            {...stepTargets(steps, state.position, state.answers)}
-          />
+          <StepMovesContext.Provider value={step.moves}>
+            <Step
+              key={step.key}
+              answers={state.answers}
+              setAnswer={setAnswer}
+              handleNextForm={handleNextForm}
+              handleBackForm={handleBackForm}
+            />
+          </StepMovesContext.Provider>
         </StepHeadingContext.Provider>
       </View>
       <CompletionSheet

@@ -6,7 +6,6 @@ import { someAnswers } from '../../../test/renderStep';
 import { CensusHeader } from './CensusHeader';
 import { nextMove } from './censusFormState';
 import { censusSteps } from './censusSteps';
-import { stepTargets } from './steps/stepProps';
 
 const UPA = 'Unidade de ponto atendimento - UPA';
 
@@ -60,10 +59,14 @@ describe('the census questionnaire graph', () => {
 
   it.each(graph)('step %i with %j goes back to %p and on to %p', (step, answers, back, next) => {
     const position = step - 1;
-    const { backTarget, nextTarget } = stepTargets(censusSteps, position, someAnswers(answers));
-    const move = nextMove({ position, stepCount: censusSteps.length }, nextTarget);
+    const { moves } = censusSteps[position]!;
+    const backTarget = moves.back?.(someAnswers(answers));
+    const move = nextMove(
+      { position, stepCount: censusSteps.length },
+      moves.jump(someAnswers(answers)),
+    );
 
-    if (back !== null) expect(backTarget + 1).toBe(back);
+    expect(backTarget === undefined ? null : backTarget + 1).toBe(back);
     expect(move === 'finish' ? move : move + 1).toBe(next);
   });
 });

@@ -1,5 +1,3 @@
-import type { CensusAnswers } from '@/services/census/answers';
-
 import { CensusFormAddress } from './steps/CensusFormAddress';
 import { CensusFormAffectedCovidAfterVaccinated } from './steps/CensusFormAffectedCovidAfterVaccinated';
 import { CensusFormComorbidity } from './steps/CensusFormComorbidity';
@@ -21,7 +19,7 @@ import { CensusFormTratamentPlace } from './steps/CensusFormTratamentPlace';
 import { CensusFormTratamentPlaceOptions } from './steps/CensusFormTratamentPlaceOptions';
 import { CensusFormVaccinated } from './steps/CensusFormVaccinated';
 import { HOME_TREATMENT } from './steps/healthOptions';
-import type { CensusStep } from './steps/stepProps';
+import { buildStepList, type StepEntry } from './stepList';
 
 /** The census questionnaire's steps by name, so that moves name steps rather than positions. */
 type CensusStepId =
@@ -46,24 +44,12 @@ type CensusStepId =
   | 'familyIncome'
   | 'summary';
 
-/** A step as the list names it: its moves lead to steps by name, its number is its place. */
-type StepEntry = Omit<CensusStep, 'key' | 'back' | 'next'> & {
-  id: CensusStepId;
-  /**
-   * Where "Pergunta anterior" leads, from the answers as they are now: it retraces the path they
-   * select, not the path that was taken. Without it, the step before.
-   */
-  back?: (answers: CensusAnswers) => CensusStepId;
-  /** A step that the answers jump to, past the ones they make pointless; none: the next step. */
-  next?: (answers: CensusAnswers) => CensusStepId | undefined;
-};
-
 /**
  * The census questionnaire's twenty steps in order, with every move between them: the one place
  * that knows the questionnaire's graph. Steps 5 and 6 share their header; the title of step 17
  * has two blanks before "etc?".
  */
-const entries: readonly StepEntry[] = [
+const entries: readonly StepEntry<CensusStepId>[] = [
   {
     id: 'identification',
     title: 'Identificação',
@@ -93,7 +79,7 @@ const entries: readonly StepEntry[] = [
     title: 'Mapeamento pós covid-19: contágio e sequelas',
     subtitle: 'Possui pelo menos uma comorbidade?',
     Step: CensusFormComorbidity,
-    next: (answers) => (answers.comorbidity === true ? undefined : 'contactCovid'),
+    jump: { when: (answers) => answers.comorbidity !== true, to: 'contactCovid' },
   },
   {
     id: 'comorbidityOptions',
@@ -106,14 +92,18 @@ const entries: readonly StepEntry[] = [
     title: 'Contato com o Covid-19',
     subtitle: 'Você foi acometido pela COVID-19 nos últimos anos?',
     Step: CensusFormContactCovid,
-    back: (answers) => (answers.comorbidity === true ? 'comorbidityOptions' : 'comorbidity'),
+    back: {
+      when: (answers) => answers.comorbidity === true,
+      to: 'comorbidityOptions',
+      otherwise: 'comorbidity',
+    },
   },
   {
     id: 'diagnosticConfirmation',
     title: 'Confirmação do diagnóstico',
     subtitle: 'Você obteve confirmação por diagnóstico?',
     Step: CensusFormDiagnosticConfirmation,
-    next: (answers) => (answers.diagnosticConfirmation === true ? undefined : 'vaccinated'),
+    jump: { when: (answers) => answers.diagnosticConfirmation !== true, to: 'vaccinated' },
   },
   {
     id: 'timeInterval',
@@ -132,7 +122,7 @@ const entries: readonly StepEntry[] = [
     title: 'Local de tratamento',
     subtitle: '',
     Step: CensusFormTratamentPlace,
-    next: (answers) => (answers.treatmentPlace === HOME_TREATMENT ? 'covidSequelae' : undefined),
+    jump: { when: (answers) => answers.treatmentPlace === HOME_TREATMENT, to: 'covidSequelae' },
   },
   {
     id: 'hospitalTreatment',
@@ -145,16 +135,22 @@ const entries: readonly StepEntry[] = [
     title: 'Sequelas da Covid-19',
     subtitle: '',
     Step: CensusFormCovidSequelae,
-    back: (answers) =>
-      answers.treatmentPlace === HOME_TREATMENT ? 'treatmentPlace' : 'hospitalTreatment',
+    back: {
+      when: (answers) => answers.treatmentPlace === HOME_TREATMENT,
+      to: 'treatmentPlace',
+      otherwise: 'hospitalTreatment',
+    },
   },
   {
     id: 'vaccinated',
     title: 'Mapeamento pos covid-19: campanha x consequências socio-econômicas.',
     subtitle: 'Você está vacinado contra COVID-19?',
     Step: CensusFormVaccinated,
-    back: (answers) =>
-      answers.diagnosticConfirmation === true ? 'covidSequelae' : 'diagnosticConfirmation',
+    back: {
+      when: (answers) => answers.diagnosticConfirmation === true,
+      to: 'covidSequelae',
+      otherwise: 'diagnosticConfirmation',
+    },
   },
   {
     id: 'lostFamilyMember',
@@ -195,21 +191,5 @@ const entries: readonly StepEntry[] = [
   },
 ];
 
-const positionOf = (id: CensusStepId) => entries.findIndex((entry) => entry.id === id);
-
 /** The list as the questionnaire reads it: keys and moves as positions counted from 0. */
-export const censusSteps: readonly CensusStep[] = entries.map(
-  ({ title, subtitle, Step, back, next }, position) => ({
-    key: String(position + 1),
-    title,
-    subtitle,
-    Step,
-    back: back ? (answers) => positionOf(back(answers)) : undefined,
-    next: next
-      ? (answers) => {
-          const target = next(answers);
-          return target === undefined ? undefined : positionOf(target);
-        }
-      : undefined,
-  }),
-);
+export const censusSteps = buildStepList(entries);

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { FormHeading } from '@/components/FormHeading';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
@@ -24,19 +25,14 @@ export function Login() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [documentType, setDocumentType] = useState<DocumentType>('email');
+  // Only the identifier is checked here: the password goes as typed, so its field has no error.
   const [identifierError, setIdentifierError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
 
   const changeIdentifier = (text: string) => {
     const next = readIdentifier(text, documentType);
     setDocumentType(next.documentType);
     setIdentifierError('');
     setIdentifier(next.identifier);
-  };
-
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError('');
   };
 
   const signIn = () => {
@@ -59,12 +55,11 @@ export function Login() {
   return (
     <FormScreen contentStyle={styles.content}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
-      <View style={styles.header}>
-        <Text style={styles.title}>Bem vindo ao Quivera Norvale</Text>
-        <Text style={styles.subtitle}>
-          Não se preocupe, cuidaremos muito bem das suas informações.
-        </Text>
-      </View>
+      <FormHeading
+        title="Bem vindo ao Quivera Norvale"
+        lead="Não se preocupe, cuidaremos muito bem das suas informações."
+        style={styles.header}
+      />
 
       <Input
         label="E-mail/CPF"
@@ -83,8 +78,7 @@ export function Login() {
         keyboardType="default"
         autoCorrect
         value={password}
-        onChangeText={changePassword}
-        error={passwordError}
+        onChangeText={setPassword}
       />
 
       <View style={styles.actions}>
@@ -110,17 +104,6 @@ const styles = StyleSheet.create({
   header: {
     marginTop: 24,
     marginBottom: 32,
-  },
-  title: {
-    fontFamily: theme.fonts.title,
-    fontSize: 22,
-    color: theme.colors.black,
-  },
-  subtitle: {
-    marginTop: 4,
-    fontFamily: theme.fonts.text,
-    fontSize: 14,
-    color: theme.colors.gray10,
   },
   actions: {
     alignItems: 'center',

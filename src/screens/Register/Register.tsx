@@ -9,13 +9,13 @@ import {
   Modal,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { theme } from '@/assets/theme';
+import { FormHeading } from '@/components/FormHeading';
 import { FormScreen, revealInForm } from '@/components/FormScreen';
-import { Input } from '@/components/Input';
+import { Input, type InputProps } from '@/components/Input';
 import { NextButton } from '@/components/NextButton';
 import { Select, type SelectItem } from '@/components/Select';
 import { useCheckErrors } from '@/hooks/useCheckErrors';
@@ -31,6 +31,7 @@ import {
   registrationProblem,
   type Gender,
   type RegistrationField,
+  type RegistrationForm,
 } from './registration';
 
 const genders: SelectItem<Gender>[] = [
@@ -55,6 +56,40 @@ const FIELDS: readonly RegistrationField[] = [
   'passwordConfirmation',
 ];
 
+const EMPTY_FORM: RegistrationForm = {
+  name: '',
+  cpf: '',
+  email: '',
+  gender: '',
+  password: '',
+  passwordConfirmation: '',
+};
+
+const hidden = { secureTextEntry: true, autoCapitalize: 'none', keyboardType: 'default' } as const;
+
+/** How each text field is drawn; the CPF shows its digits in the mask. */
+const inputs: Record<RegistrationField, Omit<InputProps, 'value' | 'onChangeText' | 'error'>> = {
+  name: { label: 'Nome', placeholder: 'Digite seu nome', keyboardType: 'name-phone-pad' },
+  cpf: {
+    label: 'CPF',
+    placeholder: 'Digite seu CPF',
+    keyboardType: 'numeric',
+    autoCapitalize: 'none',
+  },
+  email: {
+    label: 'E-mail',
+    placeholder: 'Digite seu e-mail',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  password: { label: 'Senha', placeholder: 'Digite sua senha', ...hidden, autoCorrect: true },
+  passwordConfirmation: {
+    label: 'Confirmar senha',
+    placeholder: 'Digite sua senha novamente',
+    ...hidden,
+  },
+};
+
 type FieldViews = Partial<Record<RegistrationField, View | null>>;
 
 /** The frame of one field, handed to `keep` so that the field's error can be brought into view. */
@@ -76,12 +111,7 @@ function Revealable({
 
 export function Register() {
   const navigation = useNavigation<AuthNavigation>();
-  const [name, setName] = useState('');
-  const [cpf, setCpf] = useState('');
-  const [email, setEmail] = useState('');
-  const [gender, setGender] = useState<Gender>('');
-  const [password, setPassword] = useState('');
-  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [form, setForm] = useState(EMPTY_FORM);
   // Only the first failure is told; the texts under the other fields stay as they were.
   const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
   const scroll = useRef<ScrollView>(null);
@@ -110,19 +140,27 @@ export function Register() {
     return () => subscription.remove();
   }, [busy]);
 
-  const change =
-    (field: RegistrationField, set: (text: string) => void, clean = (text: string) => text) =>
-    (text: string) => {
-      set(clean(text));
-      clear(field);
-    };
+  // Every change empties its own field's error, and only that one.
+  const input = (field: RegistrationField) => (
+    <Revealable field={field} keep={keepView}>
+      <Input
+        {...inputs[field]}
+        value={field === 'cpf' ? maskCpf(form.cpf) : form[field]}
+        onChangeText={(text) => {
+          const value = field === 'cpf' ? cpfDigits(text) : text;
+          setForm((current) => ({ ...current, [field]: value }));
+          clear(field);
+        }}
+        error={errors[field]}
+      />
+    </Revealable>
+  );
 
   const register = async () => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
     Keyboard.dismiss();
-    const form = { name, cpf, email, gender, password, passwordConfirmation };
     const problem = registrationProblem(form);
     if (tell(problem)) {
       sending.current = false;
@@ -176,74 +214,23 @@ export function Register() {
         </Modal>
       }
     >
-      <View style={styles.header}>
-        <Text style={styles.title}>Crie sua conta</Text>
-        <Text style={styles.subtitle}>Para continuar, é necessário criar sua conta</Text>
-      </View>
+      <FormHeading
+        title="Crie sua conta"
+        lead="Para continuar, é necessário criar sua conta"
+        style={styles.header}
+      />
 
-      <Revealable field="name" keep={keepView}>
-        <Input
-          label="Nome"
-          placeholder="Digite seu nome"
-          keyboardType="name-phone-pad"
-          value={name}
-          onChangeText={change('name', setName)}
-          error={errors.name}
-        />
-      </Revealable>
-      <Revealable field="cpf" keep={keepView}>
-        <Input
-          label="CPF"
-          placeholder="Digite seu CPF"
-          keyboardType="numeric"
-          autoCapitalize="none"
-          value={maskCpf(cpf)}
-          onChangeText={change('cpf', setCpf, cpfDigits)}
-          error={errors.cpf}
-        />
-      </Revealable>
-      <Revealable field="email" keep={keepView}>
-        <Input
-          label="E-mail"
-          placeholder="Digite seu e-mail"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={email}
-          onChangeText={change('email', setEmail)}
-          error={errors.email}
-        />
-      </Revealable>
+      {input('name')}
+      {input('cpf')}
+      {input('email')}
       <Select<Gender>
         title="Gênero"
         items={genders}
         placeholder={genderPlaceholder}
-        onValueChange={(value) => setGender(value ?? '')}
+        onValueChange={(value) => setForm((current) => ({ ...current, gender: value ?? '' }))}
       />
-      <Revealable field="password" keep={keepView}>
-        <Input
-          label="Senha"
-          placeholder="Digite sua senha"
-          secureTextEntry
-          autoCapitalize="none"
-          keyboardType="default"
-          autoCorrect
-          value={password}
-          onChangeText={change('password', setPassword)}
-          error={errors.password}
-        />
-      </Revealable>
-      <Revealable field="passwordConfirmation" keep={keepView}>
-        <Input
-          label="Confirmar senha"
-          placeholder="Digite sua senha novamente"
-          secureTextEntry
-          autoCapitalize="none"
-          keyboardType="default"
-          value={passwordConfirmation}
-          onChangeText={change('passwordConfirmation', setPasswordConfirmation)}
-          error={errors.passwordConfirmation}
-        />
-      </Revealable>
+      {input('password')}
+      {input('passwordConfirmation')}
     </FormScreen>
   );
 }
@@ -254,17 +241,6 @@ const styles = StyleSheet.create({
   },
   header: {
     marginBottom: 24,
-  },
-  title: {
-    fontFamily: theme.fonts.title,
-    fontSize: 22,
-    color: theme.colors.black,
-  },
-  subtitle: {
-    marginTop: 4,
-    fontFamily: theme.fonts.text,
-    fontSize: 14,
-    color: theme.colors.gray10,
   },
   actions: {
     alignItems: 'center',

@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { theme } from '@/assets/theme';
-import { StepCounter } from '@/components/StepCounter';
-import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
+import { QuestionnaireFrame, QuestionnaireScreen } from '@/components/QuestionnaireFrame';
 import { FormProvider, useFormContext } from '@/contexts/FormProvider';
 import type { AppNavigation } from '@/routes/types';
 import { Loading } from '@/screens/Loading/Loading';
@@ -45,27 +43,23 @@ function SymptomSteps() {
   const step = FormsSymptom[currentForm] ?? FormsSymptom[0]!;
   const Form = step.form;
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
-      <View style={styles.header}>
-        <View style={styles.heading}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {step.title}
-          </Text>
-          <Text style={styles.text}>{step.text}</Text>
-        </View>
-        <StepCounter step={currentForm + 1} count={FormsSymptom.length} countSize={14} />
-      </View>
+    <QuestionnaireFrame
+      heading={step}
+      step={currentForm + 1}
+      count={FormsSymptom.length}
+      countSize={14}
+      headerStyle={styles.header}
+      textStyle={styles.text}
+    >
       {/* Keyed by the step, so each step's inputs start afresh whenever it is shown. */}
       <Form key={currentForm} />
-    </SafeAreaView>
+    </QuestionnaireFrame>
   );
 }
 
 function AlreadyAnswered({ onShowResult }: { onShowResult: () => void }) {
   return (
-    <SafeAreaView style={[styles.screen, styles.answered]} edges={['bottom', 'left', 'right']}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
+    <QuestionnaireScreen style={styles.answered}>
       <Text accessibilityRole="header" style={[styles.title, styles.centred]}>
         Você já respondeu a autoavaliação de sintomas
       </Text>
@@ -73,22 +67,13 @@ function AlreadyAnswered({ onShowResult }: { onShowResult: () => void }) {
         Veja o nível dos seus sintomas e as unidades de saúde onde você pode ser atendido.
       </Text>
       <NextButton title="Ver resultado" onPress={onShowResult} />
-    </SafeAreaView>
+    </QuestionnaireScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 24,
-    backgroundColor: theme.colors.secundary,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 24,
-  },
-  heading: { flex: 1, marginRight: 16 },
+  // The self-check's step header sits lower than the vaccine questionnaire's, its text in grey.
+  header: { paddingTop: 24 },
   title: {
     fontFamily: theme.fonts.title,
     fontSize: 24,

@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VaccinationIllustration } from '@/assets/illustrations';
 import { theme } from '@/assets/theme';
-import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
 import { NextButton } from '@/components/NextButton';
+import { QuestionnaireScreen } from '@/components/QuestionnaireFrame';
 import { getSettings } from '@/services/settings';
 
 /** The questionnaire's introduction; "Iniciar" shows the first step. */
 export function InitialFormVaccine({ onPress }: { onPress: () => void }) {
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
+    <QuestionnaireScreen style={styles.screen}>
       <VaccinationIllustration width={300} height={300} />
       <Text style={styles.title}>Questionário sobre as vacinas contra a Covid-19</Text>
       <Text style={styles.subtitle}>
@@ -20,18 +18,12 @@ export function InitialFormVaccine({ onPress }: { onPress: () => void }) {
       <View style={styles.start}>
         <NextButton title="Iniciar" onPress={() => onPress()} />
       </View>
-    </SafeAreaView>
+    </QuestionnaireScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 24,
-    backgroundColor: theme.colors.secundary,
-  },
+  screen: { alignItems: 'center', justifyContent: 'space-evenly' },
   title: {
     textAlign: 'center',
     fontFamily: theme.fonts.title,

@@ -1,11 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { theme } from '@/assets/theme';
-import { StepCounter } from '@/components/StepCounter';
-import { FocusAwareStatusBar } from '@/components/FocusAwareStatusBar';
+import { QuestionnaireFrame } from '@/components/QuestionnaireFrame';
 import { useFormVaccine } from '@/contexts/FormVaccineProvider';
 import { VACCINE_STEP_COUNT } from '@/contexts/vaccineFormState';
 import { Loading } from '@/screens/Loading/Loading';
@@ -35,35 +31,8 @@ export function Vaccine() {
   const Form = step.form;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <FocusAwareStatusBar barStyle="dark-content" backgroundColor={theme.colors.secundary} />
-      <View style={styles.header}>
-        <View style={styles.texts}>
-          <Text style={styles.title} accessibilityRole="header">
-            {step.title}
-          </Text>
-          <Text style={styles.text}>{step.text}</Text>
-        </View>
-        <StepCounter step={currentForm + 1} count={VACCINE_STEP_COUNT} />
-      </View>
+    <QuestionnaireFrame heading={step} step={currentForm + 1} count={VACCINE_STEP_COUNT}>
       <Form key={currentForm} />
-    </SafeAreaView>
+    </QuestionnaireFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 24,
-    backgroundColor: theme.colors.secundary,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 16,
-  },
-  texts: { flex: 1, marginRight: 16 },
-  title: { fontFamily: theme.fonts.title, fontSize: 24, color: theme.colors.black },
-  text: { fontFamily: theme.fonts.text, fontSize: 16, color: theme.colors.black },
-});

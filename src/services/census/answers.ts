@@ -1,20 +1,26 @@
 import type { Settings } from '@/services/settings';
 
 import { RECORD_LIMITS, soundAnswers } from './soundRecord';
-import type { SubmissionAnswers } from './submission';
+import type { FormSchema } from './store/types';
 
 /** A yes/no answer: null until the interviewee has said either. */
 export type YesNo = boolean | null;
 
+/** The answers as a census record keeps them: its fields but those the finish sets itself. */
+export type RecordAnswers = Omit<
+  FormSchema,
+  '_id' | 'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt'
+>;
+
 type YesNoKey = {
-  [K in keyof SubmissionAnswers]: SubmissionAnswers[K] extends string ? never : K;
-}[keyof SubmissionAnswers];
+  [K in keyof RecordAnswers]: RecordAnswers[K] extends boolean ? K : never;
+}[keyof RecordAnswers];
 
 /**
  * Every answer of one census questionnaire, under the record's field names, plus the locality
  * (`county`), which the address step asks for but nothing stores or sends.
  */
-export type CensusAnswers = Omit<SubmissionAnswers, YesNoKey> & {
+export type CensusAnswers = Omit<RecordAnswers, YesNoKey> & {
   [K in YesNoKey]: YesNo;
 } & { county: string };
 
@@ -96,4 +102,20 @@ export function answersFromDraft(
     if (fits) answers[key] = value;
   }
   return soundAnswers(answers as CensusAnswers);
+}
+
+/**
+ * The questionnaire's answers as its record keeps them: the one place where what was typed becomes
+ * what is stored and sent, so both hold the same. The locality stays behind; a yes/no answer still
+ * unset belongs to a question the questionnaire passed over, and is "no"; and every answer is made
+ * sound (`soundAnswers`), since a record the backend refuses for its content would stay pending
+ * for good.
+ */
+export function recordAnswers(answers: CensusAnswers): RecordAnswers {
+  const { county: _county, ...fields } = soundAnswers(answers);
+  const record: Record<string, unknown> = { ...fields };
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value !== 'string') record[key] = value === true;
+  }
+  return record as RecordAnswers;
 }

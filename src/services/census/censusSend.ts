@@ -1,21 +1,18 @@
-import { apiCall, type RequestOptions } from '@/services/api';
+import { apiCall, type ApiResult, type RequestOptions } from '@/services/api';
 
-import { replyOfResult, type SendReply } from './sendOutcome';
 import type { PostSubmission } from './sync';
-import type { FinishSubmission, RecordSubmission } from './submission';
+import type { Submission } from './submission';
 
 /**
  * POST `/user/forms` on the backend client, like every other backend call, whose response hook
- * still ends the session. The reply comes back whatever its status: `classifySend` alone decides
- * what it means, for the finish and the synchronisation alike.
+ * still ends the session. The result comes back whatever the answer's status (`judgedByCaller`):
+ * `classifySend` alone decides what it means, for the finish and the synchronisation alike.
  */
-export async function postCensusForm(
-  body: FinishSubmission | RecordSubmission,
+export function postCensusForm(
+  body: Submission,
   options: RequestOptions,
-): Promise<SendReply> {
-  return replyOfResult(
-    await apiCall('post', '/user/forms', { body, judgedByCaller: true, ...options }),
-  );
+): Promise<ApiResult<unknown>> {
+  return apiCall('post', '/user/forms', { body, judgedByCaller: true, ...options });
 }
 
 /**

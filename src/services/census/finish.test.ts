@@ -7,6 +7,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../../test/censusFixtures';
 import { backend, setupHttp } from '../../../test/msw';
@@ -293,8 +294,8 @@ describe('finishing a questionnaire', () => {
 
       expect([outcome.message.kind, outcome.message.title, outcome.message.text]).toEqual(message);
       expect(bodies).toHaveLength(connection === true ? 1 : 0);
-      const mine = await store.selectByUid(TAKER);
-      expect((await store.selectByUid(OTHER)).map((record) => record.status)).toEqual(['pending']);
+      const mine = await recordsOf(store, TAKER);
+      expect((await recordsOf(store, OTHER)).map((record) => record.status)).toEqual(['pending']);
       if (stored === false) {
         expect(outcome.stored).toBe(false);
         expect(mine).toEqual(existing ? [earlierRecord()] : []);
@@ -336,6 +337,39 @@ describe('finishing a questionnaire', () => {
       email: '',
     });
     expect(JSON.stringify(body)).not.toContain('Vila Nova');
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s, keeps the same sound answers it sends', async (_case, isConnected) => {
+    const bodies = backendAnswers(accepted);
+    const given = {
+      ...answers(),
+      name: 'José\u0000 da Silva \ud83d',
+      cpf: '529.982.247-25',
+      street: 'R'.repeat(600),
+      zone: 'centro',
+      latitude: 'Infinity',
+    };
+
+    await finishCensus({ answers: given, isConnected, uid: TAKER }, deps());
+
+    const sound = {
+      name: 'José da Silva \ufffd',
+      cpf: CPF,
+      street: 'R'.repeat(500),
+      zone: 'urbana',
+      latitude: '',
+      longitude: '',
+    };
+    expect(await store.findByCpf(TAKER, CPF)).toMatchObject(sound);
+    if (isConnected) {
+      const { user, address } = JSON.parse(bodies[0]!);
+      expect({ ...user, ...address }).toMatchObject(sound);
+    } else {
+      expect(bodies).toEqual([]);
+    }
   });
 
   it('keeps the questionnaire as pending when the backend does not answer within the time-out', async () => {

@@ -1,22 +1,22 @@
+import type { ApiResult } from '@/services/api';
 import type { MessageKind } from '@/services/messages';
 
-import type { CensusAnswers } from './answers';
-import { attemptOf, classifySend, type SendReply } from './sendOutcome';
-import { soundAnswers } from './soundRecord';
+import { recordAnswers, type CensusAnswers } from './answers';
+import { attemptOf, classifySend } from './sendOutcome';
 import type { FormSchema, FormStatus, NewFormSchema, SendAttempt } from './store';
-import { buildSubmissionFromAnswers, type FinishSubmission } from './submission';
+import { buildSubmission, type Submission } from './submission';
 import { postCensusForm } from './censusSend';
 
 /** How long the finish waits for the backend before it keeps the questionnaire as pending. */
 export const FINISH_TIMEOUT_MS = 10_000;
 
 /** The finish's send: POST `/user/forms` on the backend client, given up after the time-out. */
-export const postFinish = (body: FinishSubmission) =>
+export const postFinish = (body: Submission) =>
   postCensusForm(body, { timeout: FINISH_TIMEOUT_MS });
 
 export type FinishDeps = {
   /** POST `/user/forms` with the finish body and the finish's time-out; never rejects. */
-  post: (body: FinishSubmission) => Promise<SendReply>;
+  post: (body: Submission) => Promise<ApiResult<unknown>>;
   /** The census taker's oldest stored record of that CPF, as the store holds it now; or null. */
   findRecord: (uid: string, cpf: string) => Promise<FormSchema | null>;
   saveForm: (record: NewFormSchema) => Promise<true>;
@@ -72,18 +72,6 @@ const MESSAGES = {
   ),
 };
 
-type RecordFields = Omit<
-  NewFormSchema,
-  'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt'
->;
-
-/** The record's fields from the answers: the locality stays behind, unset yes/no answers are no. */
-function recordFields(answers: CensusAnswers): RecordFields {
-  const { county: _county, ...fields } = answers;
-  const entries = Object.entries(fields).map(([name, value]) => [name, value ?? false]);
-  return Object.fromEntries(entries) as RecordFields;
-}
-
 /**
  * Finishes one questionnaire: sends it when the phone is online, then stores it as `complete` when
  * the backend accepted it and as `pending` otherwise, replacing the census taker's earlier record of
@@ -95,12 +83,12 @@ export async function finishCensus(
   { post, findRecord, saveForm, updateForm, now = () => new Date() }: FinishDeps,
 ): Promise<FinishOutcome> {
   // What is sent is what is kept, and neither holds anything the backend would refuse.
-  const answers = soundAnswers(given);
+  const answers = recordAnswers(given);
   const online = isConnected === true;
   let accepted = false;
   let lastAttempt: SendAttempt | null = null;
   if (online) {
-    const outcome = classifySend(await post(buildSubmissionFromAnswers(answers)));
+    const outcome = classifySend(await post(buildSubmission(answers, 'finish')));
     accepted = outcome.kind === 'accepted';
     if (outcome.kind !== 'accepted') lastAttempt = attemptOf(outcome, now());
   }
@@ -109,7 +97,7 @@ export async function finishCensus(
   const store = async (status: FormStatus) => {
     const existing = await findRecord(uid, answers.cpf);
     const fields = {
-      ...recordFields(answers),
+      ...answers,
       uid,
       status,
       updated_at: now(),

@@ -23,11 +23,11 @@ import {
 
 import { aStoreKey, tempDir } from '../../../test/censusFixtures';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../../../test/referenceServer';
-import { TYPED_ANSWER_MAX_LENGTH } from './answers';
+import { TYPED_ANSWER_MAX_LENGTH, type RecordAnswers } from './answers';
 import { openCensusStore, type CensusStore } from './store/censusStore';
 import { openNodeDriver } from './store/driver.node';
-import type { FormSchema, StoreDriver } from './store/types';
-import { buildSubmissionFromAnswers, buildSubmissionFromRecord } from './submission';
+import type { StoreDriver } from './store/types';
+import { buildSubmission } from './submission';
 
 // The largest record the app can produce must reach the reference backend both as the finish sends
 // it and as a synchronisation sends it from the store: one it refuses would stay pending for good
@@ -66,12 +66,6 @@ const longest = (items: { value: string }[]) =>
 /** `character` repeated up to `units` UTF-16 code units, as the field's `maxLength` counts them. */
 const typed = (character: string, units: number) =>
   character.repeat(Math.floor(units / character.length));
-
-/** A record's answers: everything but what the finish and the store set themselves. */
-type RecordAnswers = Omit<
-  FormSchema,
-  '_id' | 'uid' | 'status' | 'created_at' | 'updated_at' | 'lastAttempt'
->;
 
 function largestAnswers(character: string, cpf: string): RecordAnswers {
   const answer = typed(character, TYPED_ANSWER_MAX_LENGTH);
@@ -141,7 +135,7 @@ it.each([
     const serial = character.codePointAt(0)!;
     const answers = largestAnswers(character, cpfOf(serial));
 
-    const finished = await post(buildSubmissionFromAnswers(answers));
+    const finished = await post(buildSubmission(answers, 'finish'));
     expect({ status: finished.status, body: finished.data }).toMatchObject({ status: 201 });
 
     const at = new Date(Date.UTC(2022, 2, 14, 12, 0, serial % 60));
@@ -157,7 +151,7 @@ it.each([
     const stored = await store.findById(serial);
     expect(stored?.name).toBe(answers.name);
 
-    const synchronised = await post(buildSubmissionFromRecord(stored!));
+    const synchronised = await post(buildSubmission(stored!, 'synchronisation'));
     expect({ status: synchronised.status, body: synchronised.data }).toMatchObject({
       status: 200,
       body: { data: { replaced: true } },

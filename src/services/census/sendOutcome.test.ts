@@ -1,6 +1,11 @@
-import { classifySend, type SendOutcome, type SendReply } from './sendOutcome';
+import type { ApiResult } from '../api';
+import { classifySend, type SendOutcome } from './sendOutcome';
 
-const answer = (status: number, body: unknown): SendReply => ({ kind: 'answer', status, body });
+/** An answer as the backend client gives it: a success status as a result, any other as a failure. */
+const answer = (status: number, body: unknown): ApiResult<unknown> =>
+  status >= 200 && status < 300
+    ? { ok: true, status, data: body }
+    : { ok: false, kind: 'answer', status, body };
 const backendRefusal = (code: string, message = 'Recusado') => ({
   message,
   error: { code, message },
@@ -9,7 +14,7 @@ const backendRefusal = (code: string, message = 'Recusado') => ({
 const portalPage = '<html><body>Entre para usar o Wi-Fi</body></html>';
 
 describe('what one send’s reply means', () => {
-  it.each<[string, SendReply, SendOutcome['kind']]>([
+  it.each<[string, ApiResult<unknown>, SendOutcome['kind']]>([
     ['201 with the backend’s body', answer(201, { message: 'Questionário recebido' }), 'accepted'],
     ['201 with an empty body', answer(201, ''), 'accepted'],
     ['201 with no body at all', answer(201, undefined), 'accepted'],
@@ -43,8 +48,8 @@ describe('what one send’s reply means', () => {
     ['502 with HTML', answer(502, '<h1>502 Bad Gateway</h1>'), 'unanswered'],
     ['503', answer(503, ''), 'unanswered'],
     ['302', answer(302, ''), 'unanswered'],
-    ['no answer (no network, a reset, a time-out)', { kind: 'no-answer' }, 'unanswered'],
-    ['the end of the session', { kind: 'session-ended' }, 'unanswered'],
+    ['no answer (no network, a reset, a time-out)', { ok: false, kind: 'no-answer' }, 'unanswered'],
+    ['the end of the session', { ok: false, kind: 'session-ended' }, 'unanswered'],
   ])('%s is %s', (_case, reply, kind) => {
     expect(classifySend(reply).kind).toBe(kind);
   });
@@ -90,7 +95,9 @@ describe('what one send’s reply means', () => {
   });
 
   it('tells the end of the session apart, so that the run does not report it as no answer', () => {
-    expect(classifySend({ kind: 'session-ended' })).toMatchObject({ sessionEnded: true });
-    expect(classifySend({ kind: 'no-answer' })).toMatchObject({ sessionEnded: false });
+    expect(classifySend({ ok: false, kind: 'session-ended' })).toMatchObject({
+      sessionEnded: true,
+    });
+    expect(classifySend({ ok: false, kind: 'no-answer' })).toMatchObject({ sessionEnded: false });
   });
 });

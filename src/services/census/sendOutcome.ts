@@ -1,18 +1,6 @@
 import type { ApiResult } from '../api';
-import {
-  errorField,
-  isBackendAnswer,
-  isJsonObject,
-  toApiProblem,
-  type ApiProblem,
-} from '../apiProblem';
+import { errorField, isBackendAnswer, isJsonObject } from '../apiProblem';
 import type { SendAttempt } from './store/types';
-
-/**
- * What came back from one POST `/user/forms`: an answer of any status with its body, no answer at
- * all (no network, a reset, a time-out), or the session ended by the response hook.
- */
-export type SendReply = ApiProblem;
 
 /**
  * How one send went, the only three things a caller tells apart:
@@ -63,22 +51,26 @@ function answerDetails(body: unknown): { code: string | null; message: string | 
 }
 
 /**
- * The one decision of what a send's reply means. 201 is the backend's "received", whatever body
- * came with it (a real backend may send none). Any other success status counts only with a JSON
- * object holding no `error`: a Wi-Fi sign-in page answers 200 with HTML, and taking that for an
- * acceptance would mark a record sent that the backend never saw.
+ * The one decision of what a send's reply means, from the backend client's result as it comes: the
+ * census's sends ask the client for every answer whatever its status (`judgedByCaller`), so a
+ * success status arrives with its body as it is, and any other with its status and body. 201 is
+ * the backend's "received", whatever body came with it (a real backend may send none). Any other
+ * success status counts only with a JSON object holding no `error`: a Wi-Fi sign-in page answers
+ * 200 with HTML, and taking that for an acceptance would mark a record sent that the backend never
+ * saw.
  */
-export function classifySend(reply: SendReply): SendOutcome {
-  if (reply.kind === 'no-answer' || reply.kind === 'session-ended') {
+export function classifySend(result: ApiResult<unknown>): SendOutcome {
+  if (!result.ok && result.kind !== 'answer') {
     return {
       kind: 'unanswered',
       status: null,
       code: null,
       message: null,
-      sessionEnded: reply.kind === 'session-ended',
+      sessionEnded: result.kind === 'session-ended',
     };
   }
-  const { status, body } = reply;
+  const { status } = result;
+  const body = result.ok ? result.data : result.body;
   if (status === 201) return { kind: 'accepted' };
   if (status >= 200 && status < 300 && isBackendAnswer(body)) return { kind: 'accepted' };
   const details = answerDetails(body);
@@ -86,38 +78,10 @@ export function classifySend(reply: SendReply): SendOutcome {
   return { kind: 'unanswered', status, ...details, sessionEnded: false };
 }
 
-/** A backend call's outcome as a send's reply: the answer whatever its status, or none. */
-export function replyOfResult(result: ApiResult<unknown>): SendReply {
-  if (result.ok) return { kind: 'answer', status: result.status, body: result.data };
-  const { ok: _ok, ...problem } = result;
-  return problem;
-}
-
-/**
- * The reply of a request made on an axios client of its own, outside the app (the tests' and the
- * benchmarks' client of the reference backend): its answer, whatever the status, or none.
- */
-export async function replyOf(
-  request: Promise<{ status: number; data: unknown }>,
-): Promise<SendReply> {
-  try {
-    const answer = await request;
-    return { kind: 'answer', status: answer.status, body: answer.data };
-  } catch (failure) {
-    return toApiProblem(failure);
-  }
-}
-
-/** What a record keeps of a send that did not get it accepted. */
+/** What a record keeps of a send that did not get it accepted: the outcome, and when. */
 export function attemptOf(
-  outcome: Exclude<SendOutcome, { kind: 'accepted' }>,
+  { kind, status, code, message }: Exclude<SendOutcome, { kind: 'accepted' }>,
   at: Date,
 ): SendAttempt {
-  return {
-    at,
-    kind: outcome.kind,
-    status: outcome.status,
-    code: outcome.code,
-    message: outcome.message,
-  };
+  return { at, kind, status, code, message };
 }

@@ -9,7 +9,7 @@ import { aRecord, tempDir } from '../../../test/censusFixtures';
 import { cpfOf, signIn, startServer, stopServer, type Server } from '../../../test/referenceServer';
 import { RECORD_LIMITS, soundAnswers } from './soundRecord';
 import type { FormSchema } from './store/types';
-import { buildSubmissionFromRecord } from './submission';
+import { buildSubmission } from './submission';
 
 // Whatever a record holds, once made sound the reference backend takes it: the app's limits stay
 // within the backend's own validation, and this fails the day either side moves.
@@ -29,7 +29,9 @@ afterAll(async () => {
 });
 
 const post = (record: FormSchema) =>
-  client.post('/user/forms', buildSubmissionFromRecord(record), { validateStatus: () => true });
+  client.post('/user/forms', buildSubmission(record, 'synchronisation'), {
+    validateStatus: () => true,
+  });
 
 const { typedAnswerMaxLength: MAX, emailMaxLength: EMAIL_MAX } = RECORD_LIMITS;
 

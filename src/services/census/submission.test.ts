@@ -1,17 +1,18 @@
 import { aRecord } from '../../../test/censusFixtures';
+import { recordAnswers, type CensusAnswers } from './answers';
 import type { FormSchema } from './store/types';
-import {
-  buildSubmissionFromAnswers,
-  buildSubmissionFromRecord,
-  type SubmissionAnswers,
-} from './submission';
+import { buildSubmission } from './submission';
 
 /** The questionnaire's answers at finish for the fixture record, with the locality it also holds. */
-function answersOf(record: FormSchema): SubmissionAnswers & { county: string } {
-  const { _id, uid, status, created_at, updated_at, ...answers } = record;
-  void [_id, uid, status, created_at, updated_at];
+function answersOf(record: FormSchema): CensusAnswers {
+  const { _id, uid, status, created_at, updated_at, lastAttempt, ...answers } = record;
+  void [_id, uid, status, created_at, updated_at, lastAttempt];
   return { ...answers, county: 'Vila do Carmo' };
 }
+
+/** The finish's body, built as the finish builds it: from the record its answers make. */
+const atFinish = (answers: CensusAnswers) => buildSubmission(recordAnswers(answers), 'finish');
+const atSync = (record: FormSchema) => buildSubmission(record, 'synchronisation');
 
 // Written out key by key in the backend's documented order: comparing JSON text makes any slip in
 // order, a missing key or a changed type fail.
@@ -86,21 +87,21 @@ const SYNC_BODY = JSON.stringify({
 
 describe('the census submission bodies', () => {
   it('builds the finish body from the answers with every key in order, the user type 2 and no locality', () => {
-    expect(JSON.stringify(buildSubmissionFromAnswers(answersOf(aRecord())))).toBe(FINISH_BODY);
+    expect(JSON.stringify(atFinish(answersOf(aRecord())))).toBe(FINISH_BODY);
   });
 
   it('builds the synchronisation body from a stored record without the user type or the record bookkeeping', () => {
-    expect(JSON.stringify(buildSubmissionFromRecord(aRecord()))).toBe(SYNC_BODY);
+    expect(JSON.stringify(atSync(aRecord()))).toBe(SYNC_BODY);
   });
 
   it('gives bodies for the same questionnaire that differ only by the user type', () => {
     const record = aRecord({ status: 'complete' });
-    const atFinish = buildSubmissionFromAnswers(answersOf(record));
-    const { type, ...userWithoutType } = atFinish.user;
+    const finished = atFinish(answersOf(record));
+    const { type, ...userWithoutType } = finished.user;
 
     expect(type).toBe(2);
-    expect(JSON.stringify({ ...atFinish, user: userWithoutType })).toBe(
-      JSON.stringify(buildSubmissionFromRecord(record)),
+    expect(JSON.stringify({ ...finished, user: userWithoutType })).toBe(
+      JSON.stringify(atSync(record)),
     );
   });
 
@@ -116,16 +117,20 @@ describe('the census submission bodies', () => {
   ])('sends %s as JSON strings in both bodies', (_, fields, fragment) => {
     const record = aRecord(fields);
 
-    expect(JSON.stringify(buildSubmissionFromAnswers(answersOf(record)))).toContain(fragment);
-    expect(JSON.stringify(buildSubmissionFromRecord(record))).toContain(fragment);
+    expect(JSON.stringify(atFinish(answersOf(record)))).toContain(fragment);
+    expect(JSON.stringify(atSync(record))).toContain(fragment);
   });
 
   it.each([null, undefined])(
     'sends a yes/no answer still unset (%s) at the finish as false instead of leaving it out',
     (unset) => {
-      const answers = { ...answersOf(aRecord()), familyInDebt: unset, comorbidity: unset };
+      const answers = {
+        ...answersOf(aRecord()),
+        familyInDebt: unset,
+        comorbidity: unset,
+      } as CensusAnswers;
 
-      const text = JSON.stringify(buildSubmissionFromAnswers(answers));
+      const text = JSON.stringify(atFinish(answers));
 
       expect(text).toContain('"comorbidity":false,');
       expect(text).toMatch(/"family_in_debt":false}}$/);

@@ -5,12 +5,18 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3-multiple-ciphers';
 
-import { cpfOf, signIn, startServer, stopServer, type Server } from '../../../test/referenceServer';
+import {
+  cpfOf,
+  resultOf,
+  signIn,
+  startServer,
+  stopServer,
+  type Server,
+} from '../../../test/referenceServer';
 import { openCensusStore, type CensusStore } from './store/censusStore';
 import { openNodeDriver } from './store/driver.node';
-import { aRecord, aStoreKey, tempDir } from '../../../test/censusFixtures';
+import { aRecord, aStoreKey, recordsOf, tempDir } from '../../../test/censusFixtures';
 import type { StoreDriver } from './store/types';
-import { replyOf } from './sendOutcome';
 import { createCensusSync, type PostSubmission } from './sync';
 
 // The whole way a record travels, against the reference backend on loopback: what the phone
@@ -50,7 +56,7 @@ beforeAll(async () => {
   server = await startServer(serverDatabase);
   const session = await signIn(server);
   uid = session.uid;
-  post = (body, { signal }) => replyOf(session.client.post('/user/forms', body, { signal }));
+  post = (body, { signal }) => resultOf(session.client.post('/user/forms', body, { signal }));
 }, 90_000);
 
 afterAll(async () => {
@@ -82,7 +88,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
     const answer = await post(body, options);
     sends += 1;
     // The answer is lost with the app: to the run, the send met no answer.
-    return sends === 2 ? { kind: 'no-answer' } : answer;
+    return sends === 2 ? { ok: false, kind: 'no-answer' } : answer;
   };
   const interrupted = await createCensusSync({
     openStore: async () => before,
@@ -92,7 +98,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
   await endApp();
 
   const after = await openStore();
-  expect((await after.selectByUid(uid)).map((record) => record.status)).toEqual([
+  expect((await recordsOf(after, uid)).map((record) => record.status)).toEqual([
     'complete',
     'pending',
     'pending',
@@ -103,7 +109,7 @@ it('sends again, after the app ended mid-run, only what was not marked, and the 
   );
 
   expect(resumed).toMatchObject({ outcome: 'sent', sent: 2 });
-  expect((await after.selectByUid(uid)).map((record) => record.status)).toEqual([
+  expect((await recordsOf(after, uid)).map((record) => record.status)).toEqual([
     'complete',
     'complete',
     'complete',
@@ -138,7 +144,7 @@ it('goes past a record the backend refuses, sends the rest, and tries only that 
 
   expect(await sync.syncAllPending(uid)).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
 
-  const [refused, ...sent] = (await store.selectByUid(uid)).filter((record) => record._id > 10);
+  const [refused, ...sent] = (await recordsOf(store, uid)).filter((record) => record._id > 10);
   expect(sent.map((record) => record.status)).toEqual(['complete', 'complete']);
   expect(refused).toMatchObject({
     status: 'pending',

@@ -8,12 +8,14 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../../test/censusFixtures';
 import type { StoreDriver, StoreQueries } from './store/types';
 import { backend, setupHttp } from '../../../test/msw';
 
 import { createCensusSync, sendRecord, SYNC_SEND_TIMEOUT_MS } from './sync';
+import { runEndReport } from './syncReport';
 import { postSubmission as post } from './censusSend';
 
 const server = setupHttp();
@@ -50,8 +52,8 @@ async function seed(openStore: () => Promise<CensusStore>, records = seeded()) {
 }
 
 async function everyRecord(store: CensusStore): Promise<FormSchema[]> {
-  const mine = await store.selectByUid(TAKER);
-  const theirs = await store.selectByUid(OTHER);
+  const mine = await recordsOf(store, TAKER);
+  const theirs = await recordsOf(store, OTHER);
   return [...mine, ...theirs].sort((a, b) => a._id - b._id);
 }
 
@@ -266,9 +268,9 @@ describe('a run that meets a failure', () => {
 
     const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
 
-    expect(result).toMatchObject({ outcome: 'stopped', sent: 1 });
+    expect(result).toMatchObject({ outcome: 'stopped', sent: 1, refused: 0, unsent: 2 });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 2));
-    expect((await store.selectByUid(TAKER)).map((record) => record.status)).toEqual([
+    expect((await recordsOf(store, TAKER)).map((record) => record.status)).toEqual([
       'complete',
       'pending',
       'pending',
@@ -327,7 +329,7 @@ describe('a run that meets a refusal of one record', () => {
       expect(result).toEqual({ outcome: 'sent', sent: 2, refused: 1 });
       expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST);
       const status = refusal().status;
-      const [oldest, ...others] = await store.selectByUid(TAKER);
+      const [oldest, ...others] = await recordsOf(store, TAKER);
       expect(oldest).toMatchObject({
         status: 'pending',
         lastAttempt: { at, kind: 'refused', status },
@@ -353,7 +355,7 @@ describe('a run that meets a refusal of one record', () => {
 
     await sync.syncAllPending(TAKER);
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 0, refused: 1 });
-    const [oldest] = await store.selectByUid(TAKER);
+    const [oldest] = await recordsOf(store, TAKER);
     expect(oldest?.lastAttempt).toMatchObject({ kind: 'refused', message: 'é longo demais' });
 
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
@@ -362,11 +364,127 @@ describe('a run that meets a refusal of one record', () => {
       TAKER_CPFS_OLDEST_FIRST[0],
       TAKER_CPFS_OLDEST_FIRST[0],
     ]);
-    expect((await store.selectByUid(TAKER))[0]).toMatchObject({
+    expect((await recordsOf(store, TAKER))[0]).toMatchObject({
       status: 'complete',
       lastAttempt: null,
     });
   });
+});
+
+describe('what a run tells of its set', () => {
+  const refusal = () => HttpResponse.json({ message: 'Registro recusado' }, { status: 400 });
+  const noAnswer = () => HttpResponse.error();
+  const REFUSED_LINE = 'foi recusado pelo servidor: veja o motivo nos cartões em vermelho.';
+  const STORE_LINE = 'não foi possível guardar o envio neste aparelho. Tente novamente.';
+  const SILENT_LINE = 'o servidor não respondeu. Tente novamente mais tarde.';
+  // The first statements of each kind the run makes: reading a record whole as its turn comes,
+  // marking one complete, keeping why one was not sent.
+  const READ = `SELECT _id, uid`;
+  const MARK = 'UPDATE FormSchema SET status';
+  const KEEP = 'UPDATE FormSchema SET lastAttempt';
+
+  type Row = {
+    case: string;
+    /** The backend's answer to send n, from 1; accepted unless named. */
+    answers?: Record<number, () => Response>;
+    /** The store fails the n-th statement (from 1) that starts so. */
+    fails?: { statement: string; nth: number };
+    /** While send n is on its way, the questionnaire rewrites record `of` (from 0) so. */
+    rewrite?: { during: number; of: number; status: FormSchema['status'] };
+    counts: { sent: number; refused: number; unsent: number };
+    text: string;
+  };
+
+  it.each<Row>([
+    {
+      case: 'a refusal, then the store fails to read the next record',
+      answers: { 1: refusal },
+      fails: { statement: READ, nth: 2 },
+      counts: { sent: 0, refused: 1, unsent: 2 },
+      text: `Nenhum formulário foi enviado.\n1 ${REFUSED_LINE}\n2 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'a refusal whose reason cannot be kept',
+      answers: { 1: refusal },
+      fails: { statement: KEEP, nth: 1 },
+      counts: { sent: 0, refused: 0, unsent: 3 },
+      text: `Nenhum formulário foi enviado.\n3 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'an acceptance whose status cannot be written',
+      fails: { statement: MARK, nth: 1 },
+      counts: { sent: 0, refused: 0, unsent: 3 },
+      text: `Nenhum formulário foi enviado.\n3 não foram enviados: ${STORE_LINE}`,
+    },
+    {
+      case: 'an acceptance, a refusal, then an acceptance whose status cannot be written',
+      answers: { 2: refusal },
+      fails: { statement: MARK, nth: 2 },
+      counts: { sent: 1, refused: 1, unsent: 1 },
+      text: `1 formulário foi enviado.\n1 ${REFUSED_LINE}\n1 não foi enviado: ${STORE_LINE}`,
+    },
+    {
+      case: 'a refusal, a record rewritten on its way, then no answer',
+      answers: { 1: refusal, 3: noAnswer },
+      rewrite: { during: 2, of: 1, status: 'pending' },
+      counts: { sent: 1, refused: 1, unsent: 1 },
+      text: `1 formulário foi enviado.\n1 ${REFUSED_LINE}\n1 não foi enviado: ${SILENT_LINE}`,
+    },
+    {
+      case: 'a record the questionnaire sent before its turn, then a refusal',
+      answers: { 2: refusal },
+      rewrite: { during: 1, of: 1, status: 'complete' },
+      counts: { sent: 2, refused: 1, unsent: 0 },
+      text: `2 formulários foram enviados.\n1 ${REFUSED_LINE}`,
+    },
+    {
+      case: 'every record accepted',
+      counts: { sent: 3, refused: 0, unsent: 0 },
+      text: 'Os formulários foram enviados com sucesso',
+    },
+  ])(
+    'counts each record once after $case',
+    async ({ answers = {}, fails, rewrite, counts, text }) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let seen = 0;
+      const openStore = connect((driver) =>
+        interceptingDriver(driver, (sql) => {
+          if (fails && sql.startsWith(fails.statement) && ++seen === fails.nth) {
+            throw new Error('disk I/O error');
+          }
+        }),
+      );
+      const records = seeded().filter((record) => record.uid === TAKER);
+      const store = await seed(openStore);
+      seen = 0;
+      backendAnswering(async (n) => {
+        if (rewrite?.during === n) {
+          const record = records[rewrite.of]!;
+          await store.createOrReplace({
+            ...record,
+            name: 'Outro nome',
+            status: rewrite.status,
+            updated_at: new Date('2022-04-01T08:00:00Z'),
+          });
+        }
+        return (answers[n] ?? accepted)();
+      });
+
+      const result = await createCensusSync({ openStore, post }).syncAllPending(TAKER);
+
+      const counted =
+        result.outcome === 'busy'
+          ? null
+          : {
+              sent: result.sent,
+              refused: result.refused,
+              unsent: result.outcome === 'stopped' ? result.unsent : 0,
+            };
+      expect(counted).toEqual(counts);
+      expect(counts.sent + counts.refused + counts.unsent).toBe(records.length);
+      expect(runEndReport(result)?.text).toBe(text);
+    },
+  );
 });
 
 describe('a run whose backend never answers', () => {
@@ -390,7 +508,7 @@ describe('a run whose backend never answers', () => {
     expect(result).toMatchObject({ outcome: 'stopped', sent: 0, unsent: 3, reason: 'unanswered' });
     expect(cpfs).toEqual(TAKER_CPFS_OLDEST_FIRST.slice(0, 1));
     expect(sync.running).toBe(false);
-    expect((await store.selectByUid(TAKER)).map((record) => record.lastAttempt?.kind)).toEqual([
+    expect((await recordsOf(store, TAKER)).map((record) => record.lastAttempt?.kind)).toEqual([
       'unanswered',
       'unanswered',
       'unanswered',
@@ -511,10 +629,11 @@ describe('records the questionnaire rewrites during a run', () => {
         onComplete: (record) => completed.push(record._id),
       });
 
-      expect(result).toEqual({ outcome: 'sent', sent: marked.length, refused: 0 });
+      // Each record of the set counts once: the backend has every one of them.
+      expect(result).toEqual({ outcome: 'sent', sent: 3, refused: 0 });
       expect(sent).toEqual(bodies);
       expect(completed).toEqual(marked);
-      const after = await store.selectByUid(TAKER);
+      const after = await recordsOf(store, TAKER);
       expect(Object.fromEntries(after.map((record) => [record._id, record.status]))).toEqual(
         statuses,
       );
@@ -544,7 +663,7 @@ describe('records the questionnaire rewrites during a run', () => {
     expect(await sync.syncAllPending(TAKER)).toEqual({ outcome: 'sent', sent: 1, refused: 0 });
 
     expect(sent).toEqual([...[first, second, third].map(asSent), asSent(reinterview(first))]);
-    expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([]);
+    expect((await recordsOf(store, TAKER, 'pending')).map((record) => record._id)).toEqual([]);
   });
 });
 
@@ -587,7 +706,7 @@ describe('a run cut short by the end of the app', () => {
       ending.abort();
 
       const reopened = await connect()();
-      const statuses = (await reopened.selectByUid(TAKER)).map((record) => record.status);
+      const statuses = (await recordsOf(reopened, TAKER)).map((record) => record.status);
       expect(statuses).toEqual(
         TAKER_CPFS_OLDEST_FIRST.map((_, index) => (index < written ? 'complete' : 'pending')),
       );

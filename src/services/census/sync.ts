@@ -1,15 +1,16 @@
-import { attemptOf, classifySend, type SendOutcome, type SendReply } from './sendOutcome';
+import type { ApiResult } from '../api';
+import { attemptOf, classifySend, type SendOutcome } from './sendOutcome';
 import type { CensusStore, FormSchema, PendingRef, SendAttempt } from './store';
-import { buildSubmissionFromRecord, type RecordSubmission } from './submission';
+import { buildSubmission, type Submission } from './submission';
 
 /**
- * Sends one body as POST `/user/forms` and gives what came back, never rejecting. `signal` ends the
- * request when the run gives up on it.
+ * Sends one body as POST `/user/forms` and gives the backend client's result, whatever the answer's
+ * status, never rejecting. `signal` ends the request when the run gives up on it.
  */
 export type PostSubmission = (
-  body: RecordSubmission,
+  body: Submission,
   options: { signal: AbortSignal },
-) => Promise<SendReply>;
+) => Promise<ApiResult<unknown>>;
 
 /**
  * How long a run waits for the backend's answer to one send before it counts as no answer: well
@@ -20,20 +21,26 @@ export const SYNC_SEND_TIMEOUT_MS = 30_000;
 
 export type SyncRunResult =
   /**
-   * Every record of the run that still awaited sending was tried: `sent` were accepted and marked
-   * `complete`, `refused` were refused for their content and stay `pending` with the reason. Records
-   * rewritten while on their way were accepted too, but stay `pending` with their new answers.
+   * Every record of the run's set that still awaited sending was tried. Each record of the set is
+   * in exactly one count: `sent`, the backend has it (accepted by this run and marked `complete`;
+   * accepted, then rewritten by the questionnaire while on its way, so `pending` again with answers
+   * that are new; or accepted by the questionnaire's own send before its turn came), or
+   * `refused` for its content, `pending` with the reason.
    */
   | { outcome: 'sent'; sent: number; refused: number }
   /**
    * The run stopped: a send got no answer of the backend's (`unanswered`, that record and the ones
-   * after it are still `pending`), or a store write failed (`store`).
+   * after it are still `pending`), or a store write failed (`store`). `sent` and `refused` as above.
    */
   | {
       outcome: 'stopped';
       sent: number;
       refused: number;
-      /** Records of the set left unsent by the stop, the one that met it included. */
+      /**
+       * The rest of the set: the record that met the stop, whatever its send got (an acceptance
+       * whose status could not be written, a refusal whose reason could not be kept), and every
+       * one after it.
+       */
       unsent: number;
       reason: 'unanswered' | 'session-ended' | 'store';
       failure: unknown;
@@ -50,6 +57,11 @@ export type SyncRunEvents = {
   onComplete?: (record: FormSchema) => void;
   /** These records, as read by the run, now keep `attempt` as their last attempt. */
   onAttempt?: (ids: number[], attempt: SendAttempt) => void;
+  /**
+   * The record is done with, though the run changed nothing of it: the questionnaire rewrote it
+   * before its turn or while it was on its way.
+   */
+  onPassed?: (id: number) => void;
 };
 
 export type CensusSync = {
@@ -60,7 +72,11 @@ export type CensusSync = {
 };
 
 class UnansweredSend extends Error {
-  constructor(readonly outcome: Extract<SendOutcome, { kind: 'unanswered' }>) {
+  constructor(
+    readonly outcome: Extract<SendOutcome, { kind: 'unanswered' }>,
+    /** The record that met it, as sent, and the rest of the set. */
+    readonly unsent: PendingRef[],
+  ) {
     super(
       outcome.sessionEnded
         ? 'the session ended during the send'
@@ -78,14 +94,14 @@ export async function sendRecord(
 ): Promise<SendOutcome> {
   const giveUp = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<SendReply>((resolve) => {
+  const timedOut = new Promise<ApiResult<unknown>>((resolve) => {
     timer = setTimeout(() => {
       giveUp.abort();
-      resolve({ kind: 'no-answer' });
+      resolve({ ok: false, kind: 'no-answer' });
     }, timeoutMs);
   });
   try {
-    const sending = post(buildSubmissionFromRecord(record), { signal: giveUp.signal });
+    const sending = post(buildSubmission(record, 'synchronisation'), { signal: giveUp.signal });
     return classifySend(await Promise.race([sending, timedOut]));
   } finally {
     clearTimeout(timer);
@@ -115,35 +131,47 @@ export function createCensusSync({
   const run = async (uid: string | null, events: SyncRunEvents): Promise<SyncRunResult> => {
     let sent = 0;
     let refused = 0;
+    // Records of the set done with, in its order: the rest are what a stop leaves unsent.
+    let settled = 0;
+    let total = 0;
     let store: CensusStore | null = null;
-    let unsent: PendingRef[] = [];
     try {
       store = await openStore();
       // The set is fixed here: a record saved as pending from now on waits for the next run.
       const pending = uid === null ? [] : await store.listPending(uid);
+      total = pending.length;
       events.onSet?.(pending.length);
       // Strictly one request at a time, oldest first, so the backend sees them in the order saved.
       for (const [index, { _id }] of pending.entries()) {
         // The questionnaire may have replaced the record since the set was read (a re-interview of
         // the same CPF): what goes out is what is stored now, and only if it still awaits sending.
+        // One no longer pending was accepted by the questionnaire's own send.
         const record = await store.findById(_id);
-        if (!record || record.uid !== uid || record.status !== 'pending') continue;
-        unsent = [record, ...pending.slice(index + 1)];
+        if (!record || record.uid !== uid || record.status !== 'pending') {
+          sent += 1;
+          settled += 1;
+          events.onPassed?.(_id);
+          continue;
+        }
         const outcome = await sendRecord(record, post, sendTimeoutMs);
-        if (outcome.kind === 'unanswered') throw new UnansweredSend(outcome);
+        if (outcome.kind === 'unanswered') {
+          throw new UnansweredSend(outcome, [record, ...pending.slice(index + 1)]);
+        }
         if (outcome.kind === 'refused') {
           // The backend will not take this record as it is, but that says nothing of the next
           // one: the run goes on, and the record keeps why it is still pending.
           await keep(store, [record], attemptOf(outcome, now()), events);
           refused += 1;
+          settled += 1;
           continue;
         }
-        unsent = pending.slice(index + 1);
         // Rewritten while it was on its way, the record holds answers the backend has not seen:
         // it stays pending for the next run, and this run goes on.
-        if (!(await store.setStatusIfUnchanged(_id, 'complete', record.updated_at))) continue;
+        const marked = await store.setStatusIfUnchanged(_id, 'complete', record.updated_at);
         sent += 1;
-        events.onComplete?.({ ...record, status: 'complete', lastAttempt: null });
+        settled += 1;
+        if (marked) events.onComplete?.({ ...record, status: 'complete', lastAttempt: null });
+        else events.onPassed?.(_id);
       }
       return { outcome: 'sent', sent, refused };
     } catch (failure) {
@@ -151,7 +179,7 @@ export function createCensusSync({
       if (unanswered && store) {
         // None of the rest would get further: each of them says it was not sent, and when.
         const attempt = attemptOf(failure.outcome, now());
-        await keep(store, unsent, attempt, events).catch((error: unknown) =>
+        await keep(store, failure.unsent, attempt, events).catch((error: unknown) =>
           console.warn('Synchronisation: the last attempts were not kept: ', describe(error)),
         );
       }
@@ -159,7 +187,7 @@ export function createCensusSync({
         outcome: 'stopped',
         sent,
         refused,
-        unsent: unsent.length,
+        unsent: total - settled,
         reason: unanswered
           ? failure.outcome.sessionEnded
             ? 'session-ended'

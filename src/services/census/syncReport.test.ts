@@ -1,5 +1,5 @@
 import type { SyncRunResult } from './sync';
-import { leftBehindReport } from './syncReport';
+import { runEndReport } from './syncReport';
 
 const stopped = (
   sent: number,
@@ -8,10 +8,12 @@ const stopped = (
   reason: 'unanswered' | 'session-ended' | 'store' = 'unanswered',
 ): SyncRunResult => ({ outcome: 'stopped', sent, refused, unsent, reason, failure: null });
 
-describe('the report of a run that left records behind', () => {
+const ALL_SENT = 'Os formulários foram enviados com sucesso';
+
+describe('what the census taker is told at the end of a run', () => {
   it.each<[string, SyncRunResult, string | null]>([
-    ['every record sent', { outcome: 'sent', sent: 3, refused: 0 }, null],
-    ['nothing to send', { outcome: 'sent', sent: 0, refused: 0 }, null],
+    ['every record sent', { outcome: 'sent', sent: 3, refused: 0 }, ALL_SENT],
+    ['nothing to send', { outcome: 'sent', sent: 0, refused: 0 }, ALL_SENT],
     ['a run that did nothing', { outcome: 'busy' }, null],
     ['the end of the session', stopped(1, 0, 2, 'session-ended'), null],
     [
@@ -40,8 +42,12 @@ describe('the report of a run that left records behind', () => {
       '1 formulário foi enviado.\n2 não foram enviados: não foi possível guardar o envio neste aparelho. Tente novamente.',
     ],
   ])('%s', (_case, result, text) => {
-    const report = leftBehindReport(result);
+    const report = runEndReport(result);
     expect(report?.text ?? null).toBe(text);
-    if (report) expect(report.title).toBe('Sincronização incompleta');
+    if (report) {
+      expect(report.title).toBe(
+        text === ALL_SENT ? 'Censo IoT Orvani' : 'Sincronização incompleta',
+      );
+    }
   });
 });

@@ -1,15 +1,38 @@
 import type { SyncRunResult } from './sync';
 
+/** A dialog's title and text. */
 export type SyncReport = { title: string; text: string };
+
+/** Shown as a run begins; the run does not wait for it to be closed. */
+export const RUN_STARTED: SyncReport = {
+  title: 'Aguarde!',
+  text: 'Os formulários estão sendo sincronizados. Não saia do aplicativo',
+};
+
+const ALL_SENT: SyncReport = {
+  title: 'Censo IoT Orvani',
+  text: 'Os formulários foram enviados com sucesso',
+};
+
+/**
+ * What the census taker is told once a run has ended: every record sent (an empty set included),
+ * or what was left behind and why. Null for a run that did nothing, and for one the end of the
+ * session cut short (the sign-out tells that).
+ */
+export function runEndReport(result: SyncRunResult): SyncReport | null {
+  const leftBehind = leftBehindReport(result);
+  if (leftBehind) return leftBehind;
+  return result.outcome === 'sent' ? ALL_SENT : null;
+}
 
 const count = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
 
 /**
  * What the census taker is told when a run ends with records left behind: how many were sent, and
- * why the rest were not. Null for a run that left nothing behind (its own dialog tells it), for one
- * that did nothing, and for one the end of the session cut short (the sign-out tells that).
+ * why the rest were not. Null for a run that left nothing behind, for one that did nothing, and for
+ * one the end of the session cut short.
  */
-export function leftBehindReport(result: SyncRunResult): SyncReport | null {
+function leftBehindReport(result: SyncRunResult): SyncReport | null {
   if (result.outcome === 'busy') return null;
   if (result.outcome === 'stopped' && result.reason === 'session-ended') return null;
   const unsent = result.outcome === 'stopped' ? result.unsent : 0;

@@ -224,7 +224,7 @@ describe('the address step online', () => {
     const step = await renderStep(LeavableAddress, {}, { listedAs: CensusFormAddress });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
-    expect(step.handleBackForm).toHaveBeenCalledWith(1);
+    expect(step.handleBackForm).toHaveBeenCalledWith(step.listed().back);
     expect(screen.queryByText(WAITING)).not.toBeOnTheScreen();
 
     await position.arrive();

@@ -5,14 +5,15 @@ import { theme } from '@/assets/theme';
 import { Input } from '@/components/Input';
 import { Select, type SelectItem } from '@/components/Select';
 import { useAuth } from '@/contexts/AuthProvider';
+import { useLatest } from '@/hooks/useLatest';
 import { useStillShown } from '@/hooks/useStillShown';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH, type CensusAnswers } from '@/services/census/answers';
 
 import { addressProblem } from './addressChecks';
 import { fillAddressFromPosition } from './addressFromPosition';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 const zones: SelectItem<string>[] = [
   { key: 1, label: 'Urbana', value: 'urbana' },
@@ -24,45 +25,27 @@ type TypedField = keyof Pick<CensusAnswers, 'street' | 'district' | 'number' | '
 const FIELDS: readonly TypedField[] = ['street', 'district', 'number', 'city', 'county'];
 
 /** Step 3: the interviewee's address, filled from the phone's position as far as it can be. */
-export function CensusFormAddress({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormAddress(props: StepProps) {
+  const { answers, setAnswer } = props;
   const { isConnected } = useAuth();
   // The connection as it stood when the step was shown decides whether the address is looked up.
   const onlineWhenShown = useRef(isConnected === true);
   // The controller's setter stays valid after this step is left, so late answers still land.
-  const setAnswerRef = useRef(setAnswer);
-  useEffect(() => {
-    setAnswerRef.current = setAnswer;
-  }, [setAnswer]);
-  const { errors, clear, tell } = useCheckErrors(FIELDS);
+  const latestSetAnswer = useLatest(setAnswer);
+  const { errors, edit, back, next } = useStep(props, { fields: FIELDS, check: addressProblem });
   const [busy, setBusy] = useState(true);
   const stillShown = useStillShown();
 
   useEffect(() => {
     void fillAddressFromPosition(onlineWhenShown.current, (key, value) =>
-      setAnswerRef.current(key, value),
+      latestSetAnswer()(key, value),
     ).then(() => {
       if (stillShown()) setBusy(false);
     });
-  }, [stillShown]);
-
-  const edit = (field: TypedField, value: string) => {
-    setAnswer(field, value);
-    clear(field);
-  };
-
-  const next = () => {
-    if (!tell(addressProblem(answers))) goOn({ handleNextForm, nextTarget });
-  };
+  }, [latestSetAnswer, stillShown]);
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next} busy={busy}>
+    <StepBody onBack={back} onNext={next} busy={busy}>
       {busy ? (
         <View style={styles.waiting}>
           <ActivityIndicator color={theme.colors.primary} />

@@ -1,6 +1,5 @@
 import { Input } from '@/components/Input';
 import { YesNoPair } from '@/components/YesNoPair';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import {
@@ -9,30 +8,23 @@ import {
 } from './afterVaccinationChecks';
 import { applyChanges } from './stepCheck';
 import { QuestionPair, StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 import { useStepHeading } from '../stepHeading';
 
 const REHABILITATION = 'Você faz algum tratamento para reabilitação de sequelas pós COVID-19?';
 
 /** Step 16: COVID-19 after vaccination, and any rehabilitation from its after-effects. */
-export function CensusFormAffectedCovidAfterVaccinated({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormAffectedCovidAfterVaccinated(props: StepProps) {
+  const { answers, setAnswer } = props;
   const { question } = useStepHeading();
-  const { errors, clear, tell } = useCheckErrors(['treatmentRehabilitationSequelae']);
-
-  const next = () => {
-    if (tell(checkAffectedCovidAfterVaccinated(answers))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { errors, edit, back, next } = useStep(props, {
+    fields: ['treatmentRehabilitationSequelae'],
+    check: checkAffectedCovidAfterVaccinated,
+  });
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <YesNoPair
         question={question}
         value={answers.affectedCovidAfterVaccinated}
@@ -48,10 +40,7 @@ export function CensusFormAffectedCovidAfterVaccinated({
           label="Quais tratamentos"
           placeholder="Digite quais tratamentos"
           value={answers.treatmentRehabilitationSequelae}
-          onChangeText={(text) => {
-            setAnswer('treatmentRehabilitationSequelae', text);
-            clear('treatmentRehabilitationSequelae');
-          }}
+          onChangeText={(text) => edit('treatmentRehabilitationSequelae', text)}
           maxLength={TYPED_ANSWER_MAX_LENGTH}
           error={errors.treatmentRehabilitationSequelae}
         />

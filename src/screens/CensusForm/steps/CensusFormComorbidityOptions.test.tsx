@@ -99,7 +99,7 @@ describe('CensusFormComorbidityOptions', () => {
   });
 
   it('resets every comorbidity answer on the way back', async () => {
-    const { answers, handleBackForm } = await renderStep(CensusFormComorbidityOptions, {
+    const { answers, handleBackForm, listed } = await renderStep(CensusFormComorbidityOptions, {
       comorbidity: true,
       diabetes: true,
       obesity: true,
@@ -109,6 +109,6 @@ describe('CensusFormComorbidityOptions', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
 
     expect(answers()).toMatchObject({ ...noListed, comorbidity: true, otherComorbidity: '' });
-    expect(handleBackForm).toHaveBeenCalledWith(4);
+    expect(handleBackForm).toHaveBeenCalledWith(listed().back);
   });
 });

@@ -2,38 +2,28 @@ import { useState } from 'react';
 
 import { CheckBox } from '@/components/CheckBox';
 import { Input } from '@/components/Input';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkComorbidityOptions } from './healthChecks';
 import { comorbidityOptions, OTHER_OPTION } from './healthOptions';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 /** Step 6: which comorbidities, with a typed one under "Outras". */
-export function CensusFormComorbidityOptions({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormComorbidityOptions(props: StepProps) {
+  const { answers, setAnswer } = props;
   // Off each time the step is shown, even when a typed comorbidity is kept in the answer.
   const [otherChosen, setOtherChosen] = useState(false);
-  const { errors, clear, tell } = useCheckErrors(['other']);
-
-  const back = () => {
-    for (const { key } of comorbidityOptions) setAnswer(key, false);
-    setOtherChosen(false);
-    setAnswer('otherComorbidity', '');
-    handleBackForm(backTarget);
-  };
-
-  const next = () => {
-    if (tell(checkComorbidityOptions(answers, otherChosen))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { errors, clear, back, next } = useStep(props, {
+    fields: ['other'],
+    check: (current) => checkComorbidityOptions(current, otherChosen),
+    onBack: () => {
+      for (const { key } of comorbidityOptions) setAnswer(key, false);
+      setOtherChosen(false);
+      setAnswer('otherComorbidity', '');
+    },
+  });
 
   return (
     <StepBody onBack={back} onNext={next}>

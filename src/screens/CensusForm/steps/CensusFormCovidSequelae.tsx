@@ -2,37 +2,31 @@ import { useState } from 'react';
 
 import { Input } from '@/components/Input';
 import { Select } from '@/components/Select';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 
 import { checkCovidSequelae } from './healthChecks';
 import { covidSequelaeItems, OTHER_SEQUELAE_POSITION } from './healthOptions';
 import { selectPlaceholder } from './stepCheck';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 /** Step 13: the after-effects of COVID-19, with a typed one in place of "Outras". */
-export function CensusFormCovidSequelae({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormCovidSequelae(props: StepProps) {
+  const { answers, setAnswer } = props;
   // Both start afresh each time the step is shown: a typed sequela is kept only as the answer.
   const [otherChosen, setOtherChosen] = useState(false);
   const [otherText, setOtherText] = useState('');
-  const { errors, clear, tell } = useCheckErrors(['select', 'other']);
-
-  const next = () => {
-    if (tell(checkCovidSequelae(answers, { chosen: otherChosen, text: otherText }))) return;
-    if (otherChosen) setAnswer('covidSequelae', otherText);
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { errors, clear, back, next } = useStep(props, {
+    fields: ['select', 'other'],
+    check: (current) => checkCovidSequelae(current, { chosen: otherChosen, text: otherText }),
+    onPass: () => {
+      if (otherChosen) setAnswer('covidSequelae', otherText);
+    },
+  });
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <Select
         title="Com quais sequelas você ficou?"
         items={covidSequelaeItems}

@@ -1,5 +1,4 @@
 import { YesNoPair } from '@/components/YesNoPair';
-import { tellAside } from '@/hooks/useCheckErrors';
 
 import {
   asksRecoveryAndDebt,
@@ -8,7 +7,8 @@ import {
 } from './familyIncomeChecks';
 import { applyChanges } from './stepCheck';
 import { QuestionPair, StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 import { useStepHeading } from '../stepHeading';
 
 const SOCIAL_ASSISTANCE =
@@ -17,23 +17,13 @@ const RECOVERED_INCOME = 'Atualmente sua família recuperou a renda familiar?';
 const IN_DEBT = 'Você considera que a pandemia de COVID-19 levou sua família ao endividamento?';
 
 /** Step 19: the family's income during the pandemic, social assistance, recovery and debt. */
-export function CensusFormFamilyIncome({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormFamilyIncome(props: StepProps) {
+  const { answers, setAnswer } = props;
   const { question } = useStepHeading();
-
-  const next = () => {
-    if (tellAside(checkFamilyIncome(answers))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { back, next } = useStep(props, { check: checkFamilyIncome });
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <YesNoPair
         question={question}
         value={answers.maintainedFamilyIncome}

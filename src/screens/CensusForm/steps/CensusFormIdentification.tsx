@@ -1,5 +1,4 @@
 import { Input } from '@/components/Input';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import { TYPED_ANSWER_MAX_LENGTH } from '@/services/census/answers';
 import { maskCpf } from '@/utils/masks';
 
@@ -11,30 +10,21 @@ import {
   type IdentificationField,
 } from './identificationChecks';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 const FIELDS: readonly IdentificationField[] = ['name', 'cpf', 'email'];
 
-/** Step 1: who is being interviewed. The first step has nothing to go back to. */
-export function CensusFormIdentification({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-}: StepProps) {
-  const { errors, clear, tell } = useCheckErrors(FIELDS);
-
-  const edit = (field: IdentificationField, value: string) => {
-    setAnswer(field, value);
-    clear(field);
-  };
-
-  const next = () => {
-    if (!tell(identificationProblem(answers))) goOn({ handleNextForm, nextTarget });
-  };
+/** Step 1: who is being interviewed. */
+export function CensusFormIdentification(props: StepProps) {
+  const { answers } = props;
+  const { errors, edit, back, next } = useStep(props, {
+    fields: FIELDS,
+    check: identificationProblem,
+  });
 
   return (
-    <StepBody onNext={next} nextTitle="Avançar">
+    <StepBody onBack={back} onNext={next} nextTitle="Avançar">
       <Input
         label="Nome"
         required

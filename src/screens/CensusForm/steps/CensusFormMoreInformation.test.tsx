@@ -56,13 +56,13 @@ describe('the age and gender step', () => {
     expect(step.handleNextForm).toHaveBeenCalledWith();
   });
 
-  it('goes on without a gender and goes back to step 1', async () => {
+  it('goes on without a gender, and back where its list entry says', async () => {
     const step = await renderStep(CensusFormMoreInformation, { age_group: '36-50' });
 
     await next();
     expect(step.handleNextForm).toHaveBeenCalledWith();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
-    expect(step.handleBackForm).toHaveBeenCalledWith(0);
+    expect(step.handleBackForm).toHaveBeenCalledWith(step.listed().back);
   });
 });

@@ -1,10 +1,10 @@
 import { theme } from '@/assets/theme';
 import { Select, type SelectItem } from '@/components/Select';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { moreInformationProblem } from './moreInformationChecks';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 const ageGroups: SelectItem<string>[] = [
   { key: 1, label: 'Até 25', value: 'até 25 anos' },
@@ -29,34 +29,23 @@ type Field = 'age_group' | 'gender';
 const FIELDS: readonly Field[] = ['age_group', 'gender'];
 
 /** Step 2: the interviewee's age group and gender. */
-export function CensusFormMoreInformation({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
-  const { errors, clear, tell } = useCheckErrors(FIELDS);
-
-  const pick = (field: Field, value: string | undefined) => {
-    setAnswer(field, value ?? '');
-    clear(field);
-  };
-
-  const next = () => {
-    if (!tell(moreInformationProblem(answers))) goOn({ handleNextForm, nextTarget });
-  };
+export function CensusFormMoreInformation(props: StepProps) {
+  const { answers } = props;
+  const { errors, edit, back, next } = useStep(props, {
+    fields: FIELDS,
+    check: moreInformationProblem,
+  });
+  const pick = (field: Field) => (value: string | undefined) => edit(field, value ?? '');
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next} nextTitle="Avançar">
+    <StepBody onBack={back} onNext={next} nextTitle="Avançar">
       <Select
         title="Qual a faixa de idade?"
         required
         items={ageGroups}
         placeholder={agePlaceholder}
         value={answers.age_group}
-        onValueChange={(value) => pick('age_group', value)}
+        onValueChange={pick('age_group')}
         error={errors.age_group}
       />
       <Select
@@ -64,7 +53,7 @@ export function CensusFormMoreInformation({
         items={genders}
         placeholder={genderPlaceholder}
         value={answers.gender}
-        onValueChange={(value) => pick('gender', value)}
+        onValueChange={pick('gender')}
         error={errors.gender}
       />
     </StepBody>

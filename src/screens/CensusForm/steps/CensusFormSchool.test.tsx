@@ -70,9 +70,9 @@ describe('the schooling and religion step', () => {
     expect(step.handleNextForm).toHaveBeenCalledWith();
   });
 
-  it('goes back to step 3', async () => {
+  it('goes back where its list entry says', async () => {
     const step = await renderStep(CensusFormSchool);
     await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
-    expect(step.handleBackForm).toHaveBeenCalledWith(2);
+    expect(step.handleBackForm).toHaveBeenCalledWith(step.listed().back);
   });
 });

@@ -1,10 +1,10 @@
 import { Select, type SelectItem } from '@/components/Select';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { schoolProblem, type SchoolField } from './schoolChecks';
 import { StepBody } from './StepBody';
 import { selectPlaceholder } from './stepCheck';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 // The stored values are the records' own vocabulary, "imcompleto" included: fixing the spelling
 // here would split one school level in two across the records already sent.
@@ -31,34 +31,20 @@ const religions: SelectItem<string>[] = [
 const FIELDS: readonly SchoolField[] = ['schollLevel', 'religion'];
 
 /** Step 4: schooling and religion. */
-export function CensusFormSchool({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
-  const { errors, clear, tell } = useCheckErrors(FIELDS);
-
-  const pick = (field: SchoolField, value: string | undefined) => {
-    setAnswer(field, value ?? '');
-    clear(field);
-  };
-
-  const next = () => {
-    if (!tell(schoolProblem(answers))) goOn({ handleNextForm, nextTarget });
-  };
+export function CensusFormSchool(props: StepProps) {
+  const { answers } = props;
+  const { errors, edit, back, next } = useStep(props, { fields: FIELDS, check: schoolProblem });
+  const pick = (field: SchoolField) => (value: string | undefined) => edit(field, value ?? '');
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <Select
         title="Nível escolar"
         required
         items={schoolLevels}
         placeholder={selectPlaceholder}
         value={answers.schollLevel}
-        onValueChange={(value) => pick('schollLevel', value)}
+        onValueChange={pick('schollLevel')}
         error={errors.schollLevel}
       />
       <Select
@@ -67,7 +53,7 @@ export function CensusFormSchool({
         items={religions}
         placeholder={selectPlaceholder}
         value={answers.religion}
-        onValueChange={(value) => pick('religion', value)}
+        onValueChange={pick('religion')}
         error={errors.religion}
       />
     </StepBody>

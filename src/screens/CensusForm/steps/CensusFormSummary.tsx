@@ -4,8 +4,9 @@ import { theme } from '@/assets/theme';
 import { CheckBox } from '@/components/CheckBox';
 
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
 import { type SummaryAnswer, summaryRows } from './summaryRows';
+import { useStep } from './useStep';
 
 const ignoreTap = () => undefined;
 
@@ -24,20 +25,11 @@ function Answer({ answer }: { answer: SummaryAnswer }) {
 }
 
 /** Step 20: every answer, read-only, before the questionnaire is finished. */
-export function CensusFormSummary({
-  answers,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormSummary(props: StepProps) {
+  const { back, next } = useStep(props);
   return (
-    <StepBody
-      onBack={() => handleBackForm(backTarget)}
-      onNext={() => goOn({ handleNextForm, nextTarget })}
-      nextTitle="Finalizar questionário"
-    >
-      {summaryRows(answers).map(({ caption, answer }, index) => (
+    <StepBody onBack={back} onNext={next} nextTitle="Finalizar questionário">
+      {summaryRows(props.answers).map(({ caption, answer }, index) => (
         <View key={index} style={styles.row}>
           {caption === null ? null : <Text style={styles.caption}>{caption}</Text>}
           <Answer answer={answer} />

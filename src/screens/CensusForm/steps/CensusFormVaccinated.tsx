@@ -1,10 +1,10 @@
 import { Select } from '@/components/Select';
 import { YesNoPair } from '@/components/YesNoPair';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 
 import { applyChanges, selectPlaceholder } from './stepCheck';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 import { useStepHeading } from '../stepHeading';
 import {
   checkVaccinated,
@@ -17,30 +17,19 @@ import {
 const FIELDS: readonly VaccinationField[] = ['vaccineDoses', 'reasonNotToTake'];
 
 /** Step 14: whether the interviewee is vaccinated, with the doses taken or the reason not to. */
-export function CensusFormVaccinated({
-  answers,
-  setAnswer,
-  handleNextForm,
-  nextTarget,
-  handleBackForm,
-  backTarget,
-}: StepProps) {
+export function CensusFormVaccinated(props: StepProps) {
+  const { answers, setAnswer } = props;
   const { question } = useStepHeading();
   // An error stays under its select until a pick there, whatever the answer above does.
-  const { errors, clear, tell } = useCheckErrors(FIELDS, { keepOthers: true });
-
-  const pick = (field: VaccinationField) => (value: string | undefined) => {
-    setAnswer(field, value ?? '');
-    clear(field);
-  };
-
-  const next = () => {
-    if (tell(checkVaccinated(answers))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { errors, edit, back, next } = useStep(props, {
+    fields: FIELDS,
+    keepOthers: true,
+    check: checkVaccinated,
+  });
+  const pick = (field: VaccinationField) => (value: string | undefined) => edit(field, value ?? '');
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <YesNoPair
         question={question}
         value={answers.vaccinated}

@@ -1,11 +1,11 @@
 import { Select, type SelectItem } from '@/components/Select';
-import { useCheckErrors } from '@/hooks/useCheckErrors';
 import type { CensusAnswers } from '@/services/census/answers';
 import type { CheckResult } from '@/utils/checks';
 
 import { selectPlaceholder } from './stepCheck';
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 /** The answers that a select picks: texts. */
 type PickedAnswer = {
@@ -23,35 +23,13 @@ export type SelectStepProps = StepProps & {
 };
 
 /** A census step of one question, answered from a list. */
-export function SelectStep({
-  answers,
-  setAnswer,
-  handleNextForm,
-  handleBackForm,
-  backTarget,
-  nextTarget,
-  answer,
-  title,
-  items,
-  check,
-  onBack,
-}: SelectStepProps) {
+export function SelectStep({ answer, title, items, check, onBack, ...props }: SelectStepProps) {
+  const { answers, setAnswer } = props;
   // A pick leaves the error shown until the step is left.
-  const { errors, tell } = useCheckErrors(['select']);
-
-  const next = () => {
-    if (tell(check(answers))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { errors, back, next } = useStep(props, { fields: ['select'], check, onBack });
 
   return (
-    <StepBody
-      onBack={() => {
-        onBack?.();
-        handleBackForm(backTarget);
-      }}
-      onNext={next}
-    >
+    <StepBody onBack={back} onNext={next}>
       <Select
         title={title}
         items={items}

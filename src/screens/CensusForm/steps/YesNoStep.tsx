@@ -1,12 +1,12 @@
 import { YesNoPair } from '@/components/YesNoPair';
-import { tellAside } from '@/hooks/useCheckErrors';
 import type { CensusAnswers, YesNo } from '@/services/census/answers';
 import type { CheckResult } from '@/utils/checks';
 
 import { useStepHeading } from '../stepHeading';
 
 import { StepBody } from './StepBody';
-import { goOn, type StepProps } from './stepProps';
+import type { StepProps } from './stepProps';
+import { useStep } from './useStep';
 
 /** The answers that a yes/no pair gives. */
 type YesNoAnswerKey = {
@@ -20,25 +20,13 @@ export type YesNoStepProps = StepProps & {
 };
 
 /** A census step whose one question, asked in the header, is answered "Sim" or "Não". */
-export function YesNoStep({
-  answers,
-  setAnswer,
-  handleNextForm,
-  handleBackForm,
-  backTarget,
-  nextTarget,
-  answer,
-  check,
-}: YesNoStepProps) {
+export function YesNoStep({ answer, check, ...props }: YesNoStepProps) {
+  const { answers, setAnswer } = props;
   const { question } = useStepHeading();
-
-  const next = () => {
-    if (tellAside(check(answers))) return;
-    goOn({ handleNextForm, nextTarget });
-  };
+  const { back, next } = useStep(props, { check });
 
   return (
-    <StepBody onBack={() => handleBackForm(backTarget)} onNext={next}>
+    <StepBody onBack={back} onNext={next}>
       <YesNoPair
         question={question}
         value={answers[answer]}

@@ -4,8 +4,7 @@ import { Keyboard } from 'react-native';
 
 import type { CensusAnswers } from '@/services/census/answers';
 
-import { renderStep, someAnswers } from '../../../../test/renderStep';
-import { censusSteps } from '../censusSteps';
+import { listedMoves, renderStep, someAnswers } from '../../../../test/renderStep';
 import { CensusFormComorbidity } from './CensusFormComorbidity';
 import { CensusFormComorbidityOptions } from './CensusFormComorbidityOptions';
 import { CensusFormContactCovid } from './CensusFormContactCovid';
@@ -15,7 +14,7 @@ import { CensusFormDiagnosticConfirmationInterval } from './CensusFormDiagnostic
 import { CensusFormDiagnosticConfirmationOptions } from './CensusFormDiagnosticConfirmationOptions';
 import { CensusFormTratamentPlace } from './CensusFormTratamentPlace';
 import { CensusFormTratamentPlaceOptions } from './CensusFormTratamentPlaceOptions';
-import { type StepProps, stepTargets } from './stepProps';
+import type { StepProps } from './stepProps';
 
 type Row = { step: number; Step: ComponentType<StepProps>; answers: Partial<CensusAnswers> };
 
@@ -29,8 +28,8 @@ const row = (
   answers,
 });
 
-/** The targets that the questionnaire's list hands the step for these answers. */
-const listed = ({ step, answers }: Row) => stepTargets(censusSteps, step - 1, someAnswers(answers));
+/** Where the questionnaire's list leads the step for these answers. */
+const listed = ({ Step, answers }: Row) => listedMoves(Step, someAnswers(answers));
 
 const UPA = 'Unidade de ponto atendimento - UPA';
 
@@ -82,12 +81,12 @@ describe('"Próxima pergunta" on the health history', () => {
     'step $step with $answers asks for the jump its list entry gives, or none',
     async (each) => {
       const { handleNextForm, handleBackForm } = await renderStep(each.Step, each.answers);
-      const { nextTarget } = listed(each);
+      const { jump } = listed(each);
 
       await fireEvent.press(screen.getByRole('button', { name: 'Próxima pergunta' }));
 
       expect(dismiss).toHaveBeenCalledTimes(1);
-      expect(handleNextForm.mock.calls).toEqual([nextTarget === undefined ? [] : [nextTarget]]);
+      expect(handleNextForm.mock.calls).toEqual([jump === undefined ? [] : [jump]]);
       expect(handleBackForm).not.toHaveBeenCalled();
     },
   );
@@ -101,7 +100,7 @@ describe('"Pergunta anterior" on the health history', () => {
 
       await fireEvent.press(screen.getByRole('button', { name: 'Pergunta anterior' }));
 
-      expect(handleBackForm.mock.calls).toEqual([[listed(each).backTarget]]);
+      expect(handleBackForm.mock.calls).toEqual([[listed(each).back]]);
       expect(handleNextForm).not.toHaveBeenCalled();
     },
   );

@@ -5,7 +5,6 @@ import type { CensusAnswers } from '@/services/census/answers';
 import { showNotice } from '@/services/notices';
 
 import { renderStep } from '../../../../test/renderStep';
-import { censusSteps } from '../censusSteps';
 import { CensusFormAffectedCovidAfterVaccinated } from './CensusFormAffectedCovidAfterVaccinated';
 import { CensusFormCovidInformation } from './CensusFormCovidInformation';
 import { CensusFormFamilyIncome } from './CensusFormFamilyIncome';
@@ -13,7 +12,6 @@ import { CensusFormLostFamilyMember } from './CensusFormLostFamilyMember';
 import { CensusFormOpinionPreventionMeasures } from './CensusFormOpinionPreventionMeasures';
 import { CensusFormSummary } from './CensusFormSummary';
 import { CensusFormVaccinated } from './CensusFormVaccinated';
-import { stepTargets } from './stepProps';
 
 jest.mock('@/services/notices', () => ({
   ...jest.requireActual('@/services/notices'),
@@ -40,16 +38,13 @@ describe.each([
   ['the summary', CensusFormSummary, {}],
 ] as const)('%s', (_step, Step, start: Partial<CensusAnswers>) => {
   it('goes back where its list entry says and leaves the answers alone', async () => {
-    const { answers, handleBackForm, handleNextForm } = await renderStep(Step, start);
+    const { answers, handleBackForm, handleNextForm, listed } = await renderStep(Step, start);
     const before = answers();
-    const position = censusSteps.findIndex((entry) => entry.Step === Step);
 
     await fireEvent.press(button('Pergunta anterior'));
 
     expect(handleBackForm).toHaveBeenCalledTimes(1);
-    expect(handleBackForm).toHaveBeenCalledWith(
-      stepTargets(censusSteps, position, before).backTarget,
-    );
+    expect(handleBackForm).toHaveBeenCalledWith(listed().back);
     expect(handleNextForm).not.toHaveBeenCalled();
     expect(answers()).toEqual(before);
   });

@@ -12,6 +12,7 @@ import {
   aStoreKey,
   interceptingDriver,
   nodeDriverFactory,
+  recordsOf,
   tempDir,
 } from '../../../../test/censusFixtures';
 import {
@@ -45,6 +46,8 @@ afterEach(async () => {
   files.remove();
 });
 
+const INSERT_EVERY_FIELD = `INSERT INTO FormSchema (${FIELD_NAMES.join(', ')}) VALUES (${FIELD_NAMES.map(() => '?').join(', ')})`;
+
 /** A connection of its own to the test's file, as a later run of the app would have. */
 function connect(
   options: {
@@ -67,7 +70,7 @@ async function closeAll() {
 }
 
 async function everyRecord(store: CensusStore): Promise<FormSchema[]> {
-  const all = [...(await store.selectByUid(TAKER)), ...(await store.selectByUid(OTHER))];
+  const all = [...(await recordsOf(store, TAKER)), ...(await recordsOf(store, OTHER))];
   return all.sort((a, b) => a._id - b._id);
 }
 
@@ -127,9 +130,9 @@ describe('the census store', () => {
     const store = await connect();
     for (const record of records) await store.create(record);
 
-    expect(await store.selectByUid(TAKER)).toEqual(records);
-    expect(await store.findById(3)).toEqual(records[2]);
-    expect(Object.keys((await store.selectByUid(TAKER))[0]!)).toEqual(Object.keys(aRecord()));
+    const read = await Promise.all(records.map((record) => store.findById(record._id)));
+    expect(read).toEqual(records);
+    expect(Object.keys(read[0]!)).toEqual(Object.keys(aRecord()));
   });
 
   it('keeps what was written for the next run of the app, reopened with the same key', async () => {
@@ -139,7 +142,7 @@ describe('the census store', () => {
     expect(await (await connect()).findById(1)).toEqual(aRecord({ _id: 1 }));
   });
 
-  it("lists one census taker's records oldest first, and those of one status among them", async () => {
+  it("lists one census taker's records oldest first, and the pending ones among them", async () => {
     const store = await connect();
     const records = [
       aRecord({ _id: 1, uid: TAKER, created_at: new Date('2022-03-03T10:00:00Z') }),
@@ -154,10 +157,12 @@ describe('the census store', () => {
     ];
     for (const record of records) await store.create(record);
 
-    expect((await store.selectByUid(TAKER)).map((record) => record._id)).toEqual([3, 4, 1]);
-    expect((await store.selectByUid(TAKER, 'pending')).map((record) => record._id)).toEqual([4, 1]);
-    expect((await store.selectByUid(OTHER)).map((record) => record._id)).toEqual([2]);
-    expect(await store.selectByUid('nobody')).toEqual([]);
+    const listed = async (uid: string) =>
+      (await store.listByUid(uid)).records.map((record) => record._id);
+    expect(await listed(TAKER)).toEqual([3, 4, 1]);
+    expect((await store.listPending(TAKER)).map((record) => record._id)).toEqual([4, 1]);
+    expect(await listed(OTHER)).toEqual([2]);
+    expect(await listed('nobody')).toEqual([]);
   });
 
   it("summarises one census taker's records as the listing does, in the same order, and counts them", async () => {
@@ -181,9 +186,8 @@ describe('the census store', () => {
     ];
     for (const record of records) await store.create(record);
 
-    const whole = await store.selectByUid(TAKER);
+    const whole = [3, 5, 4, 1].map((id) => records.find((record) => record._id === id)!);
     expect((await store.listByUid(TAKER)).records).toEqual(whole.map(summaryOf));
-    expect(whole.map((record) => record._id)).toEqual([3, 5, 4, 1]);
     expect((await store.listByUid(TAKER)).counts).toEqual({
       pending: 2,
       complete: 1,
@@ -228,6 +232,32 @@ describe('the census store', () => {
     expect(await store.findByCpf(TAKER, '00000000000')).toBeNull();
   });
 
+  // A new interviewee's CPF is found nowhere: without an index of it, the finish would read every
+  // record of the census taker to learn that, a second on a slow phone at 10,000 records.
+  it('finds the record of a CPF from an index of the census taker’s CPFs, reading no other record', async () => {
+    const reads: string[] = [];
+    const store = await connect({
+      wrap: (driver) =>
+        interceptingDriver(driver, (sql) => {
+          if (sql.startsWith('SELECT')) reads.push(sql);
+        }),
+    });
+    reads.length = 0;
+
+    await store.findByCpf(TAKER, '52998224725');
+
+    expect(reads).toHaveLength(1);
+    await withRawFile(async (driver) => {
+      const plan = await driver.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${reads[0]!}`, [
+        TAKER,
+        '52998224725',
+      ]);
+      expect(plan.map(({ detail }) => detail)).toEqual([
+        'SEARCH FormSchema USING INDEX FormSchema_cpf (uid=? AND cpf=?)',
+      ]);
+    });
+  });
+
   it('finds the highest number over every census taker, so numbering continues across them', async () => {
     const store = await connect();
     expect(await store.findWithHighestId()).toBeNull();
@@ -237,8 +267,8 @@ describe('the census store', () => {
     await store.create(aRecord({ _id: await next(), uid: TAKER }));
     await store.create(aRecord({ _id: await next(), uid: OTHER }));
 
-    expect((await store.selectByUid(TAKER)).map((record) => record._id)).toEqual([1, 2]);
-    expect((await store.selectByUid(OTHER)).map((record) => record._id)).toEqual([3]);
+    expect((await recordsOf(store, TAKER)).map((record) => record._id)).toEqual([1, 2]);
+    expect((await recordsOf(store, OTHER)).map((record) => record._id)).toEqual([3]);
     expect((await store.findWithHighestId())?._id).toBe(3);
   });
 
@@ -274,7 +304,7 @@ describe('the census store', () => {
 
     expect(stored.map((saved) => saved._id).sort()).toEqual([5, 6, 7]);
     expect(
-      (await store.selectByUid(TAKER)).map((saved) => `${saved._id}:${saved.cpf}`).sort(),
+      (await recordsOf(store, TAKER)).map((saved) => `${saved._id}:${saved.cpf}`).sort(),
     ).toEqual(stored.map((saved) => `${saved._id}:${saved.cpf}`).sort());
   });
 
@@ -287,20 +317,21 @@ describe('the census store', () => {
       name: 'Maria das Dores Ferreira Lima',
       diabetes: false,
       status: 'complete',
-      created_at: first.created_at,
+      created_at: new Date('2022-04-01T08:00:00Z'),
       updated_at: new Date('2022-04-01T08:00:00Z'),
     });
 
-    await store.createOrReplace(replacement);
+    const stored = await store.createOrReplace(replacement);
 
-    expect(await store.findById(5)).toEqual(replacement);
+    expect(stored).toEqual({ ...replacement, created_at: first.created_at });
+    expect(await store.findById(5)).toEqual(stored);
     expect(await everyRecord(store)).toHaveLength(1);
   });
 
   it('creates the record when replacing one whose number is not stored', async () => {
     const store = await connect();
 
-    await store.createOrReplace(aRecord({ _id: 9 }));
+    expect(await store.createOrReplace(aRecord({ _id: 9 }))).toEqual(aRecord({ _id: 9 }));
 
     expect(await store.findById(9)).toEqual(aRecord({ _id: 9 }));
   });
@@ -439,27 +470,6 @@ describe('the last attempt of a record', () => {
   });
 });
 
-describe('a record written', () => {
-  it.each([
-    ['saved', (store: CensusStore, record: FormSchema) => store.create(record)],
-    [
-      'saved under the next number',
-      (store: CensusStore, record: FormSchema) => store.createWithNextId(record),
-    ],
-    ['replaced', (store: CensusStore, record: FormSchema) => store.createOrReplace(record)],
-  ])('is made sound when %s', async (_case, write) => {
-    const store = await connect();
-    await write(store, aRecord({ _id: 1, street: 'x'.repeat(1001), zone: '', latitude: 'NaN' }));
-
-    expect(await store.findById(1)).toMatchObject({
-      street: 'x'.repeat(500),
-      zone: 'urbana',
-      latitude: '',
-      longitude: '',
-    });
-  });
-});
-
 describe('a questionnaire under way', () => {
   const draft = (overrides: Partial<CensusDraft> = {}): CensusDraft => ({
     uid: TAKER,
@@ -493,13 +503,13 @@ describe('a questionnaire under way', () => {
   it('is never a record: the census lists stay as they were', async () => {
     const store = await connect();
     await store.saveDraft(draft());
-    expect(await store.selectByUid(TAKER)).toEqual([]);
+    expect(await recordsOf(store, TAKER)).toEqual([]);
     expect(await store.findWithHighestId()).toBeNull();
   });
 });
 
 describe('a write that fails', () => {
-  type Write = [string, (store: CensusStore) => Promise<void>];
+  type Write = [string, (store: CensusStore) => Promise<unknown>];
   const writes: Write[] = [
     ['creating a record', (store) => store.create(aRecord({ _id: 3, uid: OTHER }))],
     [
@@ -588,7 +598,7 @@ describe('a write that fails', () => {
 
     const failed = store.create(aRecord({ _id: 1 }));
     const next = store.create(aRecord({ _id: 2 }));
-    const read = store.selectByUid(TAKER);
+    const read = recordsOf(store, TAKER);
 
     await expect(failed).rejects.toThrow('disk I/O error');
     await next;
@@ -732,7 +742,7 @@ describe('the schema version', () => {
 
     const store = await connect();
 
-    expect(await everyRecord(store)).toEqual([
+    const kept = [
       ...sound,
       {
         ...unsound,
@@ -742,13 +752,36 @@ describe('the schema version', () => {
         latitude: '',
         longitude: '',
       },
-    ]);
+    ];
+    expect(await everyRecord(store)).toEqual(kept);
     expect(await store.findDraft(TAKER)).toEqual(draft);
     // The dashboard's listing reads the index the last version made, over the records kept before.
     expect(await store.listByUid(TAKER)).toEqual({
-      records: (await store.selectByUid(TAKER)).map(summaryOf),
+      records: kept.filter((record) => record.uid === TAKER).map(summaryOf),
       counts: { pending: 2, complete: 1, incomplete: 0 },
     });
+    await closeAll();
+    expect(await userVersion()).toBe(SCHEMA_VERSION);
+  });
+
+  it('takes a file of version 4 to the current version, finding each CPF as before', async () => {
+    const records = [
+      aRecord({ _id: 1, cpf: '11144477735', created_at: new Date('2022-03-02T10:00:00Z') }),
+      aRecord({ _id: 2, cpf: '11144477735', created_at: new Date('2022-03-01T10:00:00Z') }),
+      aRecord({ _id: 3, uid: OTHER, cpf: '11144477735', created_at: new Date('2022-02-01') }),
+      aRecord({ _id: 4, status: 'complete' }),
+    ];
+    await withRawFile(async (driver) => {
+      await migrate(driver, MIGRATIONS.slice(0, 4));
+      for (const record of records) await driver.run(INSERT_EVERY_FIELD, encodeRecord(record));
+    });
+
+    const store = await connect();
+
+    expect(await everyRecord(store)).toEqual(records);
+    expect((await store.findByCpf(TAKER, '11144477735'))?._id).toBe(2);
+    expect((await store.findByCpf(OTHER, '11144477735'))?._id).toBe(3);
+    expect((await store.findByCpf(TAKER, aRecord().cpf))?._id).toBe(4);
     await closeAll();
     expect(await userVersion()).toBe(SCHEMA_VERSION);
   });
@@ -915,7 +948,7 @@ describe('a store this phone made whose file is now missing or empty', () => {
     { case: 'the engine has no key', left: 'nothing', keyWasKept: undefined, missing: false },
   ] as const)('is reported when $case: $missing', async ({ left, keyWasKept, missing }) => {
     if (left === 'an empty file') writeFileSync(location, '');
-    if (left === 'an empty store') await (await connect()).selectByUid(TAKER);
+    if (left === 'an empty store') await (await connect()).listByUid(TAKER);
     if (left === 'a record') await (await connect()).create(aRecord({ _id: 1 }));
     await closeAll();
 
@@ -948,7 +981,7 @@ describe('a store this phone made whose file is now missing or empty', () => {
 
     expect(store.setAsideFile).toBe(aside);
     expect(store.missingStore).toBe(false);
-    expect(await store.selectByUid(TAKER)).toEqual([]);
+    expect(await recordsOf(store, TAKER)).toEqual([]);
     const old = await openNodeDriver(aside, key);
     expect(await old.get('SELECT _id FROM FormSchema')).toEqual({ _id: 1 });
     await old.close();

@@ -1,4 +1,3 @@
-import { soundAnswers } from '../soundRecord';
 import { openPlatformDriver } from './driver';
 import { StoreUnreadableError } from './driverSupport';
 import {
@@ -19,7 +18,6 @@ import type {
   FormSummary,
   NewFormSchema,
   SendAttempt,
-  SqlValue,
   StatusCounts,
   StoreDriver,
   StoreDriverFactory,
@@ -41,8 +39,6 @@ export type CensusStore = {
    * missing or empty: its records are gone, and this run started a new store.
    */
   readonly missingStore: boolean;
-  /** The census taker's records, oldest first by `created_at`; only those of `status` if given. */
-  selectByUid(uid: string, status?: FormStatus): Promise<FormSchema[]>;
   /**
    * What the dashboard shows of each of the census taker's records, oldest first by `created_at`,
    * and how many have each status, counted by the engine: read from an index that holds those
@@ -59,7 +55,6 @@ export type CensusStore = {
   /** The record with the highest `_id` of the whole store, whoever saved it; null when empty. */
   findWithHighestId(): Promise<FormSchema | null>;
   findById(id: number): Promise<FormSchema | null>;
-  // Every record is written as `soundAnswers` makes it: none the backend would refuse is kept.
   /** Adds a record under its `_id`; fails, writing nothing, if that `_id` is taken. */
   create(record: FormSchema): Promise<void>;
   /**
@@ -70,9 +65,9 @@ export type CensusStore = {
   createWithNextId(record: NewFormSchema): Promise<FormSchema>;
   /**
    * Writes every field of the record with that `_id`, or adds it if missing. A stored record keeps
-   * its `created_at`, the time of its first save.
+   * its `created_at`, the time of its first save. Gives the record back as stored.
    */
-  createOrReplace(record: FormSchema): Promise<void>;
+  createOrReplace(record: FormSchema): Promise<FormSchema>;
   /** Sets `status` alone; no record with that `_id` is not a failure. */
   setStatus(id: number, status: FormStatus): Promise<void>;
   /**
@@ -106,8 +101,6 @@ export class CensusStoreOpenError extends Error {
 const COLUMNS = FIELD_NAMES.join(', ');
 const SELECT = `SELECT ${COLUMNS} FROM FormSchema`;
 // `_id` after `created_at` keeps records saved in the same millisecond in the order of their numbers.
-const BY_UID = `${SELECT} WHERE uid = ? ORDER BY created_at, _id`;
-const BY_UID_AND_STATUS = `${SELECT} WHERE uid = ? AND status = ? ORDER BY created_at, _id`;
 const PENDING = `SELECT _id, updated_at FROM FormSchema WHERE uid = ? AND status = 'pending'
   ORDER BY created_at, _id`;
 const BY_CPF = `${SELECT} WHERE uid = ? AND cpf = ? ORDER BY created_at, _id LIMIT 1`;
@@ -238,9 +231,6 @@ function censusStore(
     synchronous = level;
   };
 
-  const findAll = async (sql: string, params: SqlValue[]) =>
-    (await driver.all<FormSchemaRow>(sql, params)).map(decodeRow);
-
   const findOne = async (sql: string, params: (string | number)[]) => {
     const row = await driver.get<FormSchemaRow>(sql, params);
     return row ? decodeRow(row) : null;
@@ -249,11 +239,6 @@ function censusStore(
   return {
     setAsideFile,
     missingStore,
-
-    selectByUid: (uid, status) =>
-      inTurn(() =>
-        status === undefined ? findAll(BY_UID, [uid]) : findAll(BY_UID_AND_STATUS, [uid, status]),
-      ),
 
     listByUid: (uid) =>
       inTurn(async () => decodeListing(uid, (await driver.get<ListingRow>(LISTING, [uid]))!)),
@@ -276,7 +261,7 @@ function censusStore(
       inTurn(async () => {
         await durability('FULL');
         await driver.transaction(async (tx) => {
-          await tx.run(INSERT, encodeRecord(soundAnswers(record)));
+          await tx.run(INSERT, encodeRecord(record));
         });
       }),
 
@@ -287,27 +272,28 @@ function censusStore(
           // Read inside the write transaction (BEGIN IMMEDIATE): no other writer, on this
           // connection or another, can take the number between the read and the insert.
           const { next } = (await tx.get<{ next: number }>(NEXT_ID))!;
-          const stored: FormSchema = soundAnswers({ ...record, _id: next });
+          const stored: FormSchema = { ...record, _id: next };
           await tx.run(INSERT, encodeRecord(stored));
           return stored;
         });
       }),
 
-    createOrReplace: (given) =>
+    createOrReplace: (record) =>
       inTurn(async () => {
-        const record = soundAnswers(given);
         await durability('FULL');
-        await driver.transaction(async (tx) => {
-          const stored = await tx.get<{ _id: number }>('SELECT _id FROM FormSchema WHERE _id = ?', [
-            record._id,
-          ]);
+        return driver.transaction(async (tx) => {
+          const stored = await tx.get<{ created_at: number }>(
+            'SELECT created_at FROM FormSchema WHERE _id = ?',
+            [record._id],
+          );
           if (!stored) {
             await tx.run(INSERT, encodeRecord(record));
-            return;
+            return record;
           }
           const values = encodeRecord(record);
           const updated = UPDATED_POSITIONS.map((position) => values[position]!);
           await tx.run(UPDATE, [...updated, record._id]);
+          return { ...record, created_at: new Date(stored.created_at) };
         });
       }),
 

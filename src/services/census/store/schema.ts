@@ -181,6 +181,13 @@ export const MIGRATIONS: readonly ((tx: StoreQueries) => Promise<void>)[] = [
       'CREATE INDEX FormSchema_listing ON FormSchema (uid, created_at, _id, status, name, lastAttempt)',
     );
   },
+  // The finish looks for the census taker's oldest record of the interviewee's CPF, and for a new
+  // interviewee finds none only once it has read every record of theirs: at 10,000 records on a
+  // cold cache, a second of a slow phone between "Finalizar questionário" and the completion sheet.
+  // In this index the answer is its first entry for the census taker and the CPF.
+  async (tx) => {
+    await tx.run('CREATE INDEX FormSchema_cpf ON FormSchema (uid, cpf, created_at, _id)');
+  },
 ];
 
 /**
