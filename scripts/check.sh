@@ -15,6 +15,8 @@ step typecheck; npx tsc --noEmit
 step jest;      npx jest --ci
 step "server typecheck and tests"
 (cd server && npm run --silent typecheck && npm test --silent)
+step "server deployment files"
+bash server/deploy/check.sh
 step "web export"
 rm -rf dist
 npx expo export --platform web --output-dir dist >/dev/null

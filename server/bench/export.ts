@@ -10,33 +10,68 @@ import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { completeCpf } from '../src/validators.ts';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import type { Config } from '../src/config.ts';
 import { openStore, USER_TYPE } from '../src/store/index.ts';
 import { censusFixture } from '../test/bodies.ts';
+import { benchPostgres } from './postgres.ts';
 import { benchSetup, listeningPort } from './setup.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
 
-/** Writes records straight into the file, beside the server's own connections. */
-function addRecords(path: string, takerId: string, from: number, to: number) {
-  const db = new Database(path);
-  const insert = db.prepare(
-    `INSERT INTO census_forms
-       (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
-     VALUES (?, ?, ?, 'Norvale', ?, ?, ?, ?)`,
-  );
+/** The records `from` to `to`, as the columns of `census_forms` take them. */
+function* records(takerId: string, from: number, to: number) {
   const start = Date.parse('2022-03-01T12:00:00Z');
-  db.transaction(() => {
-    for (let i = from; i < to; i += 1) {
-      const cpf = completeCpf(String(100_000_000 + i));
-      const body = censusFixture(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
-      body.address.district = `Bairro ${i % 40}`;
-      const at = new Date(start + i * 1000).toISOString();
-      insert.run(takerId, cpf, body.user.name, body.address.district, JSON.stringify(body), at, at);
+  for (let i = from; i < to; i += 1) {
+    const cpf = completeCpf(String(100_000_000 + i));
+    const body = censusFixture(cpf, { name: `Entrevistada ${i}`, email: `e${i}@example.org` });
+    body.address.district = `Bairro ${i % 40}`;
+    const at = new Date(start + i * 1000).toISOString();
+    yield [takerId, cpf, body.user.name, body.address.district, JSON.stringify(body), at, at];
+  }
+}
+
+const INSERT = `INSERT INTO census_forms
+  (census_taker_id, interviewee_cpf, interviewee_name, city, district, body, created_at, updated_at)
+  VALUES`;
+
+/** Writes records straight into the database, beside the server's own connections. */
+async function addRecords(config: Config, takerId: string, from: number, to: number) {
+  if (config.databaseUrl === null) {
+    const db = new Database(config.databasePath);
+    const insert = db.prepare(`${INSERT} (?, ?, ?, 'Norvale', ?, ?, ?, ?)`);
+    db.transaction(() => {
+      for (const row of records(takerId, from, to)) insert.run(...row);
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: config.databaseUrl });
+  await client.connect();
+  try {
+    await client.query('BEGIN');
+    let batch: unknown[][] = [];
+    const flush = async () => {
+      if (batch.length === 0) return;
+      const values = batch.map(
+        (_row, i) =>
+          `($${i * 7 + 1}, $${i * 7 + 2}, $${i * 7 + 3}, 'Norvale', $${i * 7 + 4}, $${i * 7 + 5}, $${i * 7 + 6}, $${i * 7 + 7})`,
+      );
+      await client.query(`${INSERT} ${values.join(', ')}`, batch.flat());
+      batch = [];
+    };
+    for (const row of records(takerId, from, to)) {
+      batch.push(row);
+      if (batch.length === 1000) await flush();
     }
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+    await flush();
+    await client.query('COMMIT');
+    await client.query('VACUUM ANALYZE census_forms');
+  } finally {
+    await client.end();
+  }
 }
 
 function signInCookie(port: number, email: string, password: string): Promise<string> {
@@ -94,8 +129,8 @@ function exportOnce(port: number, cookie: string) {
   });
 }
 
-async function main() {
-  const { dir, config } = benchSetup('export');
+/** The export's two figures over the database the settings name. */
+async function measure(config: Config) {
   const store = await openStore({ ...config, dbSynchronous: 'NORMAL' });
   const app = await buildApp(config, store);
   try {
@@ -115,7 +150,7 @@ async function main() {
     const port = listeningPort(app);
     const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);
 
-    addRecords(config.databasePath, taker.user.id, 0, SMALL);
+    await addRecords(config, taker.user.id, 0, SMALL);
     // The best of a few runs: at this size a single pause of the machine would be most of it.
     let small = Infinity;
     for (let i = 0; i < 5; i += 1) {
@@ -124,23 +159,41 @@ async function main() {
       small = Math.min(small, run.seconds / SMALL);
     }
 
-    addRecords(config.databasePath, taker.user.id, SMALL, LARGE);
+    await addRecords(config, taker.user.id, SMALL, LARGE);
     globalThis.gc?.();
     const before = process.memoryUsage.rss();
     const large = await exportOnce(port, cookie);
     if (large.rows !== LARGE) throw new Error(`the export held ${large.rows} rows, not ${LARGE}`);
-
-    console.log(`server.export_ratio_100k_vs_1k: ${(large.seconds / LARGE / small).toFixed(3)}`);
-    console.log(
-      `server.export_memory_growth_100k_mb: ${((large.peakRss - before) / 2 ** 20).toFixed(1)}`,
-    );
-    console.error(
-      `(export of ${LARGE} rows in ${large.seconds.toFixed(2)} s, ${(LARGE / large.seconds).toFixed(0)} rows per s)`,
-    );
+    return {
+      ratio: large.seconds / LARGE / small,
+      growthMb: (large.peakRss - before) / 2 ** 20,
+      rowsPerSecond: LARGE / large.seconds,
+    };
   } finally {
     await app.close();
     await store.close();
-    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const sqlite = benchSetup('export');
+  const postgres = await benchPostgres().fresh();
+  const onPostgres = benchSetup('export-pg', postgres.url);
+  try {
+    const file = await measure(sqlite.config);
+    console.log(`server.export_ratio_100k_vs_1k: ${file.ratio.toFixed(3)}`);
+    console.log(`server.export_memory_growth_100k_mb: ${file.growthMb.toFixed(1)}`);
+    const pgRun = await measure(onPostgres.config);
+    console.log(`server.pg_export_ratio_100k_vs_1k: ${pgRun.ratio.toFixed(3)}`);
+    console.log(`server.pg_export_memory_growth_100k_mb: ${pgRun.growthMb.toFixed(1)}`);
+    console.error(
+      `(export of ${LARGE} rows: ${file.rowsPerSecond.toFixed(0)} rows per s from SQLite, ` +
+        `${pgRun.rowsPerSecond.toFixed(0)} from PostgreSQL)`,
+    );
+  } finally {
+    await postgres.drop();
+    rmSync(sqlite.dir, { recursive: true, force: true });
+    rmSync(onPostgres.dir, { recursive: true, force: true });
   }
 }
 

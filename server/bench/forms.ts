@@ -11,9 +11,11 @@ import Fastify from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { createAccount } from '../src/seed.ts';
 import { hashToken, newAccessToken } from '../src/secrets.ts';
+import type { Config } from '../src/config.ts';
 import { openStore, USER_TYPE } from '../src/store/index.ts';
 import { completeCpf } from '../src/validators.ts';
 import { censusFixture } from '../test/bodies.ts';
+import { benchPostgres } from './postgres.ts';
 import { benchSetup, listeningPort, postJson } from './setup.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -47,8 +49,8 @@ async function rate(port: number, path: string, token: string): Promise<number> 
   return count / (Number(process.hrtime.bigint() - start) / 1e9);
 }
 
-async function main() {
-  const { dir, config } = benchSetup('forms');
+/** Submissions per second through the whole server over the database the settings name. */
+async function serverRate(config: Config): Promise<number> {
   const store = await openStore(config);
   const { user } = await createAccount(store, {
     type: USER_TYPE.censusTaker,
@@ -61,25 +63,42 @@ async function main() {
   await store.createSession(user.id, hashToken(token), Date.now() + 3_600_000);
   const app = await buildApp(config, store);
   await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    return await rate(listeningPort(app), '/api/user/forms', token);
+  } finally {
+    await app.close();
+    await store.close();
+  }
+}
+
+async function main() {
+  const sqlite = benchSetup('forms');
+  const postgres = await benchPostgres().fresh();
+  const onPostgres = benchSetup('forms-pg', postgres.url);
 
   const bare = Fastify({ logger: false });
   bare.post('/api/user/forms', async (_request, reply) => reply.code(201).send({}));
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   try {
-    const real = await rate(listeningPort(app), '/api/user/forms', token);
-    const base = await rate(listeningPort(bare), '/api/user/forms', token);
+    const real = await serverRate(sqlite.config);
+    const base = await rate(listeningPort(bare), '/api/user/forms', newAccessToken());
+    // The same durability on both: every acknowledged submission committed to disk first.
+    const pg = await serverRate(onPostgres.config);
     console.log(`server.forms_per_s: ${real.toFixed(0)}`);
     console.log(`server.forms_vs_bare_ratio: ${(real / base).toFixed(3)}`);
+    console.log(`server.pg_forms_per_s: ${pg.toFixed(0)}`);
+    console.log(`server.pg_vs_sqlite_ratio: ${(pg / real).toFixed(3)}`);
     console.error(
-      `(bare route: ${base.toFixed(0)} per s, ${CLIENTS} clients, ${SECONDS} s each, synchronous=${config.dbSynchronous})`,
+      `(bare route: ${base.toFixed(0)} per s, ${CLIENTS} clients, ${SECONDS} s each, ` +
+        `SQLite synchronous=${sqlite.config.dbSynchronous}, PostgreSQL synchronous_commit=on)`,
     );
   } finally {
     agent.destroy();
-    await app.close();
     await bare.close();
-    await store.close();
-    rmSync(dir, { recursive: true, force: true });
+    await postgres.drop();
+    rmSync(sqlite.dir, { recursive: true, force: true });
+    rmSync(onPostgres.dir, { recursive: true, force: true });
   }
 }
 

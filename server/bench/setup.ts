@@ -6,19 +6,26 @@ import type { FastifyInstance } from 'fastify';
 import { loadConfig, type Config } from '../src/config.ts';
 
 /**
- * A scratch directory and the settings a deployment starts with, over a database inside it,
- * apart from logging, which would time the terminal.
+ * A scratch directory and the settings a deployment starts with, over an SQLite file inside it or
+ * the PostgreSQL database `databaseUrl` names, apart from logging, which would time the terminal.
  */
-export function benchSetup(name: string): { dir: string; config: Config } {
+export function benchSetup(
+  name: string,
+  databaseUrl?: string,
+): { dir: string; config: Config; env: Record<string, string> } {
   const dir = mkdtempSync(join(tmpdir(), `qn-bench-${name}-`));
-  const config = loadConfig({
-    ...process.env,
+  // DATABASE_URL names where the PostgreSQL figures are taken (bench/postgres.ts), not this run's.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
+  const env = {
     PORT: '0',
     DATABASE_PATH: join(dir, 'bench.sqlite'),
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     LOG_LEVEL: 'silent',
     QN_CASE_DATA_TOKEN: '0'.repeat(40),
-  });
-  return { dir, config };
+  };
+  const config = loadConfig({ ...inherited, ...env });
+  return { dir, config, env };
 }
 
 /** The port a server listening on loopback was given. */

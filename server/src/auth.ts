@@ -68,13 +68,13 @@ async function inTurn<T>(
   hashing: HashQueue,
   client: string,
   task: () => Promise<T>,
-  onRefused = () => {},
+  onRefused: () => Promise<void> | void = () => {},
 ): Promise<T> {
   try {
     return await hashing.run(client, task);
   } catch (error) {
     if (!(error instanceof HashQueueFullError)) throw error;
-    onRefused();
+    await onRefused();
     throw busy();
   }
 }
@@ -88,19 +88,26 @@ export function authRoutes(
   queue?: HashQueue,
 ): SignInCheck {
   const windowMs = config.signInWindowSeconds * 1000;
-  // Every attempt from one address counts; only failed attempts count against one account, so a
-  // census taker who signs in often is never locked out by their own successes.
+  // Every attempt from one address counts, in this process only (behind several processes each
+  // holds its own count, so an address gets the allowance once per process). Only failed attempts
+  // count against one account, in the database, where every process sees the same count: a census
+  // taker who signs in often is never locked out by their own successes.
   const perIp = createLimiter(config.signInMaxPerIp, windowMs);
-  const failures = createLimiter(config.signInMaxFailures, windowMs);
   // When hashing is full, the address that has tried most in this window gives way.
   const hashing =
     queue ??
     createHashQueue({
       weight: (client) => perIp.hits(`sign-in:${client}`) + perIp.hits(`register:${client}`),
     });
+  const sweep = setInterval(() => {
+    store.sweepFailures().catch((error: unknown) => {
+      app.log.warn({ err: error }, 'could not forget the old sign-in failures');
+    });
+  }, windowMs);
+  sweep.unref();
   app.addHook('onClose', async () => {
     perIp.stop();
-    failures.stop();
+    clearInterval(sweep);
   });
 
   /**
@@ -114,31 +121,39 @@ export function authRoutes(
       type === 'email' ? normalizeEmail(body.document) : body.document.replace(/\D/g, '');
     const client = addressKey(ip);
     const ipKey = `sign-in:${client}`;
+    // Checked and counted before anything is awaited, so attempts sent at the same time from one
+    // address are held to its limit together.
+    const ipWait = perIp.blockedFor(ipKey);
+    if (ipWait > 0) throw tooMany(ipWait);
+    perIp.hit(ipKey);
+
     const account =
       type === 'email' ? await store.findByEmail(document) : await store.findByCpf(document);
     // Failures count against the account whichever identifier names it, or an attacker would
     // get the allowance twice, once by e-mail and once by CPF. An identifier that names nobody
     // is counted by itself and locked the same way, so the lock tells no one which accounts exist.
-    const accountKey = account ? `account:${account.id}` : `${type}:${document}`;
-    const wait = Math.max(perIp.blockedFor(ipKey), failures.blockedFor(accountKey));
-    if (wait > 0) throw tooMany(wait);
-    perIp.hit(ipKey);
-    // Counted before the hash is awaited: counted after it, every attempt sent at the same
-    // time would pass the check above. A success clears the count, this attempt's with it.
-    failures.hit(accountKey);
+    // Only a hash of the key is stored: an identifier typed at sign-in may be someone's CPF.
+    const accountKey = hashToken(account ? `account:${account.id}` : `${type}:${document}`);
+    // Counted before the hash is awaited: counted after it, every attempt sent at the same time
+    // would pass. A success clears the count, this attempt's with it.
+    const accountWait = await store.countFailure(accountKey, config.signInMaxFailures, windowMs);
+    if (accountWait > 0) {
+      perIp.undo(ipKey);
+      throw tooMany(accountWait);
+    }
 
     const matches = await inTurn(
       hashing,
       client,
       async () => verifyPassword(password, account?.passwordHash ?? (await decoyHash())),
-      () => failures.undo(accountKey),
+      () => store.undoFailure(accountKey),
     );
     if (!account || !matches) {
       // Deliberately not 401: the app reads 401 with "auth/user-not_authorized" as a session
       // that ended, and would hide this message behind a generic one.
       throw new ApiError(400, 'auth/invalid-credentials', 'E-mail/CPF ou senha incorretos.');
     }
-    failures.reset(accountKey);
+    await store.clearFailures(accountKey);
     if (account.disabled) {
       // 403 rather than the 423 of an ended session, so the sign-in screen shows the reason.
       throw new ApiError(

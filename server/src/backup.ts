@@ -95,6 +95,11 @@ async function main() {
     process.exit(2);
   }
   const config = loadConfig();
+  if (config.databaseUrl !== null) {
+    throw new BackupError(
+      'the database is PostgreSQL (DATABASE_URL): back it up with pg_dump or a base backup and WAL archive, as server/README.md describes',
+    );
+  }
   const source = resolve(config.databasePath);
   const target = resolve(args[0]!);
   const summary = await backup(source, target);

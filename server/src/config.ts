@@ -9,6 +9,15 @@ export type Config = {
   port: number;
   host: string;
   databasePath: string;
+  /** A `postgres://` URL: the server runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Most connections the server holds open to PostgreSQL at once. */
+  databasePoolSize: number;
+  /**
+   * Longest a request waits for PostgreSQL, to connect or for one statement, in milliseconds;
+   * then it is answered 503 instead of hanging.
+   */
+  databaseTimeoutMs: number;
   tokenTtlSeconds: number;
   bodyLimit: number;
   standIns: boolean;
@@ -172,6 +181,26 @@ const timeouts = (env: Env) => {
 };
 
 /**
+ * PostgreSQL's URL, kept as given: node-postgres reads the user, password, host (a directory for a
+ * Unix socket), port, database and `sslmode` from it. Only the scheme is checked here, so that a
+ * mistyped SQLite path in it is caught at once.
+ */
+const databaseUrl = (env: Env): string | null => {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  try {
+    new URL(raw);
+  } catch {
+    // Never the value itself: it may hold a password.
+    throw new ConfigError('DATABASE_URL is not a URL');
+  }
+  return raw;
+};
+
+/**
  * The global cap bounds memory, but one client could hold all of it. A phone sends one request at
  * a time and a browser opens at most six connections to a host, so 100 lets a whole census team
  * share one public address (an office's network, a mobile operator's carrier-grade NAT) while one
@@ -252,6 +281,12 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 3333, 0, 65535),
     host,
     databasePath: read(env, 'DATABASE_PATH') ?? 'data/quivera-norvale.sqlite',
+    databaseUrl: databaseUrl(env),
+    // A connection stays taken until the event loop has read its answer, so a busy process needs
+    // more of them in flight than its database's round trips alone would ask; two processes at 20
+    // stay well within PostgreSQL's 100 connections.
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
+    databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_HOURS', 720, 1, 24 * 365) * 3600,
     bodyLimit: integer(env, 'BODY_LIMIT', DEFAULT_BODY_LIMIT, 1024, 10 * 1024 * 1024),
     standIns: flag(env, 'STAND_INS', isLoopbackHost(host)),

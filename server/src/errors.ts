@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SOUND_TEXT_PATTERN } from './schemas.ts';
+import { StoreUnavailableError } from './store/types.ts';
 
 /**
  * Every refusal carries its text twice: `error.message` for the sign-in and registration screens,
@@ -33,6 +34,15 @@ export const userDisabled = () =>
     423,
     'auth/user-disabled',
     'Sua conta está desativada. Procure a coordenação do censo.',
+  );
+
+/** The database could not be reached in time: nothing was kept, and the client may send again. */
+export const unavailable = () =>
+  new ApiError(
+    503,
+    'server/unavailable',
+    'O servidor não consegue acessar o banco de dados agora. Tente novamente em alguns segundos.',
+    { 'retry-after': '5' },
   );
 
 type AjvError = {
@@ -112,6 +122,10 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  if (error instanceof StoreUnavailableError) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return errorHandler(unavailable(), request, reply);
+  }
   if (error instanceof ApiError) {
     return reply
       .code(error.statusCode)

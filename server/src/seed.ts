@@ -1,6 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { generatePassword, hashPassword } from './secrets.ts';
-import { USER_TYPE, type PublicUser, type Store, type UserType } from './store/index.ts';
+import {
+  DuplicateAccountError,
+  USER_TYPE,
+  type PublicUser,
+  type Store,
+  type UserType,
+} from './store/index.ts';
 import { completeCpf, normalizeEmail, validateCpf, validateEmail } from './validators.ts';
 
 /** A refused account: `message` for the command line, `portuguese` for the console's page. */
@@ -90,15 +96,23 @@ export const credentialLine = (label: string, user: PublicUser, password: string
 /**
  * A newcomer's first accounts (one of each kind), made only while the database has no user at
  * all, so the printed passwords are the only copy and a restart never makes or shows them again.
+ * Two processes that start together on one empty database both find no user; the census taker's
+ * e-mail address is unique, so only one of them makes the first account, and the other stops there.
  */
 export async function seedAccounts(store: Store): Promise<string[]> {
   if ((await store.countUsers()) > 0) return [];
-  const taker = await createAccount(store, {
-    type: USER_TYPE.censusTaker,
-    name: 'Recenseador de Norvale',
-    email: 'recenseador@norvale.example',
-    cpf: await freshCpf(store),
-  });
+  let taker;
+  try {
+    taker = await createAccount(store, {
+      type: USER_TYPE.censusTaker,
+      name: 'Recenseador de Norvale',
+      email: 'recenseador@norvale.example',
+      cpf: await freshCpf(store),
+    });
+  } catch (error) {
+    if (error instanceof AccountInputError || error instanceof DuplicateAccountError) return [];
+    throw error;
+  }
   const user = await createAccount(store, {
     type: USER_TYPE.user,
     name: 'Usuário de Norvale',

@@ -21,9 +21,13 @@ const serverDir = join(import.meta.dirname, '..');
 
 /** Runs the backup command as an operator would, while the server goes on in this process. */
 function runBackup(databasePath: string, ...args: string[]) {
+  return runBackupWith({ DATABASE_PATH: databasePath }, ...args);
+}
+
+function runBackupWith(env: Record<string, string>, ...args: string[]) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/backup.ts', ...args], {
     cwd: serverDir,
-    env: { ...process.env, DATABASE_PATH: databasePath },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -94,6 +98,15 @@ describe('the backup command', () => {
       assert.match(run.output, /is the database itself/);
     }
     assert.deepEqual(readFileSync(databasePath), before);
+  });
+
+  it('refuses a PostgreSQL database, pointing at its own tools', async () => {
+    const run = await runBackupWith(
+      { DATABASE_URL: 'postgres://census@db.example/census' },
+      join(dir, 'copy.sqlite'),
+    );
+    assert.equal(run.code, 1, run.output);
+    assert.match(run.output, /pg_dump/);
   });
 
   for (const [what, args, code] of [

@@ -17,6 +17,10 @@ describe('settings', () => {
     ['CONSOLE_TIME_ZONE', 'America/Norvale'],
     ['CONSOLE_IDLE_MINUTES', '0'],
     ['CENSUS_TARGET_HOUSEHOLDS', '-5'],
+    ['DATABASE_URL', 'data/census.sqlite'],
+    ['DATABASE_URL', 'mysql://db.example/census'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_TIMEOUT_MS', 'forever'],
   ] as const) {
     it(`stops the start on ${name}="${value}", naming it`, () => {
       assert.throws(

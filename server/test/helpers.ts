@@ -64,6 +64,15 @@ export async function startServer(
   };
 }
 
+/** `startServer` on one engine, for a suite that runs on each engine in turn. */
+export const serverStarter =
+  (engine: TestEngine) =>
+  (env: Record<string, string> = {}, options: { hashQueue?: HashQueue } = {}) =>
+    startServer(env, { ...options, engine });
+
+/** A server as the HTTP helpers need it: only where it listens. */
+export type Reachable = Pick<Server, 'url'>;
+
 let serial = 0;
 const usedCpfs = new Set<string>();
 
@@ -102,7 +111,7 @@ export async function addAccount(server: Server, type: UserType): Promise<Accoun
 export type Answer = { status: number; body: any; headers: Headers };
 
 export async function call(
-  server: Server,
+  server: Reachable,
   method: 'GET' | 'POST',
   path: string,
   options: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
@@ -154,7 +163,7 @@ export function assertRefusal(
 
 /** An app sign-in with the document, its type (`email` or `cpf`) and the password as given. */
 export const authenticate = (
-  server: Server,
+  server: Reachable,
   document: string,
   documentType: string,
   password: string,
@@ -165,7 +174,7 @@ export const authenticate = (
     headers,
   });
 
-export async function signIn(server: Server, account: Account): Promise<string> {
+export async function signIn(server: Reachable, account: Account): Promise<string> {
   const answer = await authenticate(server, account.email, 'email', account.password);
   if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
   const token = answer.body.data.access_token as string;
@@ -187,7 +196,7 @@ export type RawAnswer = {
  * is 0 when no answer came. `from`: the loopback address to connect from (any 127.x.x.x).
  */
 export function rawRequest(
-  server: Server,
+  server: Reachable,
   bytes: string,
   options: { awaitClose?: boolean; waitMs?: number; from?: string } = {},
 ): Promise<RawAnswer> {
@@ -243,7 +252,7 @@ export type ConsoleAnswer = { status: number; text: string; headers: Headers };
 
 /** A console request as a browser on the console's own pages makes it, unless told otherwise. */
 export async function consoleCall(
-  server: Server,
+  server: Reachable,
   method: 'GET' | 'POST',
   path: string,
   options: {
@@ -276,7 +285,7 @@ export async function consoleCall(
 
 /** The console's sign-in form posted with a document (e-mail or CPF) and a password. */
 export const consoleEnter = (
-  server: Server,
+  server: Reachable,
   documento: string,
   senha: string,
   headers?: Record<string, string>,
@@ -285,7 +294,7 @@ export const consoleEnter = (
 export type ConsoleSession = { cookie: string; csrf: string };
 
 /** Signs a coordinator into the console: the session cookie and the token its forms carry. */
-export async function consoleSignIn(server: Server, account: Account): Promise<ConsoleSession> {
+export async function consoleSignIn(server: Reachable, account: Account): Promise<ConsoleSession> {
   const answer = await consoleEnter(server, account.email, account.password);
   const cookie = answer.headers.get('set-cookie')?.split(';')[0];
   if (answer.status !== 303 || !cookie) {

@@ -8,7 +8,11 @@ import { loadConfig } from '../src/config.ts';
 import { NewerDatabaseError, openStore, USER_TYPE } from '../src/store/index.ts';
 import { migrateSqlite, openSqliteStore } from '../src/store/sqlite.ts';
 import { SQLITE_MIGRATIONS } from '../src/store/sqliteMigrations.ts';
-import { sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
+import { migratePostgres } from '../src/store/postgres.ts';
+import { POSTGRES_MIGRATIONS } from '../src/store/postgresMigrations.ts';
+import pg from 'pg';
+import { testCluster } from './postgres.ts';
+import { postgresEngine, sqliteEngine, type TestDatabase, type TestEngine } from './engines.ts';
 
 const modeOf = (file: string) => statSync(file).mode & 0o777;
 
@@ -101,7 +105,77 @@ const MIGRATING: Migrating[] = [
       return version;
     },
   },
+  {
+    engine: postgresEngine,
+    count: POSTGRES_MIGRATIONS.length,
+    async migrateTo(database, version) {
+      const client = new pg.Client({ connectionString: database.env.DATABASE_URL });
+      await client.connect();
+      await migratePostgres(client, POSTGRES_MIGRATIONS.slice(0, version)).finally(() =>
+        client.end(),
+      );
+    },
+    async version(database) {
+      const sql = database.sql();
+      const [row] = await sql.all<{ version: number }>('SELECT version FROM schema_version');
+      await sql.close();
+      return row!.version;
+    },
+  },
 ];
+
+describe('the PostgreSQL engine', () => {
+  it('runs under a role that may only connect and own its schema, as the README sets one up', async () => {
+    const database = await postgresEngine.fresh();
+    const url = new URL(database.env.DATABASE_URL!);
+    const name = url.pathname.slice(1);
+    try {
+      const sql = database.sql();
+      for (const statement of [
+        'CREATE ROLE qn_limited LOGIN',
+        `REVOKE ALL ON DATABASE ${name} FROM PUBLIC`,
+        `GRANT CONNECT ON DATABASE ${name} TO qn_limited`,
+        'REVOKE ALL ON SCHEMA public FROM PUBLIC',
+        'CREATE SCHEMA census AUTHORIZATION qn_limited',
+        `ALTER ROLE qn_limited IN DATABASE ${name} SET search_path = census`,
+      ]) {
+        await sql.run(statement);
+      }
+      await sql.close();
+      url.username = 'qn_limited';
+      const store = await openStore(loadConfig({ DATABASE_URL: url.toString() }));
+      try {
+        await store.createUser(aUser);
+        assert.equal(await store.countUsers(), 1);
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await database.drop();
+      await testCluster().admin('DROP ROLE qn_limited');
+    }
+  });
+
+  it('refuses a database whose commits would not wait to be durable', async () => {
+    const database = await postgresEngine.fresh();
+    try {
+      const sql = database.sql();
+      await sql.run(
+        `DO $$ BEGIN EXECUTE format('ALTER DATABASE %I SET synchronous_commit = off', current_database()); END $$`,
+      );
+      await sql.close();
+      await assert.rejects(openStore(loadConfig({ ...database.env })), /synchronous_commit is off/);
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('the migration lists', () => {
+  it('have the same numbers on every engine', () => {
+    assert.equal(SQLITE_MIGRATIONS.length, POSTGRES_MIGRATIONS.length);
+  });
+});
 
 for (const { engine, count, migrateTo, version } of MIGRATING) {
   describe(`the migrations on ${engine.name}`, () => {

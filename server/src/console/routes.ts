@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SignInCheck } from '../auth.ts';
 import type { Config } from '../config.ts';
 import { ApiError } from '../errors.ts';
-import { USER_TYPE, type Store } from '../store/index.ts';
+import { StoreUnavailableError, USER_TYPE, type Store } from '../store/index.ts';
 import { adminPages } from './admin.ts';
 import { consoleContext, text } from './context.ts';
 import { messagePage, refusalPage, signInPage } from './pages.ts';
@@ -51,6 +51,17 @@ export async function consoleRoutes(
       });
 
       scope.setErrorHandler((error, request, reply) => {
+        if (error instanceof StoreUnavailableError) {
+          request.log.warn({ err: error }, 'database unavailable');
+          return sendPage(
+            reply.header('retry-after', '5'),
+            messagePage(
+              'Serviço indisponível',
+              'O servidor não consegue acessar o banco de dados agora. Tente novamente em alguns segundos.',
+            ),
+            503,
+          );
+        }
         const status =
           error instanceof ApiError
             ? error.statusCode

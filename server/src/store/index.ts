@@ -1,13 +1,24 @@
 import { resolve } from 'node:path';
 import type { Config } from '../config.ts';
+import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
 import type { AccountRow, PublicUser, Store } from './types.ts';
 import { normalizeEmail } from '../validators.ts';
 
 export * from './types.ts';
 
-/** Opens the database the settings name, creating or migrating it. */
+/**
+ * Opens the database the settings name, creating or migrating it: PostgreSQL when `DATABASE_URL`
+ * is set, else the SQLite file at `DATABASE_PATH`.
+ */
 export async function openStore(config: Config): Promise<Store> {
+  if (config.databaseUrl !== null) {
+    return openPostgresStore({
+      url: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+      timeoutMs: config.databaseTimeoutMs,
+    });
+  }
   return openSqliteStore(resolve(config.databasePath), { synchronous: config.dbSynchronous });
 }
 

@@ -171,6 +171,31 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
     ),
   };
 
+  // Failed sign-ins are counted on a connection that does not wait for the disk: a flood of them
+  // would otherwise cost a sync each, and losing the last counts to a power cut locks no one out.
+  const counters = openConnection(path, 'NORMAL');
+  const failures = {
+    count: counters.prepare<
+      [{ key: string; now: number; windowMs: number; max: number }],
+      { count: number }
+    >(
+      `INSERT INTO sign_in_failures (key, count, reset_at) VALUES (@key, 1, @now + @windowMs)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN reset_at <= @now THEN 1 ELSE count + 1 END,
+         reset_at = CASE WHEN reset_at <= @now THEN excluded.reset_at ELSE reset_at END
+       WHERE reset_at <= @now OR count < @max
+       RETURNING count`,
+    ),
+    resetAt: counters.prepare<[string], { reset_at: number }>(
+      'SELECT reset_at FROM sign_in_failures WHERE key = ?',
+    ),
+    undo: counters.prepare<[string, number]>(
+      'UPDATE sign_in_failures SET count = count - 1 WHERE key = ? AND count > 0 AND reset_at > ?',
+    ),
+    clear: counters.prepare<[string]>('DELETE FROM sign_in_failures WHERE key = ?'),
+    sweep: counters.prepare<[number]>('DELETE FROM sign_in_failures WHERE reset_at <= ?'),
+  };
+
   const writer = createWriter(path, synchronous);
 
   return {
@@ -244,6 +269,21 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
       statements.deleteSession.run(tokenHash);
     },
 
+    async countFailure(key, max, windowMs, now = Date.now()) {
+      if (failures.count.get({ key, now, windowMs, max })) return 0;
+      const resetAt = failures.resetAt.get(key)?.reset_at ?? now;
+      return Math.max(1, Math.ceil((resetAt - now) / 1000));
+    },
+    async undoFailure(key, now = Date.now()) {
+      failures.undo.run(key, now);
+    },
+    async clearFailures(key) {
+      failures.clear.run(key);
+    },
+    async sweepFailures(now = Date.now()) {
+      failures.sweep.run(now);
+    },
+
     saveCensus: (takerId, census, now = new Date()) =>
       writer.submit('census', { takerId, ...census, now: now.toISOString() }),
     saveSymptoms: (userId, level, body, now = new Date()) =>
@@ -309,6 +349,7 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
 
     async close() {
       await writer.close();
+      counters.close();
       db.close();
     },
   } satisfies Store;

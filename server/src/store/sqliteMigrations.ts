@@ -100,4 +100,14 @@ export const SQLITE_MIGRATIONS: string[] = [
   ) STRICT, WITHOUT ROWID;
   CREATE INDEX console_password_notices_by_session ON console_password_notices(session_hash);
   `,
+  // Failed sign-ins per account, kept in the file as on PostgreSQL, where several processes
+  // share them.
+  `
+  CREATE TABLE sign_in_failures (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX sign_in_failures_by_reset ON sign_in_failures(reset_at);
+  `,
 ];

@@ -229,6 +229,18 @@ export type Store = {
   deleteSession(tokenHash: string): Promise<void>;
 
   /**
+   * Counts a failed sign-in against `key` unless it has reached `max` within the window: answers 0
+   * when counted, or the seconds until the key may try again. Check and count are one statement,
+   * so attempts sent at the same time, to any server process, are held to `max` together.
+   */
+  countFailure(key: string, max: number, windowMs: number, now?: number): Promise<number>;
+  /** Takes back one failure of `key`, for an attempt that was counted and then not made. */
+  undoFailure(key: string, now?: number): Promise<void>;
+  clearFailures(key: string): Promise<void>;
+  /** Forgets the counts whose window has passed. */
+  sweepFailures(now?: number): Promise<void>;
+
+  /**
    * One row per census taker and interviewee CPF: a re-sent questionnaire replaces the earlier
    * one in the same statement, so two sends racing each other still leave a single row. It
    * settles once the transaction holding it has committed, and only then may it be acknowledged.
