@@ -46,11 +46,6 @@ export type Config = {
   dbSynchronous: 'FULL' | 'NORMAL';
   seedAccounts: boolean;
   passwordMinLength: number;
-  /**
-   * For tests only: a census questionnaire of this interviewee CPF is refused as a 422, so that a
-   * test can meet a refused record among accepted ones. Null (off) unless set.
-   */
-  testRefuseCensusCpf: string | null;
   console: ConsoleConfig;
   privacy: PrivacyConfig;
 };
@@ -193,15 +188,6 @@ const timeouts = (env: Env) => {
     headersTimeoutMs,
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
   };
-};
-
-const refusedCpf = (env: Env): string | null => {
-  const raw = read(env, 'TEST_REFUSE_CENSUS_CPF');
-  if (raw === undefined) return null;
-  if (!/^\d{11}$/.test(raw)) {
-    throw new ConfigError(`TEST_REFUSE_CENSUS_CPF must be eleven digits (got "${raw}")`);
-  }
-  return raw;
 };
 
 /**
@@ -352,7 +338,6 @@ export function loadConfig(env: Env = process.env): Config {
     seedAccounts: flag(env, 'SEED_ACCOUNTS', true),
     // The app lets any non-empty password through; an operator may ask for more here.
     passwordMinLength: integer(env, 'PASSWORD_MIN_LENGTH', 1, 1, 256),
-    testRefuseCensusCpf: refusedCpf(env),
     console: consoleSetting(env),
     privacy: privacySetting(env),
   };

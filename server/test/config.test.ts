@@ -12,7 +12,6 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
-    ['TEST_REFUSE_CENSUS_CPF', '529.982.247-25'],
     ['CENSUS_BOUNDS', '-1.2,-48,-1.4,-47.8'],
     ['CENSUS_BOUNDS', '-1.4,-48,-1.2'],
     ['CONSOLE_TIME_ZONE', 'America/Norvale'],
