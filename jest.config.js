@@ -19,7 +19,13 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // A cold cache (a fresh clone) transforms React Native on the first test of a file.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist'],
+  // Anchored at the root: a checkout inside a folder named like one of them would skip every test.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -79,14 +79,39 @@ async function shoot(page: Page, state: string) {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => undefined);
 }
 
-/** The critical and serious axe-core violations on the page as it stands. */
+/**
+ * The critical and serious axe-core violations of the screen at rest, a transient message included
+ * when one is fully shown. An analysis during which anything moved (a message that began to hide, a
+ * screen that began to slide) judged colours and boxes that were on their way, so it is thrown away
+ * and run again once the screen has come to rest again.
+ */
 export async function accessibilityFaults(page: Page, state: string): Promise<string[]> {
-  await shoot(page, `axe ${state}`);
-  const result = await new AxeBuilder({ page })
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+  const deadline = Date.now() + STILL_TIMEOUT_MS;
+  for (;;) {
+    const before = await atRest(page);
+    const result = await new AxeBuilder({ page })
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
+    const after = await motionSeen(page);
+    if (after.moves === before) {
+      // Taken after the analysis, of the screen it judged: a screenshot hides the text caret by
+      // writing into the fields' inline style, which would count as a change.
+      await shoot(page, `axe ${state}`);
+      return seriousFaults(result.violations, state);
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${state}: the screen never held still through an accessibility check; the last change: ${after.last}`,
+      );
+    }
+  }
+}
+
+type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function seriousFaults(violations: AxeViolation[], state: string): string[] {
   const faults: string[] = [];
-  for (const violation of result.violations) {
+  for (const violation of violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && isFixedContrast(node, state)) continue;
@@ -154,6 +179,9 @@ function growText(scale: number) {
  * that is covered when scrolled into view. Computed from the boxes the browser laid out.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
+  // One synchronous pass over the boxes: nothing can move while it runs, so the screen only has to
+  // be at rest when it starts.
+  await atRest(page);
   return page.evaluate(inPage(findLayoutFaults)) as Promise<string[]>;
 }
 
@@ -352,23 +380,116 @@ function findLayoutFaults(): string[] {
   return [...new Set(faults)];
 }
 
+/** The longest a screen may take to come to rest; the motions of the app last about a second. */
+const STILL_TIMEOUT_MS = 30_000;
+/** Animation frames in a row without a change that make a screen at rest. */
+const QUIET_FRAMES = 3;
+
 /**
- * Waits while a transient message fades in or out: its colours are blended with the screen's
- * until it has come to rest, and would be judged as such.
+ * Waits until the screen is at rest: no CSS animation or transition under way (a spinner's endless
+ * one aside), no transient message part-way in or out, and no inline style or class changed over
+ * `QUIET_FRAMES` animation frames in a row. The last is what tells a running react-native-web
+ * animation: Animated writes its values into the element's inline style from script, once a
+ * frame, and the message host slides on with its opacity already at 1. Gives the count of changes
+ * seen so far, for `motionSeen` to compare with once a check is done.
  */
-async function messagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="alert"]')].every((message) => {
-        let opacity = 1;
-        for (let at: Element | null = message; at; at = at.parentElement) {
-          opacity *= Number(getComputedStyle(at).opacity);
-        }
-        return opacity === 0 || opacity === 1;
-      }),
-    undefined,
-    { polling: 100, timeout: 10_000 },
-  );
+async function atRest(page: Page): Promise<number> {
+  const rest = (await page.evaluate(
+    inPage(waitForRest, { frames: QUIET_FRAMES, timeoutMs: STILL_TIMEOUT_MS }),
+  )) as { moves: number } | { moving: string };
+  if ('moving' in rest) {
+    throw new Error(`the screen did not come to rest in ${STILL_TIMEOUT_MS} ms: ${rest.moving}`);
+  }
+  return rest.moves;
+}
+
+/** The changes the page has seen since `atRest` began watching it; -1 of them on a new page. */
+async function motionSeen(page: Page): Promise<Motion> {
+  return (await page.evaluate(inPage(countMotion))) as Motion;
+}
+
+type Motion = { moves: number; last: string };
+
+/** Runs in the page: see `motionSeen`. */
+function countMotion(): Motion {
+  const holder = window as unknown as { screenMotion?: Motion };
+  return holder.screenMotion ?? { moves: -1, last: 'a new page' };
+}
+
+/** Runs in the page: see `atRest`. */
+async function waitForRest({
+  frames,
+  timeoutMs,
+}: {
+  frames: number;
+  timeoutMs: number;
+}): Promise<{ moves: number } | { moving: string }> {
+  const holder = window as unknown as { screenMotion?: Motion };
+  if (!holder.screenMotion) {
+    // The watcher is the page's own from its first check on; a reload starts it again.
+    const motion: Motion = { moves: 0, last: '' };
+    const name = (target: EventTarget | Node | null) => {
+      if (!(target instanceof Element)) return String(target);
+      const id = target.getAttribute('data-testid') ?? target.getAttribute('role') ?? '';
+      const style = (target.getAttribute('style') ?? '').slice(0, 100);
+      return `<${target.tagName.toLowerCase()} ${id}> ${style}`.trim();
+    };
+    new MutationObserver((records) => {
+      motion.moves += records.length;
+      motion.last = name(records[records.length - 1]!.target);
+    }).observe(document, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    for (const type of ['animationstart', 'transitionrun']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          motion.moves += 1;
+          motion.last = `${type} on ${name(event.target)}`;
+        },
+        true,
+      );
+    }
+    holder.screenMotion = motion;
+  }
+  const motion = holder.screenMotion;
+  const running = () =>
+    document.getAnimations().find((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === 'running' && end !== Infinity;
+    });
+  // A message is fully shown or fully hidden; anything between is blended with the screen.
+  const halfShown = () =>
+    [...document.querySelectorAll('[role="alert"]')].find((message) => {
+      let opacity = 1;
+      for (let at: Element | null = message; at; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      return opacity !== 0 && opacity !== 1;
+    });
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  const end = performance.now() + timeoutMs;
+  let quiet = 0;
+  let seen = motion.moves;
+  while (quiet < frames) {
+    await frame();
+    const animation = running();
+    const message = halfShown();
+    const moved = motion.moves !== seen;
+    seen = motion.moves;
+    quiet = moved || animation || message ? 0 : quiet + 1;
+    if (quiet === 0 && performance.now() > end) {
+      const what = animation
+        ? `the animation ${(animation as CSSAnimation).animationName ?? animation.id} runs`
+        : message
+          ? `a message is half shown: ${message.textContent?.slice(0, 80)}`
+          : `the last change: ${motion.last}`;
+      return { moving: what };
+    }
+  }
+  return { moves: motion.moves };
 }
 
 /**
@@ -380,11 +501,11 @@ export class Findings {
   private readonly found: string[] = [];
 
   async accessible(page: Page, state: string): Promise<void> {
-    await messagesSettled(page);
     this.note(state, await accessibilityFaults(page, state));
   }
 
   async laidOut(page: Page, state: string): Promise<void> {
+    await atRest(page);
     await shoot(page, `layout ${state}`);
     this.note(state, await layoutFaults(page));
   }

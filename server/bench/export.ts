@@ -146,6 +146,8 @@ async function measure(config: Config) {
       email: 'coordenacao@norvale.example',
       cpf: completeCpf('987654321'),
     });
+    // The full export is for coordinators who may see identifiers.
+    await store.privacy.setPersonalData(coordinator.user.id, true);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = listeningPort(app);
     const cookie = await signInCookie(port, coordinator.user.email, coordinator.password);

@@ -186,7 +186,7 @@ export async function buildApp(
   }
 
   const checkSignIn = authRoutes(app, config, store, options.hashQueue);
-  censusRoutes(app, store, config.testRefuseCensusCpf);
+  censusRoutes(app, store);
   questionnaireRoutes(app, store);
   await consoleRoutes(app, config, store, checkSignIn);
   if (config.standIns) standInRoutes(app, config.caseDataToken);

@@ -46,12 +46,17 @@ export type Config = {
   dbSynchronous: 'FULL' | 'NORMAL';
   seedAccounts: boolean;
   passwordMinLength: number;
-  /**
-   * For tests only: a census questionnaire of this interviewee CPF is refused as a 422, so that a
-   * test can meet a refused record among accepted ones. Null (off) unless set.
-   */
-  testRefuseCensusCpf: string | null;
   console: ConsoleConfig;
+  privacy: PrivacyConfig;
+};
+
+export type PrivacyConfig = {
+  /** Days after its last sending that a census record keeps its direct identifiers; null: for ever. */
+  retentionDays: number | null;
+  /** The key of the analysis export's household keys. */
+  householdSecret: string;
+  /** True when no secret was configured and this run made one up: keys then change at restart. */
+  householdSecretGenerated: boolean;
 };
 
 export type Bounds = { south: number; west: number; north: number; east: number };
@@ -185,15 +190,6 @@ const timeouts = (env: Env) => {
   };
 };
 
-const refusedCpf = (env: Env): string | null => {
-  const raw = read(env, 'TEST_REFUSE_CENSUS_CPF');
-  if (raw === undefined) return null;
-  if (!/^\d{11}$/.test(raw)) {
-    throw new ConfigError(`TEST_REFUSE_CENSUS_CPF must be eleven digits (got "${raw}")`);
-  }
-  return raw;
-};
-
 /**
  * PostgreSQL's URL, kept as given: node-postgres reads the user, password, host (a directory for a
  * Unix socket), port, database and `sslmode` from it. Only the scheme is checked here, so that a
@@ -276,6 +272,27 @@ const consoleSetting = (env: Env): ConsoleConfig => {
   };
 };
 
+/** Shortest household-key secret taken: 32 characters, as 16 random bytes in hex make. */
+const HOUSEHOLD_SECRET_MIN_LENGTH = 32;
+
+const privacySetting = (env: Env): PrivacyConfig => {
+  const retention = read(env, 'RETENTION_DAYS')?.toLowerCase();
+  const secret = read(env, 'HOUSEHOLD_KEY_SECRET');
+  if (secret !== undefined && secret.length < HOUSEHOLD_SECRET_MIN_LENGTH) {
+    throw new ConfigError(
+      `HOUSEHOLD_KEY_SECRET must have at least ${HOUSEHOLD_SECRET_MIN_LENGTH} characters (openssl rand -hex 32 makes one)`,
+    );
+  }
+  return {
+    retentionDays:
+      retention === undefined || retention === 'off'
+        ? null
+        : integer(env, 'RETENTION_DAYS', 0, 1, 36_500),
+    householdSecret: secret ?? randomBytes(32).toString('hex'),
+    householdSecretGenerated: secret === undefined,
+  };
+};
+
 /** Reads every setting from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: Env = process.env): Config {
   const host = read(env, 'HOST') ?? '127.0.0.1';
@@ -321,7 +338,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedAccounts: flag(env, 'SEED_ACCOUNTS', true),
     // The app lets any non-empty password through; an operator may ask for more here.
     passwordMinLength: integer(env, 'PASSWORD_MIN_LENGTH', 1, 1, 256),
-    testRefuseCensusCpf: refusedCpf(env),
     console: consoleSetting(env),
+    privacy: privacySetting(env),
   };
 }

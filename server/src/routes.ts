@@ -13,8 +13,7 @@ import {
 import type { Store } from './store/index.ts';
 import { validateCpf } from './validators.ts';
 
-/** `refusedCpf`: a test-only setting; a questionnaire of that interviewee is refused as a 422. */
-export function censusRoutes(app: FastifyInstance, store: Store, refusedCpf: string | null = null) {
+export function censusRoutes(app: FastifyInstance, store: Store) {
   const signedIn = requireUser(store);
 
   app.post<{ Body: CensusBody }>(
@@ -27,13 +26,6 @@ export function censusRoutes(app: FastifyInstance, store: Store, refusedCpf: str
       // other fields are kept as typed, since a record refused here would stay pending for good.
       if (!validateCpf(user.cpf)) {
         throw new ApiError(400, 'census/invalid-cpf', 'O CPF do entrevistado é inválido.');
-      }
-      if (refusedCpf !== null && user.cpf === refusedCpf) {
-        throw new ApiError(
-          422,
-          'census/refused-for-test',
-          'Questionário recusado pelo servidor de teste.',
-        );
       }
       const saved = await store.saveCensus(request.user.id, {
         cpf: user.cpf,

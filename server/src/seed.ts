@@ -125,6 +125,8 @@ export async function seedAccounts(store: Store): Promise<string[]> {
     email: 'coordenacao@norvale.example',
     cpf: await freshCpf(store),
   });
+  // Someone must be able to answer a data subject and to hand the permission on.
+  await store.privacy.setPersonalData(coordinator.user.id, true);
   return [
     credentialLine('census taker', taker.user, taker.password),
     credentialLine('ordinary user', user.user, user.password),

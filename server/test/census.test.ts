@@ -201,40 +201,6 @@ for (const engine of ENGINES) {
       });
     });
 
-    describe('the test-only refusal of one CPF', () => {
-      it('refuses that interviewee alone as a 422, and is off unless set', async () => {
-        const refused = newCpf();
-        const server = await startServer({ TEST_REFUSE_CENSUS_CPF: refused });
-        const plain = await startServer();
-        try {
-          for (const [where, expected] of [
-            [server, 422],
-            [plain, 201],
-          ] as const) {
-            const taker = await addAccount(where, 1);
-            const token = await signIn(where, taker);
-            const answer = await call(where, 'POST', FORMS, {
-              token,
-              body: censusFixture(refused),
-            });
-            assert.equal(answer.status, expected);
-            if (expected === 422) {
-              assert.equal(answer.body.error.code, 'census/refused-for-test');
-              assert.equal((await rows(where, refused)).length, 0);
-            }
-          }
-          const other = await call(server, 'POST', FORMS, {
-            token: await signIn(server, await addAccount(server, 1)),
-            body: censusFixture(newCpf()),
-          });
-          assert.equal(other.status, 201);
-        } finally {
-          await server.close();
-          await plain.close();
-        }
-      });
-    });
-
     describe('census answer caps and the body limit, as configured by default', () => {
       let server: Server;
       let token: string;

@@ -12,12 +12,14 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
-    ['TEST_REFUSE_CENSUS_CPF', '529.982.247-25'],
     ['CENSUS_BOUNDS', '-1.2,-48,-1.4,-47.8'],
     ['CENSUS_BOUNDS', '-1.4,-48,-1.2'],
     ['CONSOLE_TIME_ZONE', 'America/Norvale'],
     ['CONSOLE_IDLE_MINUTES', '0'],
     ['CENSUS_TARGET_HOUSEHOLDS', '-5'],
+    ['RETENTION_DAYS', '0'],
+    ['RETENTION_DAYS', 'um ano'],
+    ['HOUSEHOLD_KEY_SECRET', 'curta'],
     ['DATABASE_URL', 'data/census.sqlite'],
     ['DATABASE_URL', 'mysql://db.example/census'],
     ['DATABASE_POOL_SIZE', '0'],
@@ -32,6 +34,20 @@ describe('settings', () => {
       );
     });
   }
+
+  it('keeps retention off and makes a household secret up when neither is set', () => {
+    const unset = loadConfig({});
+    assert.equal(unset.privacy.retentionDays, null);
+    assert.equal(loadConfig({ RETENTION_DAYS: 'off' }).privacy.retentionDays, null);
+    assert.equal(loadConfig({ RETENTION_DAYS: '365' }).privacy.retentionDays, 365);
+    assert.equal(unset.privacy.householdSecretGenerated, true);
+    assert.notEqual(loadConfig({}).privacy.householdSecret, unset.privacy.householdSecret);
+    const secret = 'f'.repeat(32);
+    assert.deepEqual(
+      { ...loadConfig({ HOUSEHOLD_KEY_SECRET: secret }).privacy, retentionDays: undefined },
+      { householdSecret: secret, householdSecretGenerated: false, retentionDays: undefined },
+    );
+  });
 
   for (const [part, whole] of [
     ['HEADERS_TIMEOUT_MS', 'REQUEST_TIMEOUT_MS'],

@@ -43,7 +43,7 @@ for (const engine of ENGINES) {
       let taker: Account;
       before(async () => {
         server = await startServer();
-        coordinator = await addAccount(server, 3);
+        coordinator = await addAccount(server, 3, { personalData: true });
         taker = await addAccount(server, 1);
         const token = await signIn(server, taker);
         const body = censusFixture(newCpf(), { name: 'Entrevistada Secreta' });
@@ -332,7 +332,7 @@ for (const engine of ENGINES) {
           (await auditActions(server.sql))
             .filter((row) => row.action === 'account-create')
             .map((row) => row.detail),
-          ['Recenseador rita@norvale.example'],
+          ['Recenseador Rita Lima ***@norvale.example'],
         );
         const later = await consoleCall(server, 'GET', '/console/contas', {
           cookie: session.cookie,
@@ -443,7 +443,7 @@ for (const engine of ENGINES) {
       it('writes who looked at what and who changed which account, and shows it', async () => {
         const server = await startServer();
         try {
-          const coordinator = await addAccount(server, 3);
+          const coordinator = await addAccount(server, 3, { personalData: true });
           const taker = await addAccount(server, 1);
           const token = await signIn(server, taker);
           const sent = await call(server, 'POST', '/api/user/forms', {
@@ -465,12 +465,16 @@ for (const engine of ENGINES) {
           assert.deepEqual(
             (await auditActions(server.sql)).map((row) => [row.actor_name, row.action, row.detail]),
             [
-              [coordinator.email, 'sign-in-failed', 'auth/invalid-credentials'],
+              ['***@norvale.example', 'sign-in-failed', 'auth/invalid-credentials'],
               ['Clara Coordenadora', 'sign-in', ''],
               ['Clara Coordenadora', 'records', 'página 1 zona=rural'],
               ['Clara Coordenadora', 'record', `registro ${id}`],
               ['Clara Coordenadora', 'export', `recenseador=${taker.id}`],
-              ['Clara Coordenadora', 'account-disable', `Recenseador ${taker.email}`],
+              [
+                'Clara Coordenadora',
+                'account-disable',
+                'Recenseador Maria Recenseadora ***@norvale.example',
+              ],
             ],
           );
           const page = await get('/console/auditoria');

@@ -76,7 +76,7 @@ for (const engine of ENGINES) {
 
       before(async () => {
         server = await startServer({ CENSUS_TARGET_HOUSEHOLDS: '8' });
-        coordinator = await addAccount(server, 3);
+        coordinator = await addAccount(server, 3, { personalData: true });
         ana = await addAccount(server, 1);
         bruno = await addAccount(server, 1);
         await send(
@@ -222,13 +222,17 @@ for (const engine of ENGINES) {
       it('gives the data dictionary: one line per exported column', async () => {
         const answer = await get('/console/dicionario.csv');
         const [header, ...rows] = parseCsv(answer.text.slice(1));
-        assert.deepEqual(header, ['column', 'question', 'type', 'values']);
+        assert.deepEqual(header, ['column', 'question', 'type', 'kind', 'values']);
         assert.deepEqual(
           rows.map((row) => row[0]),
           EXPORT_COLUMNS.map((c) => c.name),
         );
         const zone = rows.find((row) => row[0] === 'zone')!;
-        assert.deepEqual(zone.slice(1), ['Zona:', 'texto', 'urbana | rural']);
+        assert.deepEqual(zone.slice(1), ['Zona:', 'texto', 'resposta', 'urbana | rural']);
+        const kinds = Object.fromEntries(rows.map((row) => [row[0], row[3]]));
+        for (const name of ['name', 'cpf', 'email', 'street', 'number', 'latitude', 'longitude'])
+          assert.equal(kinds[name], 'identificador', name);
+        assert.equal(kinds.record_id, 'registro');
       });
 
       it('finds the same CPF sent by two census takers and the position outside the municipality', async () => {
@@ -310,7 +314,7 @@ for (const engine of ENGINES) {
             201,
           );
         }
-        session = await consoleSignIn(server, await addAccount(server, 3));
+        session = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
       });
       after(() => server.close());
 

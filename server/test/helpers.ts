@@ -95,7 +95,12 @@ const ACCOUNT_NAMES: Record<UserType, string> = {
   3: 'Clara Coordenadora',
 };
 
-export async function addAccount(server: Server, type: UserType): Promise<Account> {
+/** A new account; a coordinator with `personalData` holds the "dados pessoais" permission. */
+export async function addAccount(
+  server: Server,
+  type: UserType,
+  options: { personalData?: boolean } = {},
+): Promise<Account> {
   serial += 1;
   const cpf = newCpf();
   const { user, password } = await createAccount(server.store, {
@@ -104,6 +109,7 @@ export async function addAccount(server: Server, type: UserType): Promise<Accoun
     email: `pessoa${serial}-${cpf}@norvale.example`,
     cpf,
   });
+  if (options.personalData) await server.store.privacy.setPersonalData(user.id, true);
   rememberSecret(password);
   return { id: user.id, email: user.email, cpf: user.cpf, password, type };
 }

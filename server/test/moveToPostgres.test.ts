@@ -29,13 +29,19 @@ const move = (...args: string[]) =>
 
 type Row = Record<string, unknown>;
 
+/** The yes/no columns, which SQLite keeps as 1 or 0. */
+const YES_NO = ['disabled', 'personal_data'];
+
 /** A table's rows in one order whatever the engine's, SQLite's yes/no as PostgreSQL's. */
 const comparable = (rows: Row[]) =>
   rows
     .map((row) =>
-      'disabled' in row && typeof row.disabled === 'number'
-        ? { ...row, disabled: row.disabled === 1 }
-        : row,
+      Object.fromEntries(
+        Object.entries(row).map(([name, value]) => [
+          name,
+          YES_NO.includes(name) && typeof value === 'number' ? value === 1 : value,
+        ]),
+      ),
     )
     .map((row) => JSON.stringify(row))
     .sort();
@@ -59,7 +65,7 @@ describe('moving a census from its SQLite file to PostgreSQL', () => {
     try {
       taker = await addAccount(server, 1);
       user = await addAccount(server, 2);
-      coordinator = await addAccount(server, 3);
+      coordinator = await addAccount(server, 3, { personalData: true });
       const leaver = await addAccount(server, 1);
       await server.store.setDisabled(leaver.id, true);
       const token = await signIn(server, taker);

@@ -162,32 +162,55 @@ describe('the server process', () => {
       '39053344705',
     );
     assert.equal(ACCOUNT.exec(coordinator.stdout.trim())?.[1], 'coordinator', coordinator.stderr);
+    const second = accounts(
+      path,
+      'create',
+      '--type',
+      'coordinator',
+      '--name',
+      'Lia',
+      '--email',
+      'lia@prefeitura.example',
+      '--cpf',
+      '86288366757',
+      '--personal-data',
+    );
+    assert.equal(second.status, 0, second.stderr);
+    assert.equal(
+      accounts(path, 'grant-personal-data', '--email', 'clara@norvale.example').status,
+      0,
+    );
+    assert.equal(
+      accounts(path, 'revoke-personal-data', '--email', 'lia@prefeitura.example').status,
+      0,
+    );
+    const notCoordinator = accounts(path, 'grant-personal-data', '--email', 'davi@norvale.example');
+    assert.equal(notCoordinator.status, 1);
+    assert.match(notCoordinator.stderr, /not a coordinator/);
 
     assert.equal(accounts(path, 'disable', '--email', 'rita@norvale.example').status, 0);
     const listed = accounts(path, 'list').stdout;
-    assert.match(listed, /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled/);
+    assert.match(
+      listed,
+      /coordinator\temail=clara@norvale\.example\tcpf=39053344705\tenabled\tpersonal-data=on\t/,
+    );
+    assert.match(listed, /coordinator\temail=lia@prefeitura\.example\t.*\tpersonal-data=off\t/);
     const audit = sqliteSql(path);
+    // E-mail addresses reach the log as their domain only.
+    const logLine = (action: string, detail: string) => ({
+      actor_name: 'linha de comando',
+      action,
+      detail,
+    });
     assert.deepEqual(await auditActions(audit), [
-      {
-        actor_name: 'linha de comando',
-        action: 'account-create',
-        detail: 'census taker rita@norvale.example',
-      },
-      {
-        actor_name: 'linha de comando',
-        action: 'account-create',
-        detail: 'ordinary user davi@norvale.example',
-      },
-      {
-        actor_name: 'linha de comando',
-        action: 'account-create',
-        detail: 'coordinator clara@norvale.example',
-      },
-      {
-        actor_name: 'linha de comando',
-        action: 'account-disable',
-        detail: 'rita@norvale.example',
-      },
+      logLine('account-create', 'census taker Rita Lima ***@norvale.example'),
+      logLine('account-create', 'ordinary user Davi ***@norvale.example'),
+      logLine('account-create', 'coordinator Clara ***@norvale.example'),
+      logLine('account-create', 'coordinator Lia ***@prefeitura.example'),
+      logLine('account-personal-data', 'dada a coordinator Lia ***@prefeitura.example'),
+      logLine('account-personal-data', 'dada a coordinator Clara ***@norvale.example'),
+      logLine('account-personal-data', 'retirada de coordinator Lia ***@prefeitura.example'),
+      logLine('account-disable', 'census taker Rita Lima ***@norvale.example'),
     ]);
     await audit.close();
     assert.match(listed, /census taker\temail=rita@norvale\.example\tcpf=52998224725\tdisabled/);

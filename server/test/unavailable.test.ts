@@ -29,7 +29,7 @@ describe('a PostgreSQL database out of reach', { timeout: 120_000 }, () => {
     server = await startServer({ DATABASE_TIMEOUT_MS: '500' });
     taker = await addAccount(server, 1);
     token = await signIn(server, taker);
-    session = await consoleSignIn(server, await addAccount(server, 3));
+    session = await consoleSignIn(server, await addAccount(server, 3, { personalData: true }));
   });
   after(() => server.close());
 

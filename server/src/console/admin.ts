@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkChain, describeVerdict } from '../privacy/auditChain.ts';
+import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
 import { pageNumber, text, type ConsoleContext, type Form } from './context.ts';
 import { html, type Interpolation } from './html.ts';
@@ -25,12 +27,20 @@ const AUDIT_LABELS: Record<AuditAction, string> = {
   'account-create': 'Conta criada',
   'account-disable': 'Conta desativada',
   'account-enable': 'Conta ativada',
+  'account-personal-data': 'Permissão "dados pessoais" alterada',
+  'analysis-export': 'Exportação CSV para análise, sem identificadores',
+  'subject-access': 'Pedido do titular: acesso aos dados',
+  'subject-download': 'Pedido do titular: dados baixados em JSON',
+  'subject-correction': 'Pedido do titular: correção de resposta',
+  'subject-erasure': 'Pedido do titular: eliminação dos dados',
+  retention: 'Retenção: identificadores removidos dos registros vencidos',
 };
 
 /** The census takers' and coordinators' accounts, and the audit log. */
 export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
     context;
+  const { privacy, personalDataOnly } = context;
   const notices = passwordNotices(store);
   // Signed-in pages only, where the cookie is that of a live session.
   const sessionToken = (request: FastifyRequest) => readCookie(request, COOKIE_NAME) ?? '';
@@ -40,24 +50,43 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     notice?: Interpolation,
     values: Form = {},
   ) => {
+    const identified = request.coordinator.personalData;
     const rows = (await queries.accounts()).map((a: AccountListRow) => [
       a.name,
       a.email,
-      a.cpf,
+      identified ? a.cpf : maskCpf(a.cpf),
       ACCOUNT_TYPES[a.type] ?? String(a.type),
       a.disabled ? html`<span class="etiqueta">desativada</span>` : 'ativa',
+      a.type === USER_TYPE.coordinator ? (a.personal_data ? 'sim' : 'não') : '—',
       a.type === USER_TYPE.censusTaker ? html`${a.records} (último ${when(a.last_received)})` : '—',
       a.id === request.coordinator.id
         ? '(sua conta)'
         : html`<form
-            method="post"
-            action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
-            class="em-linha"
-          >
-            ${csrfField(viewer(request))}<button type="submit">
-              ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
-            </button>
-          </form>`,
+              method="post"
+              action="/console/contas/${a.id}/${a.disabled ? 'ativar' : 'desativar'}"
+              class="em-linha"
+            >
+              ${csrfField(viewer(request))}<button type="submit">
+                ${a.disabled ? 'Ativar' : 'Desativar'} ${a.name}
+              </button>
+            </form>
+            ${
+              a.type === USER_TYPE.coordinator &&
+              identified &&
+              html`<form
+                method="post"
+                action="/console/contas/${a.id}/dados-pessoais"
+                class="em-linha"
+              >
+                ${csrfField(viewer(request))}<input
+                  type="hidden"
+                  name="permitir"
+                  value="${a.personal_data ? 'nao' : 'sim'}"
+                /><button type="submit">
+                  ${a.personal_data ? `Retirar "dados pessoais" de ${a.name}` : `Dar "dados pessoais" a ${a.name}`}
+                </button>
+              </form>`
+            }`,
     ]);
     const value = (name: string) => values[name] ?? '';
     const coordinatorChosen = value('tipo') === String(USER_TYPE.coordinator);
@@ -70,7 +99,12 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
           Desativar uma conta encerra na hora as sessões dela no aplicativo e no console; ativar
           devolve o acesso.
         </p>
-        ${table('Recenseadores e coordenadores', ['Nome', 'E-mail', 'CPF', 'Tipo', 'Situação', 'Registros', 'Ação'], rows)}
+        <p>
+          A permissão "dados pessoais" deixa um coordenador ver nomes, CPFs, e-mails, endereços e
+          posições exatas dos entrevistados, baixar o CSV completo e atender os pedidos do titular.
+          Contas novas começam sem ela; só quem a tem pode dá-la ou retirá-la, e nunca a si mesmo.
+        </p>
+        ${table('Recenseadores e coordenadores', ['Nome', 'E-mail', 'CPF', 'Tipo', 'Situação', 'Dados pessoais', 'Registros', 'Ação'], rows)}
         <section aria-labelledby="nova-conta">
           <h2 id="nova-conta">Nova conta</h2>
           <form method="post" action="/console/contas" class="formulario">
@@ -140,7 +174,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       await audit({
         actor: actor(request),
         action: 'account-create',
-        detail: `${ACCOUNT_TYPES[type]} ${user.email}`,
+        detail: `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
         ip: request.ip,
       });
       // Shown by the page this leads to, so that a reload there sends no form again.
@@ -210,7 +244,46 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       await audit({
         actor: actor(request),
         action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.email}`,
+        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
+        ip: request.ip,
+      });
+      return reply.redirect('/console/contas', 303);
+    },
+  );
+
+  scope.post<{ Params: { id: string } }>(
+    '/contas/:id/dados-pessoais',
+    { onRequest: signedIn, preHandler: [guarded, personalDataOnly] },
+    async (request, reply) => {
+      const account = await queries.account(request.params.id);
+      if (!account || account.type !== USER_TYPE.coordinator) {
+        return sendPage(
+          reply,
+          await accountsPage(
+            request,
+            html`<p class="erro" role="alert">Conta de coordenador não encontrada.</p>`,
+          ),
+          404,
+        );
+      }
+      if (account.id === request.coordinator.id) {
+        return sendPage(
+          reply,
+          await accountsPage(
+            request,
+            html`<p class="erro" role="alert">
+              Você não pode mudar a sua própria permissão "dados pessoais".
+            </p>`,
+          ),
+          400,
+        );
+      }
+      const allow = text(request.body, 'permitir') === 'sim';
+      await privacy.setPersonalData(account.id, allow);
+      await audit({
+        actor: actor(request),
+        action: 'account-personal-data',
+        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
         ip: request.ip,
       });
       return reply.redirect('/console/contas', 303);
@@ -223,9 +296,22 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     async (request, reply) => {
       const current = pageNumber(request.query.pagina);
       const { rows, total } = await queries.audit(AUDIT_PAGE_SIZE, (current - 1) * AUDIT_PAGE_SIZE);
-      const content = html`<p>
+      const verdict = await checkChain(privacy.auditLines());
+      const content = html`${
+          verdict.holds
+            ? html`<p class="aviso" role="status">
+                ${describeVerdict(verdict)} Marca da última linha:
+                <code class="marca-cadeia">${verdict.lastHash}</code>.
+              </p>`
+            : html`<p class="erro" role="alert">${describeVerdict(verdict)}</p>`
+        }
+        <p>
           Quem fez o quê, e quando: entradas no console, consultas de registros, registros abertos,
-          exportações e mudanças de contas. Os mais recentes primeiro.
+          exportações, pedidos do titular, retenção e mudanças de contas. Os mais recentes primeiro.
+          Cada linha leva a marca (hash) da anterior, de modo que uma linha alterada, removida ou
+          inserida rompe a cadeia; anote a marca da última linha de vez em quando, fora do servidor,
+          para notar também a remoção das últimas. CPFs e e-mails de quem tentou entrar aparecem
+          mascarados.
         </p>
         ${table(
           'Registro de auditoria',

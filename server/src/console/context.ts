@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
+import { retentionJob } from '../privacy/retentionJob.ts';
 import type { RecordFilter, Store } from '../store/index.ts';
 import { messagePage, type Viewer } from './pages.ts';
 import { NO_DISTRICT, zoneOffsetMinutes } from './filters.ts';
@@ -39,8 +40,9 @@ export const FILTER_KEYS = ['recenseador', 'de', 'ate', 'bairro', 'zona'] as con
 export type ConsoleContext = ReturnType<typeof consoleContext>;
 
 /** What every console page shares: its reads, sessions, audit log, clock and guards. */
-export function consoleContext(config: Config, store: Store) {
+export function consoleContext(config: Config, store: Store, onError: (error: unknown) => void) {
   const settings = config.console;
+  const audit = auditLog(store);
   const offsetMinutes = zoneOffsetMinutes(settings.timeZone);
   const sessions = consoleSessions(store, settings.idleSeconds);
   const dateTime = new Intl.DateTimeFormat('pt-BR', {
@@ -69,7 +71,15 @@ export function consoleContext(config: Config, store: Store) {
     offsetMinutes,
     sessions,
     queries: store.console,
-    audit: auditLog(store),
+    audit,
+    privacy: store.privacy,
+    privacySettings: config.privacy,
+    retention: retentionJob({
+      days: config.privacy.retentionDays,
+      privacy: store.privacy,
+      audit,
+      onError,
+    }),
     secure,
     sendPage,
     when: (iso: string | null) => (iso ? dateTime.format(new Date(iso)) : '—'),
@@ -115,9 +125,27 @@ export function consoleContext(config: Config, store: Store) {
       }
     },
 
+    /**
+     * The pages of one person's data: only for a coordinator with "dados pessoais", checked on
+     * every request, so a permission taken away holds from the next page on.
+     */
+    personalDataOnly: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.coordinator.personalData) {
+        return sendPage(
+          reply,
+          messagePage(
+            'Sem permissão',
+            'Esta página mostra dados pessoais, e a sua conta não tem a permissão "dados pessoais". Peça-a a um coordenador que a tenha.',
+          ),
+          403,
+        );
+      }
+    },
+
     viewer: (request: FastifyRequest): Viewer => ({
       name: request.coordinator.name,
       csrf: request.coordinator.csrf,
+      personalData: request.coordinator.personalData,
     }),
     actor: (request: FastifyRequest) => ({
       id: request.coordinator.id,

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
-import { ANSWER_COLUMNS, EXPORT_COLUMNS, valuesText, type StoredBody } from './fields.ts';
+import type { KindedColumn } from '../privacy/deidentify.ts';
 import type { ExportRow, RecordFilter, Store } from '../store/index.ts';
+import { valuesText } from './fields.ts';
 
 /** A plain number cannot be a formula: "-1.2967" stays a latitude, not a text. */
 const PLAIN_NUMBER = /^[-+]?\d+(\.\d+)?([eE][-+]?\d+)?$/;
@@ -12,25 +13,19 @@ const FORMULA_START = /^[=+\-@\t\r]/;
  * A text that a spreadsheet would take for a formula gets a leading apostrophe first, so that an
  * answer typed as "=HYPERLINK(…)" opens as the text it is.
  */
-export function csvCell(value: string | number | boolean | null | undefined): string {
+export type Cell = string | number | boolean | null | undefined;
+
+export function csvCell(value: Cell): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') return String(value);
   const safe = FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-const csvLine = (cells: (string | number | boolean | null | undefined)[]): string =>
-  `${cells.map(csvCell).join(',')}\r\n`;
+const csvLine = (cells: Cell[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
 /** Excel reads a CSV as UTF-8 only when it starts with the byte-order mark. */
 export const BOM = '\ufeff';
-
-function exportLine(row: ExportRow): string {
-  const body = JSON.parse(row.body) as StoredBody;
-  const meta = [row.id, row.created_at, row.updated_at, row.taker_name, row.taker_email];
-  const answers = ANSWER_COLUMNS.map((column) => body[column.section!]?.[column.name]);
-  return csvLine([...meta, ...answers]);
-}
 
 /** Rows are gathered into chunks of about this many characters before they are written. */
 const CHUNK = 64 * 1024;
@@ -41,11 +36,15 @@ const CHUNK = 64 * 1024;
  * more rows only when the client has taken what it was given, so memory stays flat whatever the
  * number of records; a client that goes away ends the read.
  */
-export function exportStream(store: Store, filter: RecordFilter): Readable {
+export function exportStream(
+  store: Store,
+  filter: RecordFilter,
+  variant: { columns: KindedColumn[]; cells: (row: ExportRow) => Cell[] },
+): Readable {
   async function* lines() {
-    let chunk = BOM + csvLine(EXPORT_COLUMNS.map((column) => column.name));
+    let chunk = BOM + csvLine(variant.columns.map((column) => column.name));
     for await (const row of store.console.exportRows(filter)) {
-      chunk += exportLine(row);
+      chunk += csvLine(variant.cells(row));
       if (chunk.length >= CHUNK) {
         yield chunk;
         chunk = '';
@@ -56,13 +55,21 @@ export function exportStream(store: Store, filter: RecordFilter): Readable {
   return Readable.from(lines(), { objectMode: false, highWaterMark: CHUNK });
 }
 
-/** The data dictionary: one row per column of the export. */
-export function dictionaryCsv(): string {
+/** A data dictionary: one row per column of an export, with what kind of data it holds. */
+export function dictionaryCsv(columns: KindedColumn[]): string {
   return (
     BOM +
-    csvLine(['column', 'question', 'type', 'values']) +
-    EXPORT_COLUMNS.map((column) =>
-      csvLine([column.name, column.question.trim(), column.type, valuesText(column, ' | ')]),
-    ).join('')
+    csvLine(['column', 'question', 'type', 'kind', 'values']) +
+    columns
+      .map((column) =>
+        csvLine([
+          column.name,
+          column.question.trim(),
+          column.type,
+          column.kind,
+          valuesText(column, ' | '),
+        ]),
+      )
+      .join('')
   );
 }

@@ -1,9 +1,18 @@
 import { html, type Html, type Interpolation } from './html.ts';
 
 export type Nav =
-  'progresso' | 'registros' | 'qualidade' | 'respostas' | 'contas' | 'auditoria' | 'dicionario';
+  | 'progresso'
+  | 'registros'
+  | 'qualidade'
+  | 'respostas'
+  | 'contas'
+  | 'auditoria'
+  | 'dicionario'
+  | 'privacidade'
+  | 'titular';
 
-const NAV: [Nav, string][] = [
+/** The menu; the last entry only for a coordinator with "dados pessoais". */
+const NAV: [Nav, string, 'personal-data'?][] = [
   ['progresso', 'Progresso'],
   ['registros', 'Registros'],
   ['qualidade', 'Qualidade dos dados'],
@@ -11,9 +20,11 @@ const NAV: [Nav, string][] = [
   ['contas', 'Contas'],
   ['auditoria', 'Auditoria'],
   ['dicionario', 'Dicionário de dados'],
+  ['privacidade', 'Privacidade'],
+  ['titular', 'Pedidos do titular', 'personal-data'],
 ];
 
-export type Viewer = { name: string; csrf: string };
+export type Viewer = { name: string; csrf: string; personalData: boolean };
 
 function document(title: string, body: Interpolation): string {
   return html`<!doctype html>
@@ -39,7 +50,7 @@ export function page(viewer: Viewer, active: Nav, title: string, content: Interp
         <p class="marca">Console do Censo Norvale</p>
         <nav aria-label="Seções do console">
           <ul>
-            ${NAV.map(
+            ${NAV.filter(([, , only]) => !only || viewer.personalData).map(
               ([key, label]) =>
                 html`<li>
                   <a href="/console/${key}" ${key === active ? html` aria-current="page"` : ''}

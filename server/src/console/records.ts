@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
+import {
+  ANALYSIS_COLUMNS,
+  analysisCells,
+  coarsen,
+  FULL_COLUMNS,
+  fullCells,
+  isIdentifier,
+  type KindedColumn,
+} from '../privacy/deidentify.ts';
+import { maskCpf } from '../privacy/masking.ts';
 import { FILTER_KEYS, pageNumber, type ConsoleContext, type Query } from './context.ts';
 import { dictionaryCsv, exportStream } from './csv.ts';
 import {
   ANSWER_COLUMNS,
-  EXPORT_COLUMNS,
   SECTION_TITLES,
   valuesText,
   type Section,
   type StoredBody,
 } from './fields.ts';
 import { html, type Html } from './html.ts';
-import { href, page, pager, table } from './pages.ts';
+import { href, messagePage, page, pager, table } from './pages.ts';
 import { districtLabel, districtParam } from './filters.ts';
 
 const PAGE_SIZE = 50;
@@ -19,7 +28,8 @@ const PAGE_SIZE = 50;
 /** The records, one record, the export and its dictionary, and the data quality checks. */
 export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
   const { queries, settings, store, audit, sendPage, signedIn, viewer, actor, when } = context;
-  const { readFilter, describeFilter, offsetMinutes } = context;
+  const { readFilter, describeFilter, offsetMinutes, privacySettings } = context;
+  const today = () => new Date(Date.now() + offsetMinutes * 60_000).toISOString().slice(0, 10);
 
   scope.get<{ Querystring: Query }>(
     '/registros',
@@ -42,6 +52,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       }
       const selected = (value: string, chosen?: string) =>
         value === (chosen ?? '') ? html` selected` : '';
+      const identified = request.coordinator.personalData;
       const content = html` <form method="get" action="/console/registros" class="filtros">
           <div>
             <label for="f-recenseador">Recenseador</label>
@@ -75,16 +86,36 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           </div>
           <div class="acoes"><button type="submit">Filtrar</button></div>
         </form>
-        <p>
-          ${total} registros.
-          <a href="${href('/console/exportar.csv', kept)}" download>Baixar CSV destes registros</a>
-        </p>
+        <p>${total} registros.</p>
+        <ul class="baixar">
+          ${identified && html`<li><a href="${href('/console/exportar.csv', kept)}" download>Baixar CSV destes registros</a></li>`}
+          <li>
+            <a href="${href('/console/exportar-analise.csv', kept)}" download
+              >Baixar CSV destes registros para análise, sem identificadores</a
+            >
+          </li>
+        </ul>
+        ${
+          identified
+            ? ''
+            : html`<p>
+                Nomes, CPFs, e-mails, endereços e posições exatas ficam ocultos: a sua conta não tem
+                a permissão "dados pessoais".
+              </p>`
+        }
         ${table(
           'Registros recebidos, os mais recentes primeiro',
-          ['Recebido em', 'Entrevistado', 'Recenseador', 'Bairro', 'Zona', 'Registro'],
+          [
+            'Recebido em',
+            ...(identified ? ['Entrevistado'] : []),
+            'Recenseador',
+            'Bairro',
+            'Zona',
+            'Registro',
+          ],
           rows.map((r) => [
             when(r.created_at),
-            r.interviewee_name,
+            ...(identified ? [r.interviewee_name] : []),
             r.taker_name,
             r.district,
             r.zone,
@@ -121,11 +152,14 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         ip: request.ip,
       });
       const body = JSON.parse(record.body) as StoredBody;
-      const { latitude, longitude } = body.address;
+      const identified = request.coordinator.personalData;
       const inside = positionInside(
-        String(latitude ?? ''),
-        String(longitude ?? ''),
+        String(body.address.latitude ?? ''),
+        String(body.address.longitude ?? ''),
         settings.bounds,
+      );
+      const [latitude, longitude] = [body.address.latitude, body.address.longitude].map((value) =>
+        identified ? value : coarsen(value),
       );
       const content = html` <dl class="ficha">
           <dt>Recebido em</dt>
@@ -136,24 +170,41 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           </dd>
           <dt>Recenseador</dt>
           <dd>${record.taker_name} (${record.taker_email})</dd>
+          ${
+            record.identifiers_removed_at &&
+            html`<dt>Identificadores</dt>
+              <dd>
+                removidos em ${when(record.identifiers_removed_at)} pela retenção; as respostas
+                ficam para as estatísticas
+              </dd>`
+          }
         </dl>
+        ${
+          identified
+            ? ''
+            : html`<p>
+                Nome, CPF, e-mail, rua, número e a posição exata ficam ocultos: a sua conta não tem
+                a permissão "dados pessoais". A posição aparece com duas casas decimais.
+              </p>`
+        }
         ${(Object.keys(SECTION_TITLES) as Section[]).map(
           (section) =>
             html`<section aria-labelledby="secao-${section}">
               <h2 id="secao-${section}">${SECTION_TITLES[section]}</h2>
               <dl class="respostas">
-                ${ANSWER_COLUMNS.filter((c) => c.section === section).map(
-                  (c) =>
-                    html`<dt>${c.question.trim()}</dt>
-                      <dd>${answerText(body[section]?.[c.name])}</dd> `,
-                )}
+                ${ANSWER_COLUMNS.filter((c) => c.section === section).map((c) => {
+                  const answer =
+                    identified || !isIdentifier(c) ? answerText(body[section]?.[c.name]) : hidden;
+                  return html`<dt>${c.question.trim()}</dt>
+                    <dd>${answer}</dd> `;
+                })}
               </dl>
             </section>`,
         )}
         <section aria-labelledby="secao-posicao">
           <h2 id="secao-posicao">Posição</h2>
           <p>
-            ${inside === undefined ? 'Questionário finalizado sem a posição do aparelho.' : html`${latitude}, ${longitude}: ${inside ? 'dentro da área do município.' : html`<strong>fora da área do município.</strong>`}`}
+            ${inside === undefined ? 'Questionário finalizado sem a posição do aparelho.' : html`${latitude}, ${longitude}${identified ? '' : ' (aproximada)'}: ${inside ? 'dentro da área do município.' : html`<strong>fora da área do município.</strong>`}`}
           </p>
         </section>
         <p><a href="/console/registros">Voltar aos registros</a></p>`;
@@ -165,50 +216,124 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
     '/exportar.csv',
     { onRequest: signedIn },
     async (request, reply) => {
+      if (!request.coordinator.personalData) {
+        return sendPage(
+          reply,
+          messagePage(
+            'Sem permissão',
+            'Este CSV traz nomes, CPFs, e-mails, endereços e posições, e a sua conta não tem a permissão "dados pessoais". Baixe o CSV para análise, sem identificadores, na página Registros.',
+          ),
+          403,
+        );
+      }
       await audit({
         actor: actor(request),
         action: 'export',
         detail: describeFilter(request.query),
         ip: request.ip,
       });
-      const day = new Date(Date.now() + offsetMinutes * 60_000).toISOString().slice(0, 10);
       return reply
         .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="censo-norvale-${day}.csv"`)
-        .send(exportStream(store, readFilter(request.query)));
+        .header('content-disposition', `attachment; filename="censo-norvale-${today()}.csv"`)
+        .send(
+          exportStream(store, readFilter(request.query), {
+            columns: FULL_COLUMNS,
+            cells: fullCells,
+          }),
+        );
     },
   );
 
+  scope.get<{ Querystring: Query }>(
+    '/exportar-analise.csv',
+    { onRequest: signedIn },
+    async (request, reply) => {
+      await audit({
+        actor: actor(request),
+        action: 'analysis-export',
+        detail: describeFilter(request.query),
+        ip: request.ip,
+      });
+      const secret = privacySettings.householdSecret;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header(
+          'content-disposition',
+          `attachment; filename="censo-norvale-analise-${today()}.csv"`,
+        )
+        .send(
+          exportStream(store, readFilter(request.query), {
+            columns: ANALYSIS_COLUMNS,
+            cells: (row) => analysisCells(row, secret),
+          }),
+        );
+    },
+  );
+
+  const dictionaryTable = (caption: string, columns: KindedColumn[]) =>
+    table(
+      caption,
+      ['Coluna', 'Pergunta', 'Tipo', 'Natureza', 'Valores'],
+      columns.map((c) => [
+        html`<code>${c.name}</code>`,
+        c.question.trim(),
+        c.type,
+        c.kind,
+        valuesText(c, ' · '),
+      ]),
+    );
+
   scope.get('/dicionario', { onRequest: signedIn }, async (request, reply) => {
     const content = html`<p>
-        As colunas do CSV exportado, na ordem em que aparecem. As colunas das respostas têm os nomes
-        e a ordem em que o aplicativo as envia. Textos que começam com <code>=</code>,
+        As colunas dos CSVs exportados, na ordem em que aparecem. As colunas das respostas têm os
+        nomes e a ordem em que o aplicativo as envia. Textos que começam com <code>=</code>,
         <code>+</code>, <code>-</code> ou <code>@</code> (e não são números) levam um apóstrofo à
         frente, para que a planilha não os tome por fórmulas.
       </p>
-      <p><a href="/console/dicionario.csv" download>Baixar o dicionário em CSV</a></p>
-      ${table(
-        'Dicionário de dados',
-        ['Coluna', 'Pergunta', 'Tipo', 'Valores'],
-        EXPORT_COLUMNS.map((c) => [
-          html`<code>${c.name}</code>`,
-          c.question.trim(),
-          c.type,
-          valuesText(c, ' · '),
-        ]),
-      )}`;
+      <p>
+        A natureza de cada coluna: <strong>identificador</strong> nomeia ou localiza a pessoa
+        diretamente; <strong>pseudônimo</strong> liga os registros de uma pessoa sem dizer quem é;
+        <strong>reduzido</strong> foi arredondado para não localizar a casa;
+        <strong>resposta</strong> é uma resposta como o aplicativo a enviou;
+        <strong>registro</strong> é acrescentado pelo servidor.
+      </p>
+      <section aria-labelledby="dicionario-completo">
+        <h2 id="dicionario-completo">CSV completo</h2>
+        <p>
+          Só para contas com a permissão "dados pessoais".
+          <a href="/console/dicionario.csv" download>Baixar o dicionário do CSV completo</a>
+        </p>
+        ${dictionaryTable('Dicionário do CSV completo', FULL_COLUMNS)}
+      </section>
+      <section aria-labelledby="dicionario-analise">
+        <h2 id="dicionario-analise">CSV para análise</h2>
+        <p>
+          Para todos os coordenadores: sem nome, CPF, e-mail, rua e número, com a posição em duas
+          casas decimais e a chave do entrevistado no lugar do CPF.
+          <a href="/console/dicionario-analise.csv" download
+            >Baixar o dicionário do CSV para análise</a
+          >
+        </p>
+        ${dictionaryTable('Dicionário do CSV para análise', ANALYSIS_COLUMNS)}
+      </section>`;
     return sendPage(reply, page(viewer(request), 'dicionario', 'Dicionário de dados', content));
   });
 
-  scope.get('/dicionario.csv', { onRequest: signedIn }, async (_request, reply) =>
-    reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="censo-norvale-dicionario.csv"')
-      .send(dictionaryCsv()),
-  );
+  for (const [path, name, columns] of [
+    ['/dicionario.csv', 'censo-norvale-dicionario.csv', FULL_COLUMNS],
+    ['/dicionario-analise.csv', 'censo-norvale-analise-dicionario.csv', ANALYSIS_COLUMNS],
+  ] as const) {
+    scope.get(path, { onRequest: signedIn }, async (_request, reply) =>
+      reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .send(dictionaryCsv(columns)),
+    );
+  }
 
   scope.get('/qualidade', { onRequest: signedIn }, async (request, reply) => {
     await audit({ actor: actor(request), action: 'quality', ip: request.ip });
+    const identified = request.coordinator.personalData;
     const [same, outside, withoutPosition] = await Promise.all([
       queries.sameCpf(),
       queries.outside(settings.bounds),
@@ -219,14 +344,21 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         <h2 id="mesmo-cpf">Mesmo CPF em mais de um registro</h2>
         <p>
           Cada recenseador tem um registro por CPF; o mesmo entrevistado enviado por dois
-          recenseadores fica em dois registros.
+          recenseadores fica em dois
+          registros.${identified ? '' : ' Sem a permissão "dados pessoais", o CPF aparece mascarado e o nome oculto.'}
         </p>
         ${table(
           'Registros que repetem um CPF',
-          ['CPF', 'Entrevistado', 'Recenseador', 'Recebido em', 'Registro'],
+          [
+            'CPF',
+            ...(identified ? ['Entrevistado'] : []),
+            'Recenseador',
+            'Recebido em',
+            'Registro',
+          ],
           same.map((r) => [
-            r.interviewee_cpf,
-            r.interviewee_name,
+            identified ? r.interviewee_cpf : maskCpf(r.interviewee_cpf),
+            ...(identified ? [r.interviewee_name] : []),
             r.taker_name,
             when(r.created_at),
             recordLink(r.id),
@@ -241,12 +373,20 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
         </p>
         ${table(
           'Registros com a posição fora da área',
-          ['Entrevistado', 'Recenseador', 'Recebido em', 'Posição', 'Registro'],
+          [
+            ...(identified ? ['Entrevistado'] : []),
+            'Recenseador',
+            'Recebido em',
+            identified ? 'Posição' : 'Posição aproximada',
+            'Registro',
+          ],
           outside.map((r) => [
-            r.interviewee_name,
+            ...(identified ? [r.interviewee_name] : []),
             r.taker_name,
             when(r.created_at),
-            `${r.latitude}, ${r.longitude}`,
+            identified
+              ? `${r.latitude}, ${r.longitude}`
+              : `${coarsen(r.latitude)}, ${coarsen(r.longitude)}`,
             recordLink(r.id),
           ]),
         )}
@@ -258,6 +398,8 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
 function recordLink(id: number): Html {
   return html`<a href="/console/registros/${id}">Abrir registro ${id}</a>`;
 }
+
+const hidden = html`<span class="vazio">oculto (requer a permissão "dados pessoais")</span>`;
 
 function answerText(value: string | boolean | number | undefined): Html | string {
   if (value === true) return 'Sim';

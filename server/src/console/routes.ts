@@ -7,7 +7,9 @@ import { StoreUnavailableError, USER_TYPE, type Store } from '../store/index.ts'
 import { adminPages } from './admin.ts';
 import { consoleContext, text } from './context.ts';
 import { messagePage, refusalPage, signInPage } from './pages.ts';
+import { privacyPages } from './privacy.ts';
 import { recordPages } from './records.ts';
+import { APP_USER_NAME, maskDocument } from '../privacy/masking.ts';
 import { reportPages } from './reports.ts';
 import { COOKIE_NAME, fromOwnOrigin, readCookie, sessionCookie } from './session.ts';
 
@@ -33,7 +35,21 @@ export async function consoleRoutes(
   store: Store,
   checkSignIn: SignInCheck,
 ) {
-  const context = consoleContext(config, store);
+  const context = consoleContext(config, store, (error) =>
+    app.log.error({ err: error }, 'retention run failed'),
+  );
+  let stopRetention = () => {};
+  app.addHook('onReady', async () => {
+    // The first run ends before the server takes requests, so a page never shows a record that
+    // is already past its time.
+    stopRetention = await context.retention.start();
+  });
+  app.addHook('onClose', async () => stopRetention());
+  if (config.privacy.householdSecretGenerated) {
+    app.log.warn(
+      'HOUSEHOLD_KEY_SECRET is not set: the analysis export keys households with a secret made up for this run, so keys change at every restart',
+    );
+  }
   const { sessions, audit, secure, sendPage, signedIn, guarded, actor } = context;
 
   await app.register(
@@ -122,9 +138,10 @@ export async function consoleRoutes(
           );
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
-          // Who tried, as typed: an account that is being guessed at shows in the log.
+          // Who tried, masked: an account that is being guessed at shows in the log, and the log
+          // holds no CPF or e-mail address.
           await audit({
-            actor: { id: null, name: document },
+            actor: { id: null, name: maskDocument(document) },
             action: 'sign-in-failed',
             detail: error.code,
             ip: request.ip,
@@ -137,7 +154,11 @@ export async function consoleRoutes(
         }
         if (account.type !== USER_TYPE.coordinator) {
           await audit({
-            actor: { id: account.id, name: account.name },
+            // An ordinary user of the app is a citizen, not staff: the log keeps no name of theirs.
+            actor: {
+              id: account.id,
+              name: account.type === USER_TYPE.user ? APP_USER_NAME : account.name,
+            },
             action: 'sign-in-refused',
             ip: request.ip,
           });
@@ -165,6 +186,7 @@ export async function consoleRoutes(
       reportPages(scope, context);
       recordPages(scope, context);
       adminPages(scope, context);
+      privacyPages(scope, context);
     },
     { prefix: '/console' },
   );

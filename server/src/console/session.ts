@@ -1,5 +1,6 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { maskIdentifiers } from '../privacy/masking.ts';
 import { hashToken, newAccessToken, seal, unseal } from '../secrets.ts';
 import { USER_TYPE, type Store } from '../store/index.ts';
 
@@ -14,6 +15,8 @@ export type Coordinator = {
   id: string;
   name: string;
   email: string;
+  /** The "dados pessoais" permission: whether this coordinator sees direct identifiers. */
+  personalData: boolean;
   csrf: string;
   tokenHash: string;
 };
@@ -46,7 +49,14 @@ export function consoleSessions(store: Store, idleSeconds: number) {
         return undefined;
       }
       if (now - row.last_seen_at >= TOUCH_EVERY_MS) await store.touchConsoleSession(tokenHash, now);
-      return { id: row.user_id, name: row.name, email: row.email, csrf: row.csrf_token, tokenHash };
+      return {
+        id: row.user_id,
+        name: row.name,
+        email: row.email,
+        personalData: row.personal_data,
+        csrf: row.csrf_token,
+        tokenHash,
+      };
     },
 
     end: (tokenHash: string): Promise<void> => store.deleteConsoleSession(tokenHash),
@@ -154,17 +164,29 @@ export type AuditAction =
   | 'quality'
   | 'account-create'
   | 'account-disable'
-  | 'account-enable';
+  | 'account-enable'
+  | 'account-personal-data'
+  | 'analysis-export'
+  | 'subject-access'
+  | 'subject-download'
+  | 'subject-correction'
+  | 'subject-erasure'
+  | 'retention';
 
-/** Who did what when: every look at personal data and every change of an account. */
+/**
+ * Who did what when: every look at personal data and every change of an account, each line
+ * chained to the one before it by the store. No identifier reaches the log: a name without an
+ * account behind it is what someone typed (a failed sign-in, masked by its caller) or a process's
+ * name, and both, like every detail, have their e-mail addresses and CPFs masked here.
+ */
 export function auditLog(store: Store): Audit {
   return ({ actor, action, detail = '', ip = '' }) =>
     store.appendAudit({
       at: new Date().toISOString(),
       actorId: actor.id,
-      actorName: actor.name,
+      actorName: actor.id === null ? maskIdentifiers(actor.name) : actor.name,
       action,
-      detail,
+      detail: maskIdentifiers(detail),
       ip,
     });
 }

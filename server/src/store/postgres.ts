@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { postgresConsoleReads } from './postgresConsole.ts';
+import { postgresConsoleReads, type Exporting } from './postgresConsole.ts';
+import { postgresAppend, postgresPrivacy } from './postgresPrivacy.ts';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations.ts';
 import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
 import {
@@ -38,7 +39,11 @@ export async function migrateWithin(client: pg.ClientBase, migrations = POSTGRES
   if (rows.length === 0) await client.query('INSERT INTO schema_version VALUES (0)');
   const version = rows[0]?.version ?? 0;
   if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
-  for (let v = version; v < migrations.length; v += 1) await client.query(migrations[v]!);
+  for (let v = version; v < migrations.length; v += 1) {
+    const step = migrations[v]!;
+    if (typeof step === 'string') await client.query(step);
+    else await step(client);
+  }
   await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
 }
 
@@ -65,6 +70,28 @@ const toAccount = (row: UserRecord): AccountRow => ({
 });
 
 export type PostgresOptions = { url: string; poolSize: number; timeoutMs: number };
+
+/** Connections of their own without the statement time-outs, for reads that stream. */
+export function streamingConnections(options: PostgresOptions): Exporting {
+  return {
+    timeoutMs: options.timeoutMs,
+    connect: async () => {
+      const {
+        query_timeout: _query,
+        statement_timeout: _statement,
+        ...streaming
+      } = poolConfig(options);
+      const client = new pg.Client(streaming);
+      client.on('error', () => {});
+      try {
+        await client.connect();
+      } catch (error) {
+        throw unavailableOr(error);
+      }
+      return client;
+    },
+  };
+}
 
 /** The pool's settings: every wait on the database is bounded, so no request hangs on it. */
 export const poolConfig = ({ url, poolSize, timeoutMs }: PostgresOptions): pg.PoolConfig => ({
@@ -122,6 +149,7 @@ export async function openPostgresStore(options: PostgresOptions) {
 
   const q = <R extends pg.QueryResultRow>(text: string, params: unknown[] = []) =>
     query<R>(pool, text, params);
+  const streaming = streamingConnections(options);
   const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';
 
   return {
@@ -300,8 +328,8 @@ export async function openPostgresStore(options: PostgresOptions) {
     },
     async consoleSession(tokenHash) {
       const [row] = await q<Omit<ConsoleSessionRow, 'email'> & { email: string | null }>(
-        `SELECT s.user_id, u.name, u.email, u.type, u.disabled, s.csrf_token, s.created_at,
-                s.last_seen_at
+        `SELECT s.user_id, u.name, u.email, u.type, u.disabled, u.personal_data, s.csrf_token,
+                s.created_at, s.last_seen_at
          FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
         [tokenHash],
       );
@@ -343,34 +371,14 @@ export async function openPostgresStore(options: PostgresOptions) {
       return row && { id, sessionHash, userId: row.user_id, sealed: row.sealed };
     },
 
-    async appendAudit(entry) {
-      await q(
-        'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES ($1, $2, $3, $4, $5, $6)',
-        [entry.at, entry.actorId, entry.actorName, entry.action, entry.detail, entry.ip],
-      );
-    },
+    appendAudit: postgresAppend(pool),
 
     // The export streams for as long as the client takes to read it, and both time-outs of a
     // statement would cut it short (PostgreSQL counts the cursor's batches as one statement), so
-    // it reads on a connection of its own without them, and bounds each batch instead.
-    console: postgresConsoleReads(pool, {
-      timeoutMs: options.timeoutMs,
-      connect: async () => {
-        const {
-          query_timeout: _query,
-          statement_timeout: _statement,
-          ...streaming
-        } = poolConfig(options);
-        const exporting = new pg.Client(streaming);
-        exporting.on('error', () => {});
-        try {
-          await exporting.connect();
-        } catch (error) {
-          throw unavailableOr(error);
-        }
-        return exporting;
-      },
-    }),
+    // it reads on a connection of its own without them, and bounds each batch instead. The audit
+    // check reads the same way, and the rewrite after an erasure runs on such a connection too.
+    console: postgresConsoleReads(pool, streaming),
+    privacy: postgresPrivacy(pool, streaming),
 
     /** Waits for the statements under way, then closes every connection. */
     close: () => pool.end(),

@@ -43,13 +43,13 @@ const degrees = (text: string) =>
   `(CASE WHEN ${text} ~ '^-?[0-9]+(\\.[0-9]+)?([eE][-+]?[0-9]+)?$' THEN ${text}::float8 END)`;
 
 const accountSelect = `SELECT u.id, u.name, coalesce(u.email, '') AS email, u.cpf, u.type,
-       u.disabled, count(f.id) AS records, max(f.created_at) AS last_received
+       u.disabled, u.personal_data, count(f.id) AS records, max(f.created_at) AS last_received
      FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id`;
 
 /** Rows fetched from the export's cursor at a time. */
 const EXPORT_BATCH = 500;
 
-type Exporting = { connect(): Promise<pg.Client>; timeoutMs: number };
+export type Exporting = { connect(): Promise<pg.Client>; timeoutMs: number };
 
 /** Every read the console makes, each on a connection of the pool; the export on one of its own. */
 export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): ConsoleReads {
@@ -111,7 +111,7 @@ export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): Conso
     async record(id) {
       const [row] = await q<RecordRow>(
         `SELECT f.id, f.created_at, f.updated_at, f.revision, f.body, u.name AS taker_name,
-                coalesce(u.email, '') AS taker_email
+                coalesce(u.email, '') AS taker_email, f.identifiers_removed_at
          FROM census_forms f JOIN users u ON u.id = f.census_taker_id WHERE f.id = $1`,
         [id],
       );
@@ -200,7 +200,7 @@ export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): Conso
 }
 
 /** `promise`, or a `StoreUnavailableError` once `ms` have passed without it settling. */
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   try {
     return await Promise.race([
@@ -229,7 +229,8 @@ async function* exportRows(exporting: Exporting, filter: RecordFilter): AsyncGen
     const cursor = client.query(
       new Cursor<ExportRow>(
         `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name,
-                coalesce(u.email, '') AS taker_email, f.body
+                coalesce(u.email, '') AS taker_email, f.interviewee_cpf, f.identifiers_removed_at,
+                f.body
          FROM census_forms f JOIN users u ON u.id = f.census_taker_id
          ${where} ORDER BY f.created_at, f.id`,
         params,

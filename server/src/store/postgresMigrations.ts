@@ -1,3 +1,6 @@
+import type pg from 'pg';
+import { sealEarlierAuditLinesPostgres } from './postgresPrivacy.ts';
+
 /**
  * Each entry moves the database one version on; the same numbers as SQLite's list, step for step,
  * so that a database moved from one engine to the other is at the version it was. They run in one
@@ -5,7 +8,27 @@
  * Instants are `timestamptz`; the start and end of sessions, compared with the clock in code, are
  * milliseconds since 1970 as in SQLite. Bodies are `json`, which keeps the text exactly as sent.
  */
-export const POSTGRES_MIGRATIONS: string[] = [
+/** A step of SQL, or of code where rows must be rewritten by rules SQL does not know. */
+export type PostgresMigration = string | ((client: pg.ClientBase) => Promise<void>);
+
+// Personal data, as on SQLite: who may see identifiers (the first coordinator, as a fresh start
+// gives it), the records retention has stripped, lookups by CPF, and the audit log's chain, with
+// the lines written before it masked and chained here.
+const privacyStep: PostgresMigration = async (client) => {
+  await client.query(`
+  ALTER TABLE users ADD COLUMN personal_data boolean NOT NULL DEFAULT false;
+  UPDATE users SET personal_data = true
+    WHERE id = (SELECT id FROM users WHERE type = 3 ORDER BY created_at, id LIMIT 1);
+  ALTER TABLE census_forms ADD COLUMN identifiers_removed_at timestamptz;
+  CREATE INDEX census_forms_by_cpf ON census_forms(interviewee_cpf);
+  CREATE INDEX census_forms_to_strip ON census_forms(updated_at)
+    WHERE identifiers_removed_at IS NULL;
+  ALTER TABLE audit_log ADD COLUMN prev_hash text, ADD COLUMN hash text;
+  `);
+  await sealEarlierAuditLinesPostgres(client);
+};
+
+export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   `
   CREATE TABLE users (
     id text PRIMARY KEY,
@@ -97,4 +120,8 @@ export const POSTGRES_MIGRATIONS: string[] = [
   );
   CREATE INDEX sign_in_failures_by_reset ON sign_in_failures(reset_at);
   `,
+  privacyStep,
 ];
+
+/** The version from which the audit log is chained, as on SQLite. */
+export const POSTGRES_CHAINED_VERSION = POSTGRES_MIGRATIONS.indexOf(privacyStep) + 1;

@@ -3,7 +3,12 @@ import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { sqliteConsoleReads } from './sqliteConsole.ts';
-import { SQLITE_MIGRATIONS } from './sqliteMigrations.ts';
+import {
+  SQLITE_MIGRATIONS,
+  SQLITE_SECURE_DELETE_VERSION,
+  type SqliteMigration,
+} from './sqliteMigrations.ts';
+import { chainedAppend, sqlitePrivacy } from './sqlitePrivacy.ts';
 import { createWriter, openConnection, type Synchronous } from './sqliteWriter.ts';
 import {
   DuplicateAccountError,
@@ -64,16 +69,24 @@ function ownerOnlyDirectory(directory: string) {
 
 /**
  * Brings the file to the latest version, every step in one transaction. Foreign keys are off
- * meanwhile, as SQLite asks for a table rebuilt in place, and checked before the commit.
+ * meanwhile, as SQLite asks for a table rebuilt in place, and checked before the commit. Answers
+ * the version the file was at.
  */
-export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATIONS) {
+export function migrateSqlite(
+  db: Database.Database,
+  migrations: SqliteMigration[] = SQLITE_MIGRATIONS,
+): number {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > migrations.length) throw new NewerDatabaseError(version, migrations.length);
-  if (version === migrations.length) return;
+  if (version === migrations.length) return version;
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      for (let v = version; v < migrations.length; v += 1) db.exec(migrations[v]!);
+      for (let v = version; v < migrations.length; v += 1) {
+        const step = migrations[v]!;
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+      }
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) throw new Error('the migration would break a foreign key');
       db.pragma(`user_version = ${migrations.length}`);
@@ -81,6 +94,14 @@ export function migrateSqlite(db: Database.Database, migrations = SQLITE_MIGRATI
   } finally {
     db.pragma('foreign_keys = ON');
   }
+  // One rebuild of an older file, before anything else opens it, leaves nothing of what was
+  // deleted before deleted content was overwritten.
+  const crossed = version < SQLITE_SECURE_DELETE_VERSION;
+  if (version > 0 && crossed && migrations.length >= SQLITE_SECURE_DELETE_VERSION) {
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  return version;
 }
 
 /**
@@ -140,14 +161,15 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
     ),
     consoleSession: db.prepare<
       [string],
-      Omit<ConsoleSessionRow, 'email' | 'type' | 'disabled'> & {
+      Omit<ConsoleSessionRow, 'email' | 'type' | 'disabled' | 'personal_data'> & {
         email: string | null;
         type: number;
         disabled: number;
+        personal_data: number;
       }
     >(
-      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, s.csrf_token, s.created_at,
-              s.last_seen_at
+      `SELECT s.user_id, u.name, u.email, u.type, u.disabled, u.personal_data, s.csrf_token,
+              s.created_at, s.last_seen_at
        FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
     touchConsoleSession: db.prepare<[number, string]>(
@@ -166,10 +188,8 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
       `DELETE FROM console_password_notices WHERE id = ? AND session_hash = ?
        RETURNING user_id, sealed`,
     ),
-    insertAudit: db.prepare<[string, string | null, string, string, string, string]>(
-      'INSERT INTO audit_log (at, actor_id, actor_name, action, detail, ip) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
   };
+  const appendAudit = chainedAppend(db);
 
   // Failed sign-ins are counted on a connection that does not wait for the disk: a flood of them
   // would otherwise cost a sync each, and losing the last counts to a power cut locks no one out.
@@ -304,6 +324,7 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
           email: row.email ?? '',
           type: row.type as UserType,
           disabled: row.disabled === 1,
+          personal_data: row.personal_data === 1,
         }
       );
     },
@@ -335,17 +356,11 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
     },
 
     async appendAudit(entry) {
-      statements.insertAudit.run(
-        entry.at,
-        entry.actorId,
-        entry.actorName,
-        entry.action,
-        entry.detail,
-        entry.ip,
-      );
+      appendAudit(entry);
     },
 
     console: sqliteConsoleReads(db),
+    privacy: sqlitePrivacy(db),
 
     async close() {
       await writer.close();

@@ -40,10 +40,11 @@ function recordFilterSql(filter: RecordFilter): { where: string; params: unknown
   return { where: clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '', params };
 }
 
-type AccountRecord = Omit<AccountListRow, 'email' | 'disabled' | 'type'> & {
+type AccountRecord = Omit<AccountListRow, 'email' | 'disabled' | 'type' | 'personal_data'> & {
   email: string | null;
   type: number;
   disabled: number;
+  personal_data: number;
 };
 
 const toAccountListRow = (row: AccountRecord): AccountListRow => ({
@@ -51,6 +52,7 @@ const toAccountListRow = (row: AccountRecord): AccountListRow => ({
   email: row.email ?? '',
   type: row.type as UserType,
   disabled: row.disabled === 1,
+  personal_data: row.personal_data === 1,
 });
 
 /** A day as the console counts it: the UTC time moved by the zone's offset, as SQLite's modifier. */
@@ -63,7 +65,7 @@ const dayShift = (offsetMinutes: number) => `${offsetMinutes} minutes`;
  */
 export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
   /** The accounts page's row: an account with how many records it sent and the last one's time. */
-  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled,
+  const accountSelect = `SELECT u.id, u.name, u.email, u.cpf, u.type, u.disabled, u.personal_data,
          count(f.id) AS records, max(f.created_at) AS last_received
        FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id`;
   const statements = {
@@ -101,7 +103,7 @@ export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
     ),
     record: db.prepare<[number], RecordRow & { taker_email: string | null }>(
       `SELECT f.id, f.created_at, f.updated_at, f.revision, f.body, u.name AS taker_name,
-              u.email AS taker_email
+              u.email AS taker_email, f.identifiers_removed_at
        FROM census_forms f JOIN users u ON u.id = f.census_taker_id WHERE f.id = ?`,
     ),
     sameCpf: db.prepare<
@@ -252,7 +254,8 @@ async function* exportRows(path: string, filter: RecordFilter): AsyncGenerator<E
   try {
     const rows = db
       .prepare<unknown[], ExportRow & { taker_email: string | null }>(
-        `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email, f.body
+        `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name, u.email AS taker_email,
+                f.interviewee_cpf, f.identifiers_removed_at, f.body
          FROM census_forms f JOIN users u ON u.id = f.census_taker_id
          ${where} ORDER BY f.created_at, f.id`,
       )

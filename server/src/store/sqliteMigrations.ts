@@ -1,9 +1,34 @@
+import type Database from 'better-sqlite3';
+import { sealEarlierAuditLines } from './sqlitePrivacy.ts';
+
+/** A step of SQL, or of code where rows must be rewritten by rules SQL does not know. */
+export type SqliteMigration = string | ((db: Database.Database) => void);
+
+// Personal data: who may see identifiers (the first coordinator, as a fresh start gives it), the
+// records retention has stripped, lookups by CPF, and the audit log's chain, with the lines
+// written before it masked and chained here.
+const privacyStep: SqliteMigration = (db) => {
+  db.exec(`
+  ALTER TABLE users ADD COLUMN personal_data INTEGER NOT NULL DEFAULT 0
+    CHECK (personal_data IN (0, 1));
+  UPDATE users SET personal_data = 1
+    WHERE id = (SELECT id FROM users WHERE type = 3 ORDER BY created_at, id LIMIT 1);
+  ALTER TABLE census_forms ADD COLUMN identifiers_removed_at TEXT;
+  CREATE INDEX census_forms_by_cpf ON census_forms(interviewee_cpf);
+  CREATE INDEX census_forms_to_strip ON census_forms(updated_at)
+    WHERE identifiers_removed_at IS NULL;
+  ALTER TABLE audit_log ADD COLUMN prev_hash TEXT;
+  ALTER TABLE audit_log ADD COLUMN hash TEXT;
+  `);
+  sealEarlierAuditLines(db);
+};
+
 /**
  * Each entry moves the file one version on, in one transaction. They run with foreign keys off, as
  * SQLite asks for a table rebuilt in place: dropping `users` with them on would cascade into every
  * session and leave the census forms pointing nowhere.
  */
-export const SQLITE_MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -110,4 +135,11 @@ export const SQLITE_MIGRATIONS: string[] = [
   ) STRICT, WITHOUT ROWID;
   CREATE INDEX sign_in_failures_by_reset ON sign_in_failures(reset_at);
   `,
+  privacyStep,
 ];
+
+/**
+ * From this version on deleted content is overwritten; what was deleted or replaced before may
+ * still sit in free pages of an older file.
+ */
+export const SQLITE_SECURE_DELETE_VERSION = SQLITE_MIGRATIONS.indexOf(privacyStep) + 1;

@@ -11,6 +11,9 @@ export function openConnection(path: string, synchronous: Synchronous): Database
   db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted and replaced rows are overwritten with zeros, not left in free space: an erased
+  // interviewee, a corrected answer or an identifier removed by retention leaves no copy.
+  db.pragma('secure_delete = ON');
   return db;
 }
 

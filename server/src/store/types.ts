@@ -1,3 +1,5 @@
+import type { ChainedLine } from '../privacy/auditChain.ts';
+
 /**
  * The one interface the routes, the console and the commands talk to. Each engine (`sqlite.ts`,
  * `postgres.ts`) implements it whole and `satisfies` it; nothing outside `store/` sees SQL text or
@@ -73,6 +75,8 @@ export type ConsoleSessionRow = {
   email: string;
   type: UserType;
   disabled: boolean;
+  /** The "dados pessoais" permission: whether this coordinator sees direct identifiers. */
+  personal_data: boolean;
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
@@ -119,6 +123,8 @@ export type RecordRow = {
   body: string;
   taker_name: string;
   taker_email: string;
+  /** Set once retention has stripped the record's identifiers. */
+  identifiers_removed_at: string | null;
 };
 
 export type ExportRow = {
@@ -127,6 +133,8 @@ export type ExportRow = {
   updated_at: string;
   taker_name: string;
   taker_email: string;
+  interviewee_cpf: string;
+  identifiers_removed_at: string | null;
   body: string;
 };
 
@@ -137,6 +145,7 @@ export type AccountListRow = {
   cpf: string;
   type: UserType;
   disabled: boolean;
+  personal_data: boolean;
   records: number;
   last_received: string | null;
 };
@@ -210,6 +219,86 @@ export type ConsoleReads = {
   audit(limit: number, offset: number): Promise<{ rows: AuditRow[]; total: number }>;
 };
 
+export type SubjectRecord = {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  revision: number;
+  body: string;
+  taker_name: string;
+};
+
+export type SubjectAccount = {
+  id: string;
+  name: string;
+  email: string;
+  cpf: string;
+  gender: string;
+  type: UserType;
+  disabled: boolean;
+  created_at: string;
+};
+
+export type SubjectAnswer = { body: string; created_at: string; updated_at: string };
+
+/** Everything the database holds about one CPF. */
+export type Subject = {
+  records: SubjectRecord[];
+  account: SubjectAccount | undefined;
+  symptoms: (SubjectAnswer & { level: string }) | undefined;
+  vaccine: SubjectAnswer | undefined;
+};
+
+export type Erasure = {
+  records: number;
+  symptoms: number;
+  vaccine: number;
+  /** An app user's account goes with their answers; a census taker's or coordinator's stays. */
+  account: 'erased' | 'kept' | 'none';
+};
+
+export type RetentionRow = {
+  id: number;
+  created_at: string;
+  updated_at: string;
+  district: string;
+  taker_name: string;
+};
+
+/** The "dados pessoais" permission, the data subject's requests and retention. */
+export type PrivacyStore = {
+  hasPersonalData(userId: string): Promise<boolean>;
+  setPersonalData(userId: string, on: boolean): Promise<void>;
+  /** The coordinators who may see identifiers now. */
+  personalDataHolders(): Promise<{ id: string; name: string; email: string; disabled: boolean }[]>;
+
+  subject(cpf: string): Promise<Subject>;
+  /** Erases every record of the CPF in one transaction. */
+  erase(cpf: string): Promise<Erasure>;
+  /** Corrects one text answer of a record of this CPF; false when there is no such answer. */
+  correct(id: number, cpf: string, section: string, name: string, value: string): Promise<boolean>;
+  /**
+   * Overwrites what the engine still keeps of deleted and replaced rows outside the live tables
+   * (SQLite: the -wal file). False when a reader kept it from finishing now; try again later.
+   */
+  purgeDeleted(): Promise<boolean>;
+
+  /** The records a retention run at `cutoff` would strip, oldest first. */
+  retentionDue(cutoff: string, limit: number): Promise<{ rows: RetentionRow[]; total: number }>;
+  /**
+   * Strips the identifiers of every record last sent before `cutoff`, a batch at a time, letting
+   * requests through between batches, and answers how many it stripped.
+   */
+  removeIdentifiers(cutoff: string, now: string): Promise<number>;
+  lastRetentionRun(): Promise<{ at: string; detail: string } | undefined>;
+
+  /**
+   * Every audit line in the order written, from a read of its own that sees the log as it stood
+   * when the first line was asked for, pausing now and then to let requests through.
+   */
+  auditLines(): AsyncIterable<ChainedLine>;
+};
+
 export type Store = {
   readonly engine: 'sqlite' | 'postgres';
 
@@ -267,9 +356,14 @@ export type Store = {
   /** Notice `id` of session `sessionHash`, deleted as it is read, so it is had once at most. */
   takePasswordNotice(id: string, sessionHash: string): Promise<PasswordNotice | undefined>;
 
+  /**
+   * Appends one line chained to the last: the line before it and the new one are read and written
+   * under one lock, so two processes never chain to the same line.
+   */
   appendAudit(entry: AuditEntry): Promise<void>;
 
   console: ConsoleReads;
+  privacy: PrivacyStore;
 
   /** Lets the writes under way commit, then closes every connection. */
   close(): Promise<void>;

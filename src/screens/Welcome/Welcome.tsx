@@ -23,20 +23,39 @@ export function Welcome() {
   const slider = useRef<AppIntroSlider<Slide>>(null);
   const lastPage = slides.length - 1;
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where a page turn of the button's own started, until its scroll has begun.
+  const turnedFrom = useRef<number | null>(null);
 
   useEffect(() => () => clearTimeout(settling.current), []);
 
+  const scrolledBy = () => {
+    const list = slider.current?.getListRef() as { getScrollableNode?: () => unknown } | null;
+    return (list?.getScrollableNode?.() as { scrollLeft?: number } | undefined)?.scrollLeft;
+  };
+
   // The browser's scroll view never reports the end of a swipe, so the slider would not learn which
-  // page a swipe left it on: once the scrolling has settled, tell it.
+  // page a swipe left it on: once the scrolling has settled, tell it. On a busy phone the scroll of
+  // a page turn can begin after the end of the scroll before it is reported: the slider still rests
+  // where the turn began, which is no page a swipe left it on, and following it would turn it back.
   const followBrowserSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const { width } = event.nativeEvent.layoutMeasurement;
     clearTimeout(settling.current);
     settling.current = setTimeout(() => {
       const current = slider.current;
-      if (!current || layoutMeasurement.width === 0) return;
-      const page = Math.round(contentOffset.x / layoutMeasurement.width);
+      const offset = scrolledBy();
+      if (!current || width === 0 || offset === undefined) return;
+      if (turnedFrom.current !== null) {
+        if (Math.abs(offset - turnedFrom.current) <= 1) return;
+        turnedFrom.current = null;
+      }
+      const page = Math.round(offset / width);
       if (page !== current.state.activeIndex) current.goToSlide(page, true);
     }, 150);
+  };
+
+  const turnTo = (page: number) => {
+    turnedFrom.current = Platform.OS === 'web' ? (scrolledBy() ?? null) : null;
+    slider.current?.goToSlide(page, true);
   };
 
   // The slider's own pagination wraps custom buttons in a second, unlabelled touchable; drawing the
@@ -49,10 +68,7 @@ export function Welcome() {
         ))}
       </View>
       {activeIndex < lastPage ? (
-        <SlideButton
-          label="Próximo"
-          onPress={() => slider.current?.goToSlide(activeIndex + 1, true)}
-        />
+        <SlideButton label="Próximo" onPress={() => turnTo(activeIndex + 1)} />
       ) : (
         <SlideButton label="Concluir" onPress={() => void handleFirstAcess()} />
       )}
