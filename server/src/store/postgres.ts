@@ -4,10 +4,10 @@ import { postgresConsoleReads, type Exporting } from './postgresConsole.ts';
 import { postgresAppend, postgresPrivacy } from './postgresPrivacy.ts';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations.ts';
 import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
+import { publicUser, toAccount, type UserRecord } from './shared.ts';
 import {
   DuplicateAccountError,
   NewerDatabaseError,
-  type AccountRow,
   type ConsoleSessionRow,
   type Store,
   type UserType,
@@ -46,28 +46,6 @@ export async function migrateWithin(client: pg.ClientBase, migrations = POSTGRES
   }
   await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
 }
-
-type UserRecord = {
-  id: string;
-  name: string;
-  email: string | null;
-  cpf: string;
-  gender: string;
-  type: number;
-  password_hash: string;
-  disabled: boolean;
-};
-
-const toAccount = (row: UserRecord): AccountRow => ({
-  id: row.id,
-  name: row.name,
-  email: row.email ?? '',
-  cpf: row.cpf,
-  gender: row.gender,
-  type: row.type as UserType,
-  passwordHash: row.password_hash,
-  disabled: row.disabled,
-});
 
 export type PostgresOptions = { url: string; poolSize: number; timeoutMs: number };
 
@@ -183,14 +161,7 @@ export async function openPostgresStore(options: PostgresOptions) {
         }
         throw error;
       }
-      return {
-        id,
-        name: user.name,
-        email: user.email,
-        cpf: user.cpf,
-        gender: user.gender,
-        type: user.type,
-      };
+      return publicUser({ id, ...user });
     },
 
     async findByEmail(email) {
