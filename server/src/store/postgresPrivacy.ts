@@ -1,11 +1,16 @@
-import pg from 'pg';
-import Cursor from 'pg-cursor';
+import type pg from 'pg';
 import type { StoredBody } from '../console/fields.ts';
 import { GENESIS, lineHash, type ChainedLine } from '../privacy/auditChain.ts';
 import { withoutIdentifiers } from '../privacy/deidentify.ts';
-import { within, type Exporting } from './postgresConsole.ts';
 import { POSTGRES_CHAINED_VERSION } from './postgresMigrations.ts';
-import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
+import {
+  connectClient,
+  PG_TYPES,
+  query,
+  snapshotRows,
+  unavailableOr,
+  type Exporting,
+} from './postgresQuery.ts';
 import {
   correction,
   RETENTION_BATCH,
@@ -284,28 +289,15 @@ export function postgresPrivacy(pool: pg.Pool, streaming: Exporting): PrivacySto
 
 /** Reads through a cursor in one repeatable-read transaction: the log as it stood at the start. */
 async function* auditLines(streaming: Exporting): AsyncGenerator<ChainedLine> {
-  const client = await streaming.connect();
-  try {
-    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    const cursor = client.query(
-      new Cursor<AuditRecord>(
-        `SELECT id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash
-         FROM audit_log ORDER BY id`,
-        [],
-        { types: PG_TYPES },
-      ),
-    );
-    for (;;) {
-      const rows = await within(cursor.read(AUDIT_BATCH), streaming.timeoutMs, 'audit read');
-      if (rows.length === 0) break;
-      for (const row of rows) yield toChained(row);
-    }
-  } catch (error) {
-    throw unavailableOr(error);
-  } finally {
-    // Ending the connection ends its transaction and cursor with it.
-    await within(client.end(), streaming.timeoutMs, 'audit close').catch(() => {});
-  }
+  const rows = snapshotRows<AuditRecord>(
+    streaming,
+    `SELECT id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash
+     FROM audit_log ORDER BY id`,
+    [],
+    AUDIT_BATCH,
+    'audit',
+  );
+  for await (const row of rows) yield toChained(row);
 }
 
 /**
@@ -318,16 +310,7 @@ export async function postgresAuditReader(
 ): Promise<(() => AsyncIterable<ChainedLine>) | undefined> {
   const streaming: Exporting = {
     timeoutMs,
-    connect: async () => {
-      const client = new pg.Client({ connectionString: url, types: PG_TYPES });
-      client.on('error', () => {});
-      try {
-        await client.connect();
-      } catch (error) {
-        throw unavailableOr(error);
-      }
-      return client;
-    },
+    connect: () => connectClient({ connectionString: url, types: PG_TYPES }),
   };
   const client = await streaming.connect();
   try {
