@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkChain, describeVerdict } from '../privacy/auditChain.ts';
 import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
@@ -153,6 +153,20 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     );
   };
 
+  /** The accounts page again, with what was wrong above it. */
+  const refuse = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    message: Interpolation,
+    values?: Form,
+  ) =>
+    sendPage(
+      reply,
+      await accountsPage(request, html`<p class="erro" role="alert">${message}</p>`, values),
+      status,
+    );
+
   scope.get('/contas', { onRequest: signedIn }, async (request, reply) =>
     sendPage(reply, await accountsPage(request)),
   );
@@ -182,15 +196,7 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       return reply.redirect(`/console/contas/senha/${notice}`, 303);
     } catch (error) {
       if (!(error instanceof AccountInputError)) throw error;
-      return sendPage(
-        reply,
-        await accountsPage(
-          request,
-          html`<p class="erro" role="alert">${error.portuguese}</p>`,
-          form,
-        ),
-        400,
-      );
+      return refuse(request, reply, 400, error.portuguese, form);
     }
   });
 
@@ -222,21 +228,10 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       const { id, verb } = request.params;
       const account = await queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
-        return sendPage(
-          reply,
-          await accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
-          404,
-        );
+        return refuse(request, reply, 404, 'Conta não encontrada.');
       }
       if (account.id === request.coordinator.id) {
-        return sendPage(
-          reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">Você não pode desativar a sua própria conta.</p>`,
-          ),
-          400,
-        );
+        return refuse(request, reply, 400, 'Você não pode desativar a sua própria conta.');
       }
       const disable = verb === 'desativar';
       await store.setDisabled(account.id, disable);
@@ -257,25 +252,14 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     async (request, reply) => {
       const account = await queries.account(request.params.id);
       if (!account || account.type !== USER_TYPE.coordinator) {
-        return sendPage(
-          reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">Conta de coordenador não encontrada.</p>`,
-          ),
-          404,
-        );
+        return refuse(request, reply, 404, 'Conta de coordenador não encontrada.');
       }
       if (account.id === request.coordinator.id) {
-        return sendPage(
+        return refuse(
+          request,
           reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">
-              Você não pode mudar a sua própria permissão "dados pessoais".
-            </p>`,
-          ),
           400,
+          html`Você não pode mudar a sua própria permissão "dados pessoais".`,
         );
       }
       const allow = text(request.body, 'permitir') === 'sim';
