@@ -38,7 +38,7 @@ const AUDIT_LABELS: Record<AuditAction, string> = {
 
 /** The census takers' and coordinators' accounts, and the audit log. */
 export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
+  const { queries, store, sessions, sendPage, signedIn, guarded, viewer, auditRequest, when } =
     context;
   const { privacy, personalDataOnly } = context;
   const notices = passwordNotices(store);
@@ -185,12 +185,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         cpf: text(form, 'cpf').slice(0, 20),
         gender: text(form, 'genero'),
       });
-      await audit({
-        actor: actor(request),
-        action: 'account-create',
-        detail: `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'account-create',
+        `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
+      );
       // Shown by the page this leads to, so that a reload there sends no form again.
       const notice = await notices.keep(sessionToken(request), user.id, password);
       return reply.redirect(`/console/contas/senha/${notice}`, 303);
@@ -236,12 +235,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       const disable = verb === 'desativar';
       await store.setDisabled(account.id, disable);
       if (disable) await sessions.endAllFor(account.id);
-      await audit({
-        actor: actor(request),
-        action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        disable ? 'account-disable' : 'account-enable',
+        `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
+      );
       return reply.redirect('/console/contas', 303);
     },
   );
@@ -264,12 +262,11 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       }
       const allow = text(request.body, 'permitir') === 'sim';
       await privacy.setPersonalData(account.id, allow);
-      await audit({
-        actor: actor(request),
-        action: 'account-personal-data',
-        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'account-personal-data',
+        `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
+      );
       return reply.redirect('/console/contas', 303);
     },
   );

@@ -59,9 +59,8 @@ function shown(value: unknown): Interpolation {
  * in a POST body only, so it never reaches an address bar, a history or a proxy's log.
  */
 export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { privacy, privacySettings, retention, audit, sendPage, signedIn, guarded, viewer } =
-    context;
-  const { actor, when, personalDataOnly, store } = context;
+  const { privacy, privacySettings, retention, sendPage, signedIn, guarded, viewer } = context;
+  const { auditRequest, when, personalDataOnly, store } = context;
 
   // An export under way holds a read open, and the earlier versions of erased rows cannot be
   // wiped under it (nor while the database is out of reach); they stay until a later try gets
@@ -487,12 +486,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     const asked = readRequest(request, reply);
     if (!asked) return reply;
     const subject = await privacy.subject(asked.cpf);
-    await audit({
-      actor: actor(request),
-      action: 'subject-access',
-      detail: `referência ${asked.reference}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-access', `referência ${asked.reference}`);
     return requestPage(request, reply, subjectPage(request, asked.cpf, asked.reference, subject));
   });
 
@@ -502,12 +496,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     const now = new Date();
     const held = await privacy.subject(asked.cpf);
     const document = subjectDocument(held, asked.cpf, asked.reference, now);
-    await audit({
-      actor: actor(request),
-      action: 'subject-download',
-      detail: `referência ${asked.reference}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-download', `referência ${asked.reference}`);
     return reply
       .type('application/json; charset=utf-8')
       .header(
@@ -536,12 +525,11 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             ? 'Este registro não é deste CPF.'
             : undefined;
     if (problem === undefined) {
-      await audit({
-        actor: actor(request),
-        action: 'subject-correction',
-        detail: `referência ${reference}: registro ${recordId}, resposta ${column!.name}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'subject-correction',
+        `referência ${reference}: registro ${recordId}, resposta ${column!.name}`,
+      );
     }
     const notice =
       problem === undefined
@@ -585,12 +573,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     for (const key of failureKeys) await store.clearFailures(hashToken(key));
     const erased = await privacy.erase(cpf);
     const summary = describeErasure(erased);
-    await audit({
-      actor: actor(request),
-      action: 'subject-erasure',
-      detail: `referência ${reference}: ${summary}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-erasure', `referência ${reference}: ${summary}`);
     // Written after the audit line, so the empty -wal file holds nothing of what was erased.
     const clean = await purge();
     return requestPage(

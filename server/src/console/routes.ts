@@ -50,7 +50,7 @@ export async function consoleRoutes(
       'HOUSEHOLD_KEY_SECRET is not set: the analysis export keys households with a secret made up for this run, so keys change at every restart',
     );
   }
-  const { sessions, audit, secure, sendPage, signedIn, guarded, actor } = context;
+  const { sessions, audit, auditRequest, secure, sendPage, signedIn, guarded } = context;
 
   await app.register(
     async (scope) => {
@@ -177,7 +177,7 @@ export async function consoleRoutes(
 
       scope.post('/sair', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
         await sessions.end(request.coordinator.tokenHash);
-        await audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
+        await auditRequest(request, 'sign-out');
         return reply
           .header('set-cookie', sessionCookie('', secure(request), 0))
           .redirect('/console/entrar', 303);
