@@ -567,7 +567,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     }
     // Failed sign-ins are counted under a hash of the CPF, the e-mail address or the account:
     // short-lived, but of this person, so they go too.
-    const { account } = await privacy.subject(cpf);
+    const account = await store.findByCpf(cpf);
     const failureKeys = [`cpf:${cpf}`, ...(account ? [`account:${account.id}`] : [])];
     if (account?.email) failureKeys.push(`email:${account.email}`);
     for (const key of failureKeys) await store.clearFailures(hashToken(key));
