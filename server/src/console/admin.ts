@@ -10,8 +10,10 @@ import { USER_TYPE, type AccountListRow } from '../store/index.ts';
 
 const AUDIT_PAGE_SIZE = 100;
 
-const ACCOUNT_TYPES: Record<number, string> = {
+/** A kind of account as the console's pages name it. */
+export const ACCOUNT_TYPES: Record<number, string> = {
   [USER_TYPE.censusTaker]: 'Recenseador',
+  [USER_TYPE.user]: 'Usuário do aplicativo',
   [USER_TYPE.coordinator]: 'Coordenador',
 };
 

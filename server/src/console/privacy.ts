@@ -11,6 +11,7 @@ import {
   subjectDocument,
 } from '../privacy/subject.ts';
 import { hashToken } from '../secrets.ts';
+import { ACCOUNT_TYPES } from './admin.ts';
 import { text, type ConsoleContext } from './context.ts';
 import { ANSWER_COLUMNS, SECTION_TITLES, type Section, type StoredBody } from './fields.ts';
 import { html, type Html, type Interpolation } from './html.ts';
@@ -18,12 +19,6 @@ import { csrfField, page, table } from './pages.ts';
 
 /** The retention page lists at most this many of the records due. */
 const RETENTION_LIST = 200;
-
-const ACCOUNT_KINDS: Record<number, string> = {
-  1: 'Recenseador',
-  2: 'Usuário do aplicativo',
-  3: 'Coordenador',
-};
 
 const formatCpf = (cpf: string) =>
   `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
@@ -186,7 +181,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Coordenadores com a permissão "dados pessoais"',
           ['Nome', 'E-mail', 'Situação'],
-          holders.map((h) => [h.name, h.email ?? '', h.disabled ? 'desativada' : 'ativa']),
+          holders.map((h) => [h.name, h.email, h.disabled ? 'desativada' : 'ativa']),
         )}
       </section>
       <section aria-labelledby="analise">
@@ -403,7 +398,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             <dt>Gênero</dt>
             <dd>${shown(account.gender)}</dd>
             <dt>Tipo</dt>
-            <dd>${ACCOUNT_KINDS[account.type] ?? String(account.type)}</dd>
+            <dd>${ACCOUNT_TYPES[account.type] ?? String(account.type)}</dd>
             <dt>Criada em</dt>
             <dd>${when(account.created_at)}</dd>
             <dt>Situação</dt>
