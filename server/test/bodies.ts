@@ -1,4 +1,5 @@
 // Kept apart from helpers.ts so that the benchmark can build bodies without the test runner.
+import type { SymptomBody, VaccineBody } from '../src/schemas.ts';
 
 /** The body the app sends when a questionnaire is finished, keys in the app's order. */
 export function censusFixture(cpf: string, overrides: { name?: string; email?: string } = {}) {
@@ -53,6 +54,45 @@ export function censusFixture(cpf: string, overrides: { name?: string; email?: s
       received_social_assistance: false,
       recovered_family_income: false,
       family_in_debt: false,
+    },
+  };
+}
+
+/** No symptom ticked, as the symptom questionnaire starts. */
+export const NO_SYMPTOMS: SymptomBody['symptom'] = {
+  coriza: false,
+  diarreia: false,
+  dificuldadeRespirar: false,
+  dorCabeca: false,
+  dorGarganta: false,
+  febre: false,
+  perdaPaladarOlfato: false,
+};
+
+/**
+ * The symptom questionnaire as the app sends it: a runny nose alone (graded "Leve"), no contact
+ * with a case, no crowd; `other` adds to or replaces those last answers.
+ */
+export function symptomFixture(other: Partial<SymptomBody['other']> = {}): SymptomBody {
+  return {
+    symptom: { ...NO_SYMPTOMS, coriza: true },
+    other: { contatoCovid: false, aglomeration: 'no', ...other },
+    prevention: { alcool: true, distanciamento: false, lavarMaos: true, mascara: true },
+  };
+}
+
+/** The vaccine questionnaire of someone not vaccinated; `vaccine` fills in what was taken. */
+export function vaccineFixture(vaccine: Partial<VaccineBody['vaccine']> = {}): VaccineBody {
+  return {
+    vaccine: {
+      doses: '',
+      type: '',
+      dateDose1: '',
+      dateDose2: '',
+      dateDose3: '',
+      reactionTake: '',
+      reasonNotTake: '',
+      ...vaccine,
     },
   };
 }

@@ -15,6 +15,7 @@ import {
   type Account,
   type ConsoleSession,
   type Server,
+  symptomFixture,
 } from './helpers.ts';
 import { parseCsv } from './parseCsv.ts';
 
@@ -251,24 +252,7 @@ for (const engine of ENGINES) {
       it('counts symptom levels and vaccine answers without naming anyone', async () => {
         const user = await addAccount(server, 2);
         const token = await signIn(server, user);
-        const symptoms = {
-          symptom: {
-            coriza: true,
-            diarreia: false,
-            dificuldadeRespirar: false,
-            dorCabeca: false,
-            dorGarganta: false,
-            febre: false,
-            perdaPaladarOlfato: false,
-          },
-          other: {
-            contatoCovid: false,
-            aglomeration: 'no',
-            dateInitialSymptoms: '2022-03-01 10:00:00',
-            automedicines: '',
-          },
-          prevention: { alcool: true, distanciamento: true, lavarMaos: true, mascara: true },
-        };
+        const symptoms = symptomFixture({ dateInitialSymptoms: '2022-03-01 10:00:00' });
         assert.equal(
           (await call(server, 'POST', '/api/symptom/create.php', { token, body: symptoms })).status,
           201,

@@ -32,6 +32,8 @@ import {
   type ConsoleSession,
   type Server,
   type Sql,
+  symptomFixture,
+  vaccineFixture,
 } from './helpers.ts';
 import { sqliteSql } from './engines.ts';
 import { rememberSecret } from './logCheck.ts';
@@ -90,35 +92,8 @@ async function databaseFiles(server: Server): Promise<string[]> {
   return readdirSync(folder).map((name) => join(folder, name));
 }
 
-const symptoms = {
-  symptom: {
-    coriza: true,
-    diarreia: false,
-    dificuldadeRespirar: false,
-    dorCabeca: false,
-    dorGarganta: false,
-    febre: false,
-    perdaPaladarOlfato: false,
-  },
-  other: {
-    contatoCovid: false,
-    aglomeration: 'no',
-    dateInitialSymptoms: '2022-03-01 10:00:00',
-    automedicines: '',
-  },
-  prevention: { alcool: true, distanciamento: true, lavarMaos: true, mascara: true },
-};
-const vaccine = {
-  vaccine: {
-    doses: 'dose_unica',
-    type: 'janssen',
-    dateDose1: '2021-08-10',
-    dateDose2: '',
-    dateDose3: '',
-    reactionTake: '',
-    reasonNotTake: '',
-  },
-};
+const symptoms = symptomFixture({ dateInitialSymptoms: '2022-03-01 10:00:00' });
+const vaccine = vaccineFixture({ doses: 'dose_unica', type: 'janssen', dateDose1: '2021-08-10' });
 
 for (const engine of ENGINES)
   describe(`who sees identifiers, on ${engine.name}`, () => {

@@ -11,7 +11,7 @@ import { completeCpf } from '../src/validators.ts';
 import { sqliteEngine, type Sql, type TestEngine } from './engines.ts';
 import { logSink, rememberSecret, TEST_LOG_LEVEL } from './logCheck.ts';
 
-export { censusFixture } from './bodies.ts';
+export { censusFixture, NO_SYMPTOMS, symptomFixture, vaccineFixture } from './bodies.ts';
 export { ENGINES, type Sql, type TestEngine } from './engines.ts';
 
 export const CASE_DATA_TOKEN = '0123456789abcdef0123456789abcdef01234567';

@@ -18,6 +18,8 @@ import {
   startServer,
   type Account,
   type ConsoleSession,
+  symptomFixture,
+  vaccineFixture,
 } from './helpers.ts';
 import { serverDir } from './processes.ts';
 
@@ -82,34 +84,17 @@ describe('moving a census from its SQLite file to PostgreSQL', () => {
       }
       const symptoms = await call(server, 'POST', '/api/symptom/create.php', {
         token: userToken,
-        body: {
-          symptom: {
-            coriza: true,
-            diarreia: false,
-            dificuldadeRespirar: false,
-            dorCabeca: false,
-            dorGarganta: false,
-            febre: false,
-            perdaPaladarOlfato: false,
-          },
-          other: { automedicines: 'chá', contatoCovid: false, aglomeration: 'no' },
-          prevention: { alcool: true, distanciamento: false, lavarMaos: true, mascara: true },
-        },
+        body: symptomFixture({ automedicines: 'chá' }),
       });
       assert.equal(symptoms.status, 201, JSON.stringify(symptoms.body));
       const vaccine = await call(server, 'POST', '/api/vaccine/create.php', {
         token: userToken,
-        body: {
-          vaccine: {
-            doses: 'segunda_dose',
-            type: 'coronaVac',
-            dateDose1: '2021-06-01',
-            dateDose2: '2021-07-01',
-            dateDose3: '',
-            reactionTake: '',
-            reasonNotTake: '',
-          },
-        },
+        body: vaccineFixture({
+          doses: 'segunda_dose',
+          type: 'coronaVac',
+          dateDose1: '2021-06-01',
+          dateDose2: '2021-07-01',
+        }),
       });
       assert.equal(vaccine.status, 201, JSON.stringify(vaccine.body));
       assert.equal((await authenticate(server, taker.email, 'email', 'errada')).status, 400);

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { gradeSymptoms, type SymptomFlags } from '../src/grading.ts';
-import { addAccount, call, signIn, serverStarter, ENGINES, type Server } from './helpers.ts';
-
-const none: SymptomFlags = {
-  coriza: false,
-  diarreia: false,
-  dificuldadeRespirar: false,
-  dorCabeca: false,
-  dorGarganta: false,
-  febre: false,
-  perdaPaladarOlfato: false,
-};
-const prevention = { alcool: true, distanciamento: false, lavarMaos: true, mascara: true };
+import {
+  addAccount,
+  call,
+  NO_SYMPTOMS as none,
+  signIn,
+  serverStarter,
+  symptomFixture,
+  vaccineFixture,
+  ENGINES,
+  type Server,
+} from './helpers.ts';
 
 describe('symptom grading', () => {
   for (const [symptoms, contact, level] of [
@@ -54,14 +53,13 @@ for (const engine of ENGINES) {
         assert.notEqual(before.body.status, 'success');
 
         const withSymptoms = {
-          symptom: { ...none, febre: true, perdaPaladarOlfato: true },
-          other: {
+          ...symptomFixture({
             dateInitialSymptoms: '2022-03-05 9:5:0',
             automedicines: 'dipirona',
             contatoCovid: true,
             aglomeration: 'feira_banco_supermercado',
-          },
-          prevention,
+          }),
+          symptom: { ...none, febre: true, perdaPaladarOlfato: true },
         };
         const created = await call(server, 'POST', '/api/symptom/create.php', {
           token,
@@ -74,7 +72,7 @@ for (const engine of ENGINES) {
         // A second "Concluir" sends the record again: the newer answer is the one that counts.
         const again = await call(server, 'POST', '/api/symptom/create.php', {
           token,
-          body: { symptom: none, other: { contatoCovid: false, aglomeration: 'no' }, prevention },
+          body: { ...symptomFixture(), symptom: none },
         });
         assert.equal(again.body.data.levelSymptom, 'Nenhum');
 
@@ -87,20 +85,9 @@ for (const engine of ENGINES) {
       it('reports the vaccine questionnaire unanswered, takes a submission and then reports it answered', async () => {
         const before = await call(server, 'GET', '/api/vaccine/is-completed.php', { token });
         assert.notEqual(before.body.status, 'success');
-        const notVaccinated = {
-          vaccine: {
-            doses: '',
-            type: '',
-            dateDose1: '',
-            dateDose2: '',
-            dateDose3: '',
-            reactionTake: '',
-            reasonNotTake: '',
-          },
-        };
         const created = await call(server, 'POST', '/api/vaccine/create.php', {
           token,
-          body: notVaccinated,
+          body: vaccineFixture(),
         });
         assert.equal(created.status, 201);
         assert.equal(typeof created.body.message, 'string');
@@ -108,11 +95,7 @@ for (const engine of ENGINES) {
         assert.equal(after.body.status, 'success');
       });
 
-      const symptomBody = {
-        symptom: none,
-        other: { contatoCovid: false, aglomeration: 'no' },
-        prevention,
-      };
+      const symptomBody = { ...symptomFixture(), symptom: none };
       for (const [path, what, body] of [
         [
           '/api/symptom/create.php',
@@ -135,17 +118,7 @@ for (const engine of ENGINES) {
         [
           '/api/vaccine/create.php',
           'an unknown vaccine',
-          {
-            vaccine: {
-              doses: 'dose_unica',
-              type: 'sputnik',
-              dateDose1: '',
-              dateDose2: '',
-              dateDose3: '',
-              reactionTake: '',
-              reasonNotTake: '',
-            },
-          },
+          vaccineFixture({ doses: 'dose_unica', type: 'sputnik' }),
         ],
         [
           '/api/vaccine/create.php',

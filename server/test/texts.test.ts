@@ -10,6 +10,8 @@ import {
   serverStarter,
   ENGINES,
   type Server,
+  symptomFixture,
+  vaccineFixture,
 } from './helpers.ts';
 
 /** Texts JSON can carry that the database cannot keep as they are. */
@@ -19,26 +21,6 @@ const UNSOUND = [
   ['a lone low surrogate', '\ude00 Ana'],
   ['a pair in the wrong order', 'Ana \ude00\ud83d'],
 ] as const;
-
-const prevention = { alcool: true, distanciamento: false, lavarMaos: true, mascara: true };
-const symptoms = {
-  coriza: true,
-  diarreia: false,
-  dificuldadeRespirar: false,
-  dorCabeca: false,
-  dorGarganta: false,
-  febre: false,
-  perdaPaladarOlfato: false,
-};
-const vaccine = {
-  doses: '',
-  type: '',
-  dateDose1: '',
-  dateDose2: '',
-  dateDose3: '',
-  reactionTake: '',
-  reasonNotTake: '',
-};
 
 type Schema = { type?: string; enum?: unknown[]; pattern?: string; [key: string]: unknown };
 
@@ -112,16 +94,12 @@ for (const engine of ENGINES) {
         [
           '/api/symptom/create.php',
           'other.automedicines',
-          (automedicines) => ({
-            symptom: symptoms,
-            other: { automedicines, contatoCovid: false, aglomeration: 'no' },
-            prevention,
-          }),
+          (automedicines) => symptomFixture({ automedicines }),
         ],
         [
           '/api/vaccine/create.php',
           'vaccine.reactionTake',
-          (reactionTake) => ({ vaccine: { ...vaccine, reactionTake } }),
+          (reactionTake) => vaccineFixture({ reactionTake }),
         ],
       ];
 

@@ -13,6 +13,7 @@ import {
   type Account,
   type ConsoleSession,
   type Server,
+  symptomFixture,
 } from './helpers.ts';
 import { postgresEngine } from './engines.ts';
 import { testCluster } from './postgres.ts';
@@ -104,19 +105,7 @@ describe('a PostgreSQL database out of reach', { timeout: 120_000 }, () => {
       await holder.query('LOCK TABLE symptom_answers IN ACCESS EXCLUSIVE MODE');
       const waited = await call(server, 'POST', '/api/symptom/create.php', {
         token,
-        body: {
-          symptom: {
-            coriza: true,
-            diarreia: false,
-            dificuldadeRespirar: false,
-            dorCabeca: false,
-            dorGarganta: false,
-            febre: false,
-            perdaPaladarOlfato: false,
-          },
-          other: { contatoCovid: false, aglomeration: 'no' },
-          prevention: { alcool: true, distanciamento: false, lavarMaos: true, mascara: true },
-        },
+        body: symptomFixture(),
       });
       assert.equal(waited.status, 503);
     } finally {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkChain, describeVerdict } from '../privacy/auditChain.ts';
 import { maskCpf } from '../privacy/masking.ts';
 import { AccountInputError, createAccount, GENDERS } from '../seed.ts';
@@ -10,8 +10,10 @@ import { USER_TYPE, type AccountListRow } from '../store/index.ts';
 
 const AUDIT_PAGE_SIZE = 100;
 
-const ACCOUNT_TYPES: Record<number, string> = {
+/** A kind of account as the console's pages name it. */
+export const ACCOUNT_TYPES: Record<number, string> = {
   [USER_TYPE.censusTaker]: 'Recenseador',
+  [USER_TYPE.user]: 'Usuário do aplicativo',
   [USER_TYPE.coordinator]: 'Coordenador',
 };
 
@@ -38,7 +40,7 @@ const AUDIT_LABELS: Record<AuditAction, string> = {
 
 /** The census takers' and coordinators' accounts, and the audit log. */
 export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { queries, store, sessions, audit, sendPage, signedIn, guarded, viewer, actor, when } =
+  const { queries, store, sessions, sendPage, signedIn, guarded, viewer, auditRequest, when } =
     context;
   const { privacy, personalDataOnly } = context;
   const notices = passwordNotices(store);
@@ -153,6 +155,20 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     );
   };
 
+  /** The accounts page again, with what was wrong above it. */
+  const refuse = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    message: Interpolation,
+    values?: Form,
+  ) =>
+    sendPage(
+      reply,
+      await accountsPage(request, html`<p class="erro" role="alert">${message}</p>`, values),
+      status,
+    );
+
   scope.get('/contas', { onRequest: signedIn }, async (request, reply) =>
     sendPage(reply, await accountsPage(request)),
   );
@@ -171,26 +187,17 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
         cpf: text(form, 'cpf').slice(0, 20),
         gender: text(form, 'genero'),
       });
-      await audit({
-        actor: actor(request),
-        action: 'account-create',
-        detail: `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'account-create',
+        `${ACCOUNT_TYPES[type]} ${user.name} ${user.email}`,
+      );
       // Shown by the page this leads to, so that a reload there sends no form again.
       const notice = await notices.keep(sessionToken(request), user.id, password);
       return reply.redirect(`/console/contas/senha/${notice}`, 303);
     } catch (error) {
       if (!(error instanceof AccountInputError)) throw error;
-      return sendPage(
-        reply,
-        await accountsPage(
-          request,
-          html`<p class="erro" role="alert">${error.portuguese}</p>`,
-          form,
-        ),
-        400,
-      );
+      return refuse(request, reply, 400, error.portuguese, form);
     }
   });
 
@@ -222,31 +229,19 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
       const { id, verb } = request.params;
       const account = await queries.account(id);
       if (!account || (verb !== 'desativar' && verb !== 'ativar')) {
-        return sendPage(
-          reply,
-          await accountsPage(request, html`<p class="erro" role="alert">Conta não encontrada.</p>`),
-          404,
-        );
+        return refuse(request, reply, 404, 'Conta não encontrada.');
       }
       if (account.id === request.coordinator.id) {
-        return sendPage(
-          reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">Você não pode desativar a sua própria conta.</p>`,
-          ),
-          400,
-        );
+        return refuse(request, reply, 400, 'Você não pode desativar a sua própria conta.');
       }
       const disable = verb === 'desativar';
       await store.setDisabled(account.id, disable);
       if (disable) await sessions.endAllFor(account.id);
-      await audit({
-        actor: actor(request),
-        action: disable ? 'account-disable' : 'account-enable',
-        detail: `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        disable ? 'account-disable' : 'account-enable',
+        `${ACCOUNT_TYPES[account.type] ?? ''} ${account.name} ${account.email}`,
+      );
       return reply.redirect('/console/contas', 303);
     },
   );
@@ -257,35 +252,23 @@ export function adminPages(scope: FastifyInstance, context: ConsoleContext) {
     async (request, reply) => {
       const account = await queries.account(request.params.id);
       if (!account || account.type !== USER_TYPE.coordinator) {
-        return sendPage(
-          reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">Conta de coordenador não encontrada.</p>`,
-          ),
-          404,
-        );
+        return refuse(request, reply, 404, 'Conta de coordenador não encontrada.');
       }
       if (account.id === request.coordinator.id) {
-        return sendPage(
+        return refuse(
+          request,
           reply,
-          await accountsPage(
-            request,
-            html`<p class="erro" role="alert">
-              Você não pode mudar a sua própria permissão "dados pessoais".
-            </p>`,
-          ),
           400,
+          html`Você não pode mudar a sua própria permissão "dados pessoais".`,
         );
       }
       const allow = text(request.body, 'permitir') === 'sim';
       await privacy.setPersonalData(account.id, allow);
-      await audit({
-        actor: actor(request),
-        action: 'account-personal-data',
-        detail: `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'account-personal-data',
+        `${allow ? 'dada a' : 'retirada de'} ${ACCOUNT_TYPES[account.type]} ${account.name} ${account.email}`,
+      );
       return reply.redirect('/console/contas', 303);
     },
   );

@@ -12,6 +12,7 @@ import {
   readCookie,
   sameText,
   sessionCookie,
+  type AuditAction,
   type Coordinator,
 } from './session.ts';
 
@@ -147,9 +148,13 @@ export function consoleContext(config: Config, store: Store, onError: (error: un
       csrf: request.coordinator.csrf,
       personalData: request.coordinator.personalData,
     }),
-    actor: (request: FastifyRequest) => ({
-      id: request.coordinator.id,
-      name: request.coordinator.name,
-    }),
+    /** An audit line of the signed-in coordinator's, from the address the request came from. */
+    auditRequest: (request: FastifyRequest, action: AuditAction, detail?: string) =>
+      audit({
+        actor: { id: request.coordinator.id, name: request.coordinator.name },
+        action,
+        detail,
+        ip: request.ip,
+      }),
   };
 }

@@ -11,6 +11,7 @@ import {
   subjectDocument,
 } from '../privacy/subject.ts';
 import { hashToken } from '../secrets.ts';
+import { ACCOUNT_TYPES } from './admin.ts';
 import { text, type ConsoleContext } from './context.ts';
 import { ANSWER_COLUMNS, SECTION_TITLES, type Section, type StoredBody } from './fields.ts';
 import { html, type Html, type Interpolation } from './html.ts';
@@ -18,12 +19,6 @@ import { csrfField, page, table } from './pages.ts';
 
 /** The retention page lists at most this many of the records due. */
 const RETENTION_LIST = 200;
-
-const ACCOUNT_KINDS: Record<number, string> = {
-  1: 'Recenseador',
-  2: 'Usuário do aplicativo',
-  3: 'Coordenador',
-};
 
 const formatCpf = (cpf: string) =>
   `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
@@ -59,9 +54,8 @@ function shown(value: unknown): Interpolation {
  * in a POST body only, so it never reaches an address bar, a history or a proxy's log.
  */
 export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { privacy, privacySettings, retention, audit, sendPage, signedIn, guarded, viewer } =
-    context;
-  const { actor, when, personalDataOnly, store } = context;
+  const { privacy, privacySettings, retention, sendPage, signedIn, guarded, viewer } = context;
+  const { auditRequest, when, personalDataOnly, store } = context;
 
   // An export under way holds a read open, and the earlier versions of erased rows cannot be
   // wiped under it (nor while the database is out of reach); they stay until a later try gets
@@ -187,7 +181,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
         ${table(
           'Coordenadores com a permissão "dados pessoais"',
           ['Nome', 'E-mail', 'Situação'],
-          holders.map((h) => [h.name, h.email ?? '', h.disabled ? 'desativada' : 'ativa']),
+          holders.map((h) => [h.name, h.email, h.disabled ? 'desativada' : 'ativa']),
         )}
       </section>
       <section aria-labelledby="analise">
@@ -404,7 +398,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             <dt>Gênero</dt>
             <dd>${shown(account.gender)}</dd>
             <dt>Tipo</dt>
-            <dd>${ACCOUNT_KINDS[account.type] ?? String(account.type)}</dd>
+            <dd>${ACCOUNT_TYPES[account.type] ?? String(account.type)}</dd>
             <dt>Criada em</dt>
             <dd>${when(account.created_at)}</dd>
             <dt>Situação</dt>
@@ -487,12 +481,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     const asked = readRequest(request, reply);
     if (!asked) return reply;
     const subject = await privacy.subject(asked.cpf);
-    await audit({
-      actor: actor(request),
-      action: 'subject-access',
-      detail: `referência ${asked.reference}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-access', `referência ${asked.reference}`);
     return requestPage(request, reply, subjectPage(request, asked.cpf, asked.reference, subject));
   });
 
@@ -502,12 +491,7 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     const now = new Date();
     const held = await privacy.subject(asked.cpf);
     const document = subjectDocument(held, asked.cpf, asked.reference, now);
-    await audit({
-      actor: actor(request),
-      action: 'subject-download',
-      detail: `referência ${asked.reference}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-download', `referência ${asked.reference}`);
     return reply
       .type('application/json; charset=utf-8')
       .header(
@@ -536,12 +520,11 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
             ? 'Este registro não é deste CPF.'
             : undefined;
     if (problem === undefined) {
-      await audit({
-        actor: actor(request),
-        action: 'subject-correction',
-        detail: `referência ${reference}: registro ${recordId}, resposta ${column!.name}`,
-        ip: request.ip,
-      });
+      await auditRequest(
+        request,
+        'subject-correction',
+        `referência ${reference}: registro ${recordId}, resposta ${column!.name}`,
+      );
     }
     const notice =
       problem === undefined
@@ -579,18 +562,13 @@ export function privacyPages(scope: FastifyInstance, context: ConsoleContext) {
     }
     // Failed sign-ins are counted under a hash of the CPF, the e-mail address or the account:
     // short-lived, but of this person, so they go too.
-    const { account } = await privacy.subject(cpf);
+    const account = await store.findByCpf(cpf);
     const failureKeys = [`cpf:${cpf}`, ...(account ? [`account:${account.id}`] : [])];
     if (account?.email) failureKeys.push(`email:${account.email}`);
     for (const key of failureKeys) await store.clearFailures(hashToken(key));
     const erased = await privacy.erase(cpf);
     const summary = describeErasure(erased);
-    await audit({
-      actor: actor(request),
-      action: 'subject-erasure',
-      detail: `referência ${reference}: ${summary}`,
-      ip: request.ip,
-    });
+    await auditRequest(request, 'subject-erasure', `referência ${reference}: ${summary}`);
     // Written after the audit line, so the empty -wal file holds nothing of what was erased.
     const clean = await purge();
     return requestPage(

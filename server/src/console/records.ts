@@ -27,7 +27,7 @@ const PAGE_SIZE = 50;
 
 /** The records, one record, the export and its dictionary, and the data quality checks. */
 export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
-  const { queries, settings, store, audit, sendPage, signedIn, viewer, actor, when } = context;
+  const { queries, settings, store, sendPage, signedIn, viewer, auditRequest, when } = context;
   const { readFilter, describeFilter, offsetMinutes, privacySettings } = context;
   const today = () => new Date(Date.now() + offsetMinutes * 60_000).toISOString().slice(0, 10);
 
@@ -40,12 +40,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
       const current = pageNumber(query.pagina);
       const { rows, total } = await queries.records(filter, PAGE_SIZE, (current - 1) * PAGE_SIZE);
       const [takers, districts] = await Promise.all([queries.takers(), queries.districts()]);
-      await audit({
-        actor: actor(request),
-        action: 'records',
-        detail: `página ${current} ${describeFilter(query)}`.trim(),
-        ip: request.ip,
-      });
+      await auditRequest(request, 'records', `página ${current} ${describeFilter(query)}`.trim());
       const kept = new URLSearchParams();
       for (const key of FILTER_KEYS) {
         if (query[key]) kept.set(key, query[key]!);
@@ -145,12 +140,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           404,
         );
       }
-      await audit({
-        actor: actor(request),
-        action: 'record',
-        detail: `registro ${record.id}`,
-        ip: request.ip,
-      });
+      await auditRequest(request, 'record', `registro ${record.id}`);
       const body = JSON.parse(record.body) as StoredBody;
       const identified = request.coordinator.personalData;
       const inside = positionInside(
@@ -226,12 +216,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
           403,
         );
       }
-      await audit({
-        actor: actor(request),
-        action: 'export',
-        detail: describeFilter(request.query),
-        ip: request.ip,
-      });
+      await auditRequest(request, 'export', describeFilter(request.query));
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="censo-norvale-${today()}.csv"`)
@@ -248,12 +233,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
     '/exportar-analise.csv',
     { onRequest: signedIn },
     async (request, reply) => {
-      await audit({
-        actor: actor(request),
-        action: 'analysis-export',
-        detail: describeFilter(request.query),
-        ip: request.ip,
-      });
+      await auditRequest(request, 'analysis-export', describeFilter(request.query));
       const secret = privacySettings.householdSecret;
       return reply
         .type('text/csv; charset=utf-8')
@@ -332,7 +312,7 @@ export function recordPages(scope: FastifyInstance, context: ConsoleContext) {
   }
 
   scope.get('/qualidade', { onRequest: signedIn }, async (request, reply) => {
-    await audit({ actor: actor(request), action: 'quality', ip: request.ip });
+    await auditRequest(request, 'quality');
     const identified = request.coordinator.personalData;
     const [same, outside, withoutPosition] = await Promise.all([
       queries.sameCpf(),

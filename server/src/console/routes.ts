@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { SignInCheck } from '../auth.ts';
 import type { Config } from '../config.ts';
-import { ApiError } from '../errors.ts';
+import { ApiError, unavailable } from '../errors.ts';
 import { StoreUnavailableError, USER_TYPE, type Store } from '../store/index.ts';
 import { adminPages } from './admin.ts';
 import { consoleContext, text } from './context.ts';
@@ -50,7 +50,7 @@ export async function consoleRoutes(
       'HOUSEHOLD_KEY_SECRET is not set: the analysis export keys households with a secret made up for this run, so keys change at every restart',
     );
   }
-  const { sessions, audit, secure, sendPage, signedIn, guarded, actor } = context;
+  const { sessions, audit, auditRequest, secure, sendPage, signedIn, guarded } = context;
 
   await app.register(
     async (scope) => {
@@ -69,13 +69,12 @@ export async function consoleRoutes(
       scope.setErrorHandler((error, request, reply) => {
         if (error instanceof StoreUnavailableError) {
           request.log.warn({ err: error }, 'database unavailable');
+          // What the app is told, as a page.
+          const refusal = unavailable();
           return sendPage(
-            reply.header('retry-after', '5'),
-            messagePage(
-              'Serviço indisponível',
-              'O servidor não consegue acessar o banco de dados agora. Tente novamente em alguns segundos.',
-            ),
-            503,
+            reply.headers(refusal.headers),
+            messagePage('Serviço indisponível', refusal.message),
+            refusal.statusCode,
           );
         }
         const status =
@@ -177,7 +176,7 @@ export async function consoleRoutes(
 
       scope.post('/sair', { onRequest: signedIn, preHandler: guarded }, async (request, reply) => {
         await sessions.end(request.coordinator.tokenHash);
-        await audit({ actor: actor(request), action: 'sign-out', ip: request.ip });
+        await auditRequest(request, 'sign-out');
         return reply
           .header('set-cookie', sessionCookie('', secure(request), 0))
           .redirect('/console/entrar', 303);

@@ -6,6 +6,7 @@ import {
   type Section,
   type StoredBody,
 } from '../console/fields.ts';
+import type { Cell } from '../console/csv.ts';
 import type { ExportRow } from '../store/index.ts';
 
 /**
@@ -89,8 +90,6 @@ export const ANALYSIS_COLUMNS: KindedColumn[] = [
         : { ...column, kind: 'resposta' },
   ),
 ];
-
-type Cell = string | number | boolean | null | undefined;
 
 const ANALYSIS_ANSWERS = ANALYSIS_COLUMNS.filter((column) => column.section !== undefined);
 

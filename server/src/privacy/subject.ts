@@ -1,6 +1,6 @@
 import { ANSWER_COLUMNS, type Column } from '../console/fields.ts';
 import { maskIdentifiers } from './masking.ts';
-import type { Erasure, Subject } from '../store/index.ts';
+import { USER_TYPE, type Erasure, type Subject } from '../store/index.ts';
 
 /**
  * The census answers a data subject may have corrected: the texts typed freely. The CPF names the
@@ -52,9 +52,9 @@ export function checkReference(
 }
 
 const ACCOUNT_KINDS: Record<number, string> = {
-  1: 'recenseador',
-  2: 'usuário do aplicativo',
-  3: 'coordenador',
+  [USER_TYPE.censusTaker]: 'recenseador',
+  [USER_TYPE.user]: 'usuário do aplicativo',
+  [USER_TYPE.coordinator]: 'coordenador',
 };
 
 const parsed = (body: string): unknown => JSON.parse(body);

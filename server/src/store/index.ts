@@ -6,10 +6,11 @@ import { openPostgresStore } from './postgres.ts';
 import { postgresAuditReader } from './postgresPrivacy.ts';
 import { openSqliteStore } from './sqlite.ts';
 import { sqliteAuditReader } from './sqlitePrivacy.ts';
-import type { AccountRow, PublicUser, Store } from './types.ts';
+import type { AccountRow, Store } from './types.ts';
 import { normalizeEmail } from '../validators.ts';
 
 export * from './types.ts';
+export { publicUser } from './shared.ts';
 
 /**
  * Opens the database the settings name, creating or migrating it: PostgreSQL when `DATABASE_URL`
@@ -46,15 +47,6 @@ export async function openAuditReader(
   const lines = sqliteAuditReader(path);
   return lines ? { lines } : older;
 }
-
-export const publicUser = (account: AccountRow): PublicUser => ({
-  id: account.id,
-  name: account.name,
-  email: account.email,
-  cpf: account.cpf,
-  gender: account.gender,
-  type: account.type,
-});
 
 /** An e-mail address or CPF digits, as an operator types them on the accounts command. */
 export const findByDocument = (store: Store, document: string): Promise<AccountRow | undefined> =>

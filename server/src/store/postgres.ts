@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { postgresConsoleReads, type Exporting } from './postgresConsole.ts';
+import { postgresConsoleReads } from './postgresConsole.ts';
 import { postgresAppend, postgresPrivacy } from './postgresPrivacy.ts';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations.ts';
-import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
+import { connectClient, PG_TYPES, query, type Exporting } from './postgresQuery.ts';
+import { publicUser, toAccount, type UserRecord } from './shared.ts';
 import {
   DuplicateAccountError,
   NewerDatabaseError,
-  type AccountRow,
   type ConsoleSessionRow,
   type Store,
   type UserType,
@@ -47,50 +47,19 @@ export async function migrateWithin(client: pg.ClientBase, migrations = POSTGRES
   await client.query('UPDATE schema_version SET version = $1', [migrations.length]);
 }
 
-type UserRecord = {
-  id: string;
-  name: string;
-  email: string | null;
-  cpf: string;
-  gender: string;
-  type: number;
-  password_hash: string;
-  disabled: boolean;
-};
-
-const toAccount = (row: UserRecord): AccountRow => ({
-  id: row.id,
-  name: row.name,
-  email: row.email ?? '',
-  cpf: row.cpf,
-  gender: row.gender,
-  type: row.type as UserType,
-  passwordHash: row.password_hash,
-  disabled: row.disabled,
-});
-
 export type PostgresOptions = { url: string; poolSize: number; timeoutMs: number };
 
-/** Connections of their own without the statement time-outs, for reads that stream. */
+/**
+ * Connections of their own without the statement time-outs, for reads that stream and for the
+ * migrations, which may take longer than a request may wait.
+ */
 export function streamingConnections(options: PostgresOptions): Exporting {
-  return {
-    timeoutMs: options.timeoutMs,
-    connect: async () => {
-      const {
-        query_timeout: _query,
-        statement_timeout: _statement,
-        ...streaming
-      } = poolConfig(options);
-      const client = new pg.Client(streaming);
-      client.on('error', () => {});
-      try {
-        await client.connect();
-      } catch (error) {
-        throw unavailableOr(error);
-      }
-      return client;
-    },
-  };
+  const {
+    query_timeout: _query,
+    statement_timeout: _statement,
+    ...unbounded
+  } = poolConfig(options);
+  return { timeoutMs: options.timeoutMs, connect: () => connectClient(unbounded) };
 }
 
 /** The pool's settings: every wait on the database is bounded, so no request hangs on it. */
@@ -119,17 +88,12 @@ export async function openPostgresStore(options: PostgresOptions) {
   // forgets it and opens another when one is needed.
   pool.on('error', () => {});
 
+  const streaming = streamingConnections(options);
   // Migrations may take longer than a request may wait: they run on a connection of their own
   // without the statement time-outs.
-  const { query_timeout: _q, statement_timeout: _s, ...unbounded } = poolConfig(options);
-  const client = new pg.Client(unbounded);
-  client.on('error', () => {});
+  let client: pg.Client | undefined;
   try {
-    try {
-      await client.connect();
-    } catch (error) {
-      throw unavailableOr(error);
-    }
+    client = await streaming.connect();
     const [{ synchronous_commit: durable } = { synchronous_commit: '' }] = (
       await client.query<{ synchronous_commit: string }>('SHOW synchronous_commit')
     ).rows;
@@ -144,12 +108,11 @@ export async function openPostgresStore(options: PostgresOptions) {
     await pool.end();
     throw error;
   } finally {
-    await client.end().catch(() => {});
+    await client?.end().catch(() => {});
   }
 
   const q = <R extends pg.QueryResultRow>(text: string, params: unknown[] = []) =>
     query<R>(pool, text, params);
-  const streaming = streamingConnections(options);
   const userColumns = 'id, name, email, cpf, gender, type, password_hash, disabled';
 
   return {
@@ -183,14 +146,7 @@ export async function openPostgresStore(options: PostgresOptions) {
         }
         throw error;
       }
-      return {
-        id,
-        name: user.name,
-        email: user.email,
-        cpf: user.cpf,
-        gender: user.gender,
-        type: user.type,
-      };
+      return publicUser({ id, ...user });
     },
 
     async findByEmail(email) {

@@ -1,8 +1,6 @@
 import type pg from 'pg';
-import Cursor from 'pg-cursor';
-import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
+import { query, snapshotRows, type Exporting } from './postgresQuery.ts';
 import {
-  StoreUnavailableError,
   USER_TYPE,
   type AccountListRow,
   type AuditRow,
@@ -48,8 +46,6 @@ const accountSelect = `SELECT u.id, u.name, coalesce(u.email, '') AS email, u.cp
 
 /** Rows fetched from the export's cursor at a time. */
 const EXPORT_BATCH = 500;
-
-export type Exporting = { connect(): Promise<pg.Client>; timeoutMs: number };
 
 /** Every read the console makes, each on a connection of the pool; the export on one of its own. */
 export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): ConsoleReads {
@@ -199,53 +195,21 @@ export function postgresConsoleReads(pool: pg.Pool, exporting: Exporting): Conso
   };
 }
 
-/** `promise`, or a `StoreUnavailableError` once `ms` have passed without it settling. */
-export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    return await Promise.race([
-      promise,
-      new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new StoreUnavailableError(what)), ms);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
- * The export reads on a connection of its own, for as long as the client takes to download it, in
- * a read-only transaction that sees the database as it stood when it began, through a cursor a
- * batch at a time: the next batch is fetched only once the client has taken the last, and each
- * fetch is bounded by the time-out. Ending the iteration early (a client that goes away) closes
- * the connection.
+ * The export, oldest first, on a connection of its own for as long as the client takes to download
+ * it (see `snapshotRows`): a client that goes away closes it.
  */
-async function* exportRows(exporting: Exporting, filter: RecordFilter): AsyncGenerator<ExportRow> {
+function exportRows(exporting: Exporting, filter: RecordFilter): AsyncGenerator<ExportRow> {
   const { where, params } = recordFilterSql(filter);
-  const client = await exporting.connect();
-  try {
-    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    const cursor = client.query(
-      new Cursor<ExportRow>(
-        `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name,
-                coalesce(u.email, '') AS taker_email, f.interviewee_cpf, f.identifiers_removed_at,
-                f.body
-         FROM census_forms f JOIN users u ON u.id = f.census_taker_id
-         ${where} ORDER BY f.created_at, f.id`,
-        params,
-        { types: PG_TYPES },
-      ),
-    );
-    for (;;) {
-      const rows = await within(cursor.read(EXPORT_BATCH), exporting.timeoutMs, 'export read');
-      if (rows.length === 0) break;
-      yield* rows;
-    }
-  } catch (error) {
-    throw unavailableOr(error);
-  } finally {
-    // Ending the connection ends its transaction and cursor with it, whatever state they are in.
-    await within(client.end(), exporting.timeoutMs, 'export close').catch(() => {});
-  }
+  return snapshotRows<ExportRow>(
+    exporting,
+    `SELECT f.id, f.created_at, f.updated_at, u.name AS taker_name,
+            coalesce(u.email, '') AS taker_email, f.interviewee_cpf, f.identifiers_removed_at,
+            f.body
+     FROM census_forms f JOIN users u ON u.id = f.census_taker_id
+     ${where} ORDER BY f.created_at, f.id`,
+    params,
+    EXPORT_BATCH,
+    'export',
+  );
 }

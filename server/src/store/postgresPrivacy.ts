@@ -1,12 +1,23 @@
-import pg from 'pg';
-import Cursor from 'pg-cursor';
+import type pg from 'pg';
 import type { StoredBody } from '../console/fields.ts';
 import { GENESIS, lineHash, type ChainedLine } from '../privacy/auditChain.ts';
 import { withoutIdentifiers } from '../privacy/deidentify.ts';
-import { APP_USER_NAME, maskDocument, maskIdentifiers } from '../privacy/masking.ts';
-import { within, type Exporting } from './postgresConsole.ts';
 import { POSTGRES_CHAINED_VERSION } from './postgresMigrations.ts';
-import { PG_TYPES, query, unavailableOr } from './postgresQuery.ts';
+import {
+  connectClient,
+  PG_TYPES,
+  query,
+  snapshotRows,
+  unavailableOr,
+  type Exporting,
+} from './postgresQuery.ts';
+import {
+  correction,
+  RETENTION_BATCH,
+  sealedEarlierLines,
+  toChained,
+  type AuditRecord,
+} from './shared.ts';
 import {
   USER_TYPE,
   type AuditEntry,
@@ -19,30 +30,6 @@ import {
 
 /** The number every process locks while it appends an audit line: one line at a time. */
 const AUDIT_LOCK = 0x716e_0002;
-
-type AuditRecord = {
-  id: number;
-  at: string;
-  actor_id: string | null;
-  actor_name: string;
-  action: string;
-  detail: string;
-  ip: string;
-  prev_hash: string | null;
-  hash: string | null;
-};
-
-const toChained = (row: AuditRecord): ChainedLine => ({
-  id: row.id,
-  at: row.at,
-  actorId: row.actor_id,
-  actorName: row.actor_name,
-  action: row.action,
-  detail: row.detail,
-  ip: row.ip,
-  prevHash: row.prev_hash,
-  hash: row.hash,
-});
 
 /** Runs `work` in a transaction on a connection of the pool; a lost database is told as such. */
 async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>) {
@@ -109,33 +96,14 @@ export async function sealEarlierAuditLinesPostgres(client: pg.ClientBase): Prom
        FROM audit_log a LEFT JOIN users u ON u.id = a.actor_id ORDER BY a.id`,
     )
   ).rows;
-  let prevHash = GENESIS;
-  for (const row of rows) {
-    const actorName =
-      row.action === 'sign-in-failed'
-        ? maskDocument(row.actor_name)
-        : row.action === 'sign-in-refused' && row.actor_type === USER_TYPE.user
-          ? APP_USER_NAME
-          : row.actor_id === null
-            ? maskIdentifiers(row.actor_name)
-            : row.actor_name;
-    const line = { ...toChained(row), actorName, detail: maskIdentifiers(row.detail) };
-    const hash = lineHash(prevHash, line);
+  for (const line of sealedEarlierLines(rows)) {
     await client.query(
       'UPDATE audit_log SET actor_name = $1, detail = $2, prev_hash = $3, hash = $4 WHERE id = $5',
-      [line.actorName, line.detail, prevHash, hash, row.id],
+      [line.actorName, line.detail, line.prevHash, line.hash, line.id],
     );
-    prevHash = hash;
   }
 }
 
-const MIRRORED: Record<string, string> = {
-  'user.name': 'interviewee_name',
-  'address.city': 'city',
-  'address.district': 'district',
-};
-
-const RETENTION_BATCH = 500;
 const AUDIT_BATCH = 1000;
 
 /**
@@ -237,15 +205,12 @@ export function postgresPrivacy(pool: pg.Pool, streaming: Exporting): PrivacySto
             [id, cpf],
           )
         ).rows;
-        if (!record) return false;
-        const body = JSON.parse(record.body) as StoredBody;
-        const answers = body[section as keyof StoredBody];
-        if (!answers || typeof answers[name] !== 'string') return false;
-        answers[name] = value;
-        const mirrored = MIRRORED[`${section}.${name}`];
+        const corrected = record && correction(record.body, section, name, value);
+        if (!corrected) return false;
+        const { body, mirrored } = corrected;
         await client.query(
           `UPDATE census_forms SET body = $1${mirrored ? `, ${mirrored} = $3` : ''} WHERE id = $2`,
-          mirrored ? [JSON.stringify(body), id, value] : [JSON.stringify(body), id],
+          mirrored ? [body, id, value] : [body, id],
         );
         return true;
       }),
@@ -324,28 +289,15 @@ export function postgresPrivacy(pool: pg.Pool, streaming: Exporting): PrivacySto
 
 /** Reads through a cursor in one repeatable-read transaction: the log as it stood at the start. */
 async function* auditLines(streaming: Exporting): AsyncGenerator<ChainedLine> {
-  const client = await streaming.connect();
-  try {
-    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    const cursor = client.query(
-      new Cursor<AuditRecord>(
-        `SELECT id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash
-         FROM audit_log ORDER BY id`,
-        [],
-        { types: PG_TYPES },
-      ),
-    );
-    for (;;) {
-      const rows = await within(cursor.read(AUDIT_BATCH), streaming.timeoutMs, 'audit read');
-      if (rows.length === 0) break;
-      for (const row of rows) yield toChained(row);
-    }
-  } catch (error) {
-    throw unavailableOr(error);
-  } finally {
-    // Ending the connection ends its transaction and cursor with it.
-    await within(client.end(), streaming.timeoutMs, 'audit close').catch(() => {});
-  }
+  const rows = snapshotRows<AuditRecord>(
+    streaming,
+    `SELECT id, at, actor_id, actor_name, action, detail, ip, prev_hash, hash
+     FROM audit_log ORDER BY id`,
+    [],
+    AUDIT_BATCH,
+    'audit',
+  );
+  for await (const row of rows) yield toChained(row);
 }
 
 /**
@@ -358,16 +310,7 @@ export async function postgresAuditReader(
 ): Promise<(() => AsyncIterable<ChainedLine>) | undefined> {
   const streaming: Exporting = {
     timeoutMs,
-    connect: async () => {
-      const client = new pg.Client({ connectionString: url, types: PG_TYPES });
-      client.on('error', () => {});
-      try {
-        await client.connect();
-      } catch (error) {
-        throw unavailableOr(error);
-      }
-      return client;
-    },
+    connect: () => connectClient({ connectionString: url, types: PG_TYPES }),
   };
   const client = await streaming.connect();
   try {

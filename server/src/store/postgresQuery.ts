@@ -1,4 +1,5 @@
 import pg from 'pg';
+import Cursor from 'pg-cursor';
 import { StoreUnavailableError } from './types.ts';
 
 /**
@@ -68,5 +69,69 @@ export async function query<R extends pg.QueryResultRow>(
     return (await db.query<R>(text, params)).rows;
   } catch (error) {
     throw unavailableOr(error);
+  }
+}
+
+/** A client connected with `config`, apart from the pool; a database out of reach told as such. */
+export async function connectClient(config: pg.ClientConfig): Promise<pg.Client> {
+  const client = new pg.Client(config);
+  // A connection the database drops while it is idle is an event, not a crash.
+  client.on('error', () => {});
+  try {
+    await client.connect();
+  } catch (error) {
+    throw unavailableOr(error);
+  }
+  return client;
+}
+
+/**
+ * Connections of their own for the reads that stream, without the statement time-outs
+ * (PostgreSQL counts a cursor's batches as one statement): each batch is bounded by `timeoutMs`.
+ */
+export type Exporting = { connect(): Promise<pg.Client>; timeoutMs: number };
+
+/** `promise`, or a `StoreUnavailableError` once `ms` have passed without it settling. */
+export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new StoreUnavailableError(what)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The rows of `text` on a connection of their own, in a read-only transaction that sees the
+ * database as it stood when it began, through a cursor `batch` rows at a time: the next batch is
+ * fetched only once the last has been taken, and each fetch is bounded by the time-out. Ending the
+ * iteration early closes the connection. `what` names the read in a time-out's reason.
+ */
+export async function* snapshotRows<R extends pg.QueryResultRow>(
+  exporting: Exporting,
+  text: string,
+  params: unknown[],
+  batch: number,
+  what: string,
+): AsyncGenerator<R> {
+  const client = await exporting.connect();
+  try {
+    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    const cursor = client.query(new Cursor<R>(text, params, { types: PG_TYPES }));
+    for (;;) {
+      const rows = await within(cursor.read(batch), exporting.timeoutMs, `${what} read`);
+      if (rows.length === 0) break;
+      yield* rows;
+    }
+  } catch (error) {
+    throw unavailableOr(error);
+  } finally {
+    // Ending the connection ends its transaction and cursor with it, whatever state they are in.
+    await within(client.end(), exporting.timeoutMs, `${what} close`).catch(() => {});
   }
 }

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { publicUser, toAccount, type UserRecord } from './shared.ts';
 import { sqliteConsoleReads } from './sqliteConsole.ts';
 import {
   SQLITE_MIGRATIONS,
@@ -13,33 +14,10 @@ import { createWriter, openConnection, type Synchronous } from './sqliteWriter.t
 import {
   DuplicateAccountError,
   NewerDatabaseError,
-  type AccountRow,
   type ConsoleSessionRow,
   type Store,
   type UserType,
 } from './types.ts';
-
-type UserRecord = {
-  id: string;
-  name: string;
-  email: string | null;
-  cpf: string;
-  gender: string;
-  type: number;
-  password_hash: string;
-  disabled: number;
-};
-
-const toAccount = (row: UserRecord): AccountRow => ({
-  id: row.id,
-  name: row.name,
-  email: row.email ?? '',
-  cpf: row.cpf,
-  gender: row.gender,
-  type: row.type as UserType,
-  passwordHash: row.password_hash,
-  disabled: row.disabled === 1,
-});
 
 /**
  * The file holds password hashes and every interviewee's answers, so only its owner may read it.
@@ -245,14 +223,7 @@ export function openSqliteStore(path: string, options: { synchronous?: Synchrono
         }
         throw error;
       }
-      return {
-        id,
-        name: user.name,
-        email: user.email,
-        cpf: user.cpf,
-        gender: user.gender,
-        type: user.type,
-      };
+      return publicUser({ id, ...user });
     },
 
     async findByEmail(email) {

@@ -5,9 +5,12 @@ import {
   type AuditRow,
   type ConsoleReads,
   type ExportRow,
+  type OutsideRow,
   type RecordFilter,
   type RecordListRow,
   type RecordRow,
+  type SameCpfRow,
+  type TakerRow,
   type UserType,
 } from './types.ts';
 
@@ -78,14 +81,7 @@ export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
     ),
     perTaker: db.prepare<
       [],
-      {
-        id: string;
-        name: string;
-        email: string | null;
-        disabled: number;
-        n: number;
-        last: string | null;
-      }
+      Omit<TakerRow, 'email' | 'disabled'> & { email: string | null; disabled: number }
     >(
       `SELECT u.id, u.name, u.email, u.disabled, count(f.id) AS n, max(f.created_at) AS last
        FROM users u LEFT JOIN census_forms f ON f.census_taker_id = u.id
@@ -106,16 +102,7 @@ export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
               u.email AS taker_email, f.identifiers_removed_at
        FROM census_forms f JOIN users u ON u.id = f.census_taker_id WHERE f.id = ?`,
     ),
-    sameCpf: db.prepare<
-      [],
-      {
-        id: number;
-        interviewee_cpf: string;
-        interviewee_name: string;
-        created_at: string;
-        taker_name: string;
-      }
-    >(
+    sameCpf: db.prepare<[], SameCpfRow>(
       `SELECT f.id, f.interviewee_cpf, f.interviewee_name, f.created_at, u.name AS taker_name
        FROM census_forms f JOIN users u ON u.id = f.census_taker_id
        WHERE f.interviewee_cpf IN (
@@ -123,17 +110,7 @@ export function sqliteConsoleReads(db: Database.Database): ConsoleReads {
          ORDER BY interviewee_cpf LIMIT 200)
        ORDER BY f.interviewee_cpf, f.created_at`,
     ),
-    outside: db.prepare<
-      [number, number, number, number],
-      {
-        id: number;
-        interviewee_name: string;
-        created_at: string;
-        taker_name: string;
-        latitude: string;
-        longitude: string;
-      }
-    >(
+    outside: db.prepare<[number, number, number, number], OutsideRow>(
       `SELECT id, interviewee_name, created_at, taker_name, latitude, longitude FROM (
          SELECT f.id, f.interviewee_name, f.created_at, u.name AS taker_name,
                 json_extract(f.body, '$.address.latitude') AS latitude,

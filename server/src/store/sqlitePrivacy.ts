@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import type { StoredBody } from '../console/fields.ts';
 import { GENESIS, lineHash, type ChainedLine } from '../privacy/auditChain.ts';
 import { withoutIdentifiers } from '../privacy/deidentify.ts';
-import { APP_USER_NAME, maskDocument, maskIdentifiers } from '../privacy/masking.ts';
+import {
+  correction,
+  MIRRORED_COLUMNS,
+  RETENTION_BATCH,
+  sealedEarlierLines,
+  toChained,
+  type AuditRecord,
+} from './shared.ts';
 import { SQLITE_SECURE_DELETE_VERSION } from './sqliteMigrations.ts';
 import {
   USER_TYPE,
@@ -14,30 +21,6 @@ import {
   type SubjectRecord,
   type UserType,
 } from './types.ts';
-
-type AuditRecord = {
-  id: number;
-  at: string;
-  actor_id: string | null;
-  actor_name: string;
-  action: string;
-  detail: string;
-  ip: string;
-  prev_hash: string | null;
-  hash: string | null;
-};
-
-const toChained = (row: AuditRecord): ChainedLine => ({
-  id: row.id,
-  at: row.at,
-  actorId: row.actor_id,
-  actorName: row.actor_name,
-  action: row.action,
-  detail: row.detail,
-  ip: row.ip,
-  prevHash: row.prev_hash,
-  hash: row.hash,
-});
 
 /**
  * Appends one line chained to the last one. IMMEDIATE takes the file's write lock before the last
@@ -73,32 +56,11 @@ export function sealEarlierAuditLines(db: Database.Database): void {
   const update = db.prepare<[string, string, string, string, number]>(
     'UPDATE audit_log SET actor_name = ?, detail = ?, prev_hash = ?, hash = ? WHERE id = ?',
   );
-  let prevHash = GENESIS;
-  for (const row of rows) {
-    const actorName =
-      row.action === 'sign-in-failed'
-        ? maskDocument(row.actor_name)
-        : row.action === 'sign-in-refused' && row.actor_type === USER_TYPE.user
-          ? APP_USER_NAME
-          : row.actor_id === null
-            ? maskIdentifiers(row.actor_name)
-            : row.actor_name;
-    const line = { ...toChained(row), actorName, detail: maskIdentifiers(row.detail) };
-    const hash = lineHash(prevHash, line);
-    update.run(line.actorName, line.detail, prevHash, hash, row.id);
-    prevHash = hash;
+  for (const line of sealedEarlierLines(rows)) {
+    update.run(line.actorName, line.detail, line.prevHash, line.hash, line.id);
   }
 }
 
-/** The mirrored columns a corrected answer also changes. */
-const MIRRORED: Record<string, string> = {
-  'user.name': 'interviewee_name',
-  'address.city': 'city',
-  'address.district': 'district',
-};
-
-/** Records are stripped this many at a time, each batch its own short transaction. */
-const RETENTION_BATCH = 500;
 /** Audit lines read between two turns of the event loop. */
 const AUDIT_SLICE = 5000;
 
@@ -143,7 +105,7 @@ export function sqlitePrivacy(db: Database.Database): PrivacyStore {
     ),
     setBody: db.prepare<[string, number]>('UPDATE census_forms SET body = ? WHERE id = ?'),
     mirror: Object.fromEntries(
-      Object.values(MIRRORED).map((column) => [
+      MIRRORED_COLUMNS.map((column) => [
         column,
         db.prepare<[string, number]>(`UPDATE census_forms SET ${column} = ? WHERE id = ?`),
       ]),
@@ -206,14 +168,10 @@ export function sqlitePrivacy(db: Database.Database): PrivacyStore {
   const correct = db.transaction(
     (id: number, cpf: string, section: string, name: string, value: string): boolean => {
       const record = statements.recordOf.get(id, cpf);
-      if (!record) return false;
-      const body = JSON.parse(record.body) as StoredBody;
-      const answers = body[section as keyof StoredBody];
-      if (!answers || typeof answers[name] !== 'string') return false;
-      answers[name] = value;
-      statements.setBody.run(JSON.stringify(body), id);
-      const mirrored = MIRRORED[`${section}.${name}`];
-      if (mirrored) statements.mirror[mirrored]!.run(value, id);
+      const corrected = record && correction(record.body, section, name, value);
+      if (!corrected) return false;
+      statements.setBody.run(corrected.body, id);
+      if (corrected.mirrored) statements.mirror[corrected.mirrored]!.run(value, id);
       return true;
     },
   );

@@ -1,4 +1,4 @@
-import type { ChainedLine } from '../privacy/auditChain.ts';
+import type { AuditContent, ChainedLine } from '../privacy/auditChain.ts';
 
 /**
  * The one interface the routes, the console and the commands talk to. Each engine (`sqlite.ts`,
@@ -24,14 +24,7 @@ export type AccountRow = PublicUser & { passwordHash: string; disabled: boolean 
 
 export type SessionUser = { id: string; name: string; type: UserType; disabled: boolean };
 
-export type NewUser = {
-  name: string;
-  email: string;
-  cpf: string;
-  gender: string;
-  type: UserType;
-  passwordHash: string;
-};
+export type NewUser = Omit<PublicUser, 'id'> & { passwordHash: string };
 
 export class DuplicateAccountError extends Error {
   constructor(readonly field: 'email' | 'cpf') {
@@ -84,14 +77,8 @@ export type ConsoleSessionRow = {
 
 export type PasswordNotice = { id: string; sessionHash: string; userId: string; sealed: string };
 
-export type AuditEntry = {
-  at: string;
-  actorId: string | null;
-  actorName: string;
-  action: string;
-  detail: string;
-  ip: string;
-};
+/** One line to append to the audit log, before the store chains it. */
+export type AuditEntry = AuditContent;
 
 /** The records' filters as the records page, the export and their links carry them. */
 export type RecordFilter = {
@@ -219,25 +206,9 @@ export type ConsoleReads = {
   audit(limit: number, offset: number): Promise<{ rows: AuditRow[]; total: number }>;
 };
 
-export type SubjectRecord = {
-  id: number;
-  created_at: string;
-  updated_at: string;
-  revision: number;
-  body: string;
-  taker_name: string;
-};
+export type SubjectRecord = Omit<RecordRow, 'taker_email' | 'identifiers_removed_at'>;
 
-export type SubjectAccount = {
-  id: string;
-  name: string;
-  email: string;
-  cpf: string;
-  gender: string;
-  type: UserType;
-  disabled: boolean;
-  created_at: string;
-};
+export type SubjectAccount = PublicUser & { disabled: boolean; created_at: string };
 
 export type SubjectAnswer = { body: string; created_at: string; updated_at: string };
 
